@@ -1,0 +1,51 @@
+// The one builder that gives all eight buttons their look: fill, border, ink, overlays, disabled mix.
+import { html, nothing, type TemplateResult } from 'lit';
+import { classMap } from 'lit/directives/class-map.js';
+import { _animal } from './board.ts';
+import { mix, palette } from './palette.ts';
+import { styleProps } from './style-props.ts';
+
+export interface ButtonOptions {
+  readonly animal?: number;
+  readonly fill?: string;
+  readonly height?: number;
+  readonly ink?: string;
+  readonly selected?: boolean;
+  /** Reported as aria-pressed, for a button that switches something on and off. */
+  readonly toggle?: boolean;
+}
+
+/** The disabled background: halfway between the button's fill and the page, channel by channel. */
+export function disabledFill(fill: string): string {
+  return mix(fill, palette.page);
+}
+
+export function _button(
+  label: string,
+  action: (() => void) | null,
+  {
+    animal,
+    fill = palette.surface,
+    height = 44,
+    ink = palette.strongText,
+    selected = false,
+    toggle = false,
+  }: ButtonOptions = {},
+): TemplateResult {
+  const props = {
+    '--fill': selected ? palette.selectedFill : fill,
+    '--disabled-fill': disabledFill(fill),
+    '--ink': ink,
+    '--border': selected ? palette.accent : palette.outline,
+    'min-height': `${height}px`,
+  };
+  return html`<button
+    class=${classMap({ btn: true, 'with-animal': animal !== undefined })}
+    ?disabled=${action === null}
+    aria-pressed=${toggle ? String(selected) : nothing}
+    ${styleProps(props)}
+    @click=${action ?? nothing}
+  >
+    ${animal === undefined ? label : html`<span class="btn-row">${_animal(animal, 28)}<span>${label}</span></span>`}
+  </button>`;
+}

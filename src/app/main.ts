@@ -1,0 +1,37 @@
+// The entry: read the puzzle, make the theme, start the page. Nothing here catches an error: a
+// missing or malformed puzzle leaves the page empty and reaches the browser's own error report.
+import { Puzzle } from '../model/puzzle.ts';
+import { animalPictures } from './texts.ts';
+import { applyTheme } from './theme-apply.ts';
+import { Zolma } from './zolma.ts';
+
+/** The asset store: the text of an asset, by its key relative to the page. */
+async function readAsset(key: string): Promise<string> {
+  const response = await fetch(key);
+  if (!response.ok) throw new Error(`${key}: ${response.status} ${response.statusText}`.trim());
+  return response.text();
+}
+
+/** The pictures decode while the puzzle loads, so that the first frame shows them. */
+function decodePictures(): Promise<void> {
+  return Promise.all(
+    animalPictures.map((src) => {
+      const picture = new Image();
+      picture.src = src;
+      return picture.decode();
+    }),
+  ).then(() => undefined);
+}
+
+export async function main(): Promise<void> {
+  const pictures = decodePictures();
+  // a failed picture is reported when it is awaited below, not a second time before that
+  pictures.catch(() => {});
+  const text = await readAsset('assets/puzzle.json');
+  await pictures;
+  const puzzle = Puzzle.fromJson(text);
+  applyTheme(document);
+  document.body.append(new Zolma(puzzle));
+}
+
+main();

@@ -1,0 +1,337 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Puzzle } from '../model/puzzle.ts';
+import { bounceScale } from './bounce.ts';
+import { disabledFill } from './button.ts';
+import { palette } from './palette.ts';
+import { _ZolmaState } from './state.ts';
+
+// Regions are row thirds; A1 (0) holds a given cat, E6 (34) a given cat, the rest is empty.
+function puzzle(givens: Record<number, number> = { 0: 0, 34: 0 }): Puzzle {
+  const regions = Array.from({ length: 12 }, (_, k) => [3 * k, 3 * k + 1, 3 * k + 2]);
+  const cells = Array.from({ length: 36 }, (_, i) => givens[i] ?? -1);
+  return Puzzle.fromJson(JSON.stringify({ regions, givens: cells }));
+}
+
+// A full board that keeps every rule, with regions drawn to fit it.
+const solution = [
+  0, 1, 0, 2, 1, 2, 1, 2, 1, 0, 2, 0, 2, 0, 2, 1, 0, 1, 0, 1, 0, 2, 1, 2, 1, 2, 1, 0, 2, 0, 2, 0, 2,
+  1, 0, 1,
+];
+const columnRegions = Array.from({ length: 12 }, (_, k) => {
+  const col = k % 6;
+  const top = k < 6 ? 0 : 3;
+  return [top * 6 + col, (top + 1) * 6 + col, (top + 2) * 6 + col];
+});
+
+function fullBoard(cells: readonly number[]): Puzzle {
+  return Puzzle.fromJson(JSON.stringify({ regions: columnRegions, givens: cells }));
+}
+
+function setup(p = puzzle()) {
+  const host = { requestUpdate: vi.fn() };
+  const starts = vi.fn();
+  const bounce = { start: starts, dispose: vi.fn() };
+  const made = vi.fn(() => bounce);
+  // biome-ignore lint/suspicious/noExplicitAny: a fake clock stands in for the browser's
+  const state = new _ZolmaState(host, p, made as any);
+  return { state, host, starts, made, p };
+}
+
+describe('play state', () => {
+  it('starts with nothing selected, notes off, no hint and no bounce', () => {
+    const { state, made } = setup();
+    expect([state._selected, state._notesMode, state._hintStep, state._bounceCell]).toEqual([
+      -1,
+      false,
+      -1,
+      -1,
+    ]);
+    expect(state._editable).toBe(false);
+    expect(state._canPlace).toBe(false);
+    expect(state._puzzle.canUndo).toBe(false);
+    expect(made).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { name: 'a given', cell: 0, notes: false, filled: false, editable: false, canPlace: false },
+    { name: 'an empty cell', cell: 1, notes: false, filled: false, editable: true, canPlace: true },
+    {
+      name: 'an empty cell in notes mode',
+      cell: 1,
+      notes: true,
+      filled: false,
+      editable: true,
+      canPlace: true,
+    },
+    {
+      name: 'a placed animal',
+      cell: 1,
+      notes: false,
+      filled: true,
+      editable: true,
+      canPlace: true,
+    },
+    {
+      name: 'a placed animal in notes mode',
+      cell: 1,
+      notes: true,
+      filled: true,
+      editable: true,
+      canPlace: false,
+    },
+  ])('enables the buttons for $name', ({ cell, notes, filled, editable, canPlace }) => {
+    const { state } = setup();
+    state._select(cell);
+    if (filled) state._place(1);
+    if (notes) state._toggleNotes();
+    expect(state._editable).toBe(editable);
+    expect(state._canPlace).toBe(canPlace);
+  });
+
+  it('asks for exactly one redraw per action', () => {
+    const { state, host } = setup();
+    const actions = [
+      () => state._select(3),
+      () => state._place(1),
+      () => state._toggleNotes(),
+      () => state._place(2),
+      () => state._place(-1),
+      () => state._undo(),
+      () => state._reset(),
+    ];
+    for (const action of actions) {
+      host.requestUpdate.mockClear();
+      action();
+      expect(host.requestUpdate).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  it('bounces every placement, the same animal again included, but no clear and no note', () => {
+    const { state, starts, made, p } = setup();
+    state._select(7);
+    state._place(2);
+    expect(state._bounceCell).toBe(7);
+    state._place(2);
+    expect(p.history).toHaveLength(1);
+    expect(starts).toHaveBeenCalledTimes(2);
+    state._select(8);
+    state._place(-1);
+    state._toggleNotes();
+    state._place(0);
+    expect(p.notes[8]).toBe(1);
+    expect(starts).toHaveBeenCalledTimes(2);
+    expect(state._bounceCell).toBe(7);
+    expect(made).toHaveBeenCalledTimes(1);
+  });
+
+  it('undo selects the restored cell, a note included, and −1 once the history is empty', () => {
+    const { state } = setup();
+    state._select(5);
+    state._place(1);
+    state._select(9);
+    state._toggleNotes();
+    state._place(2);
+    state._select(20);
+    state._undo();
+    expect(state._selected).toBe(9);
+    state._undo();
+    expect(state._selected).toBe(5);
+    state._undo();
+    expect(state._selected).toBe(-1);
+  });
+
+  it('start over clears selection and notes mode but keeps the bounce cell', () => {
+    const { state, p } = setup();
+    state._select(5);
+    state._place(1);
+    state._toggleNotes();
+    state._reset();
+    expect([state._selected, state._notesMode, state._bounceCell]).toEqual([-1, false, 5]);
+    expect(p.cells[5]).toBe(-1);
+    expect(p.canUndo).toBe(false);
+  });
+
+  it('releases the bounce on disposal only if it was made', () => {
+    const first = setup();
+    first.state.dispose();
+    expect(first.made).not.toHaveBeenCalled();
+    const second = setup();
+    second.state._select(3);
+    second.state._place(0);
+    second.state.dispose();
+    expect(second.made).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('status panel', () => {
+  it.each([
+    { name: 'nothing selected', act: () => {}, title: 'Wybierz pole' },
+    {
+      name: 'a given selected',
+      act: (s: _ZolmaState) => s._select(0),
+      title: 'Wskazówka startowa',
+    },
+    { name: 'an empty cell', act: (s: _ZolmaState) => s._select(1), title: 'Wybierz zwierzaka' },
+    {
+      name: 'a placed animal',
+      act: (s: _ZolmaState) => {
+        s._select(1);
+        s._place(2);
+      },
+      title: 'Wybierz zwierzaka',
+    },
+    {
+      name: 'notes mode',
+      act: (s: _ZolmaState) => {
+        s._select(1);
+        s._toggleNotes();
+      },
+      title: 'Notatki',
+    },
+    {
+      name: 'notes mode with nothing selected',
+      act: (s: _ZolmaState) => s._toggleNotes(),
+      title: 'Wybierz pole',
+    },
+  ])('shows "$title" for $name', ({ act, title }) => {
+    const { state } = setup();
+    act(state);
+    expect(state._feedback().title).toBe(title);
+  });
+
+  it('judges a full board before the selection, and gives way to the hint', () => {
+    vi.useFakeTimers();
+    const solved = setup(fullBoard(solution)).state;
+    solved._select(0);
+    solved._toggleNotes();
+    expect(solved._feedback()).toEqual({
+      title: 'Plansza rozwiązana!',
+      text: 'Wszystkie zwierzaki znalazły miejsce.',
+    });
+    solved._startHint();
+    expect(solved._feedback().title).toBe('Podpowiedź · 1/3');
+    solved.dispose();
+    vi.useRealTimers();
+
+    const wrong = [...solution];
+    wrong[0] = 1; // two rabbits side by side in row 1
+    const broken = setup(fullBoard(wrong)).state;
+    expect(broken._feedback()).toEqual({
+      title: 'Sprawdź układ',
+      text: 'Któryś region, rząd, kolumna lub para sąsiadów łamie reguły.',
+    });
+  });
+});
+
+describe('guided hint', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('plays step 1 at once, step 2 after 2 s, step 3 after 4 s on E4, then stops', () => {
+    const { state, host } = setup();
+    state._select(3);
+    state._toggleNotes();
+    state._startHint();
+    expect([state._hintStep, state._selected, state._notesMode]).toEqual([0, -1, true]);
+    vi.advanceTimersByTime(1999);
+    expect(state._hintStep).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(state._hintStep).toBe(1);
+    expect(state._feedback().title).toBe('Podpowiedź · 2/3');
+    vi.advanceTimersByTime(2000);
+    expect([state._hintStep, state._selected, state._notesMode]).toEqual([2, 22, false]);
+    expect(state._feedback()).toEqual({
+      title: 'Podpowiedź · 3/3',
+      text: 'W D4 siedzi królik, więc królik odpada z sąsiedniego E4. W E4 zostaje żabka.',
+    });
+    host.requestUpdate.mockClear();
+    vi.advanceTimersByTime(20_000);
+    expect(state._hintStep).toBe(2);
+    expect(host.requestUpdate).not.toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    { name: 'a cell tap', act: (s: _ZolmaState) => s._select(5), selected: 5 },
+    { name: 'a placement', act: (s: _ZolmaState) => s._place(1), selected: -1 },
+    { name: 'a clear', act: (s: _ZolmaState) => s._place(-1), selected: -1 },
+    { name: 'an undo', act: (s: _ZolmaState) => s._undo(), selected: 3 },
+    { name: 'start over', act: (s: _ZolmaState) => s._reset(), selected: -1 },
+  ])('is ended by $name and never advances again', ({ act, selected }) => {
+    const { state } = setup();
+    state._select(3);
+    state._place(0);
+    state._startHint();
+    vi.advanceTimersByTime(2000);
+    act(state);
+    expect(state._hintStep).toBe(-1);
+    expect(state._selected).toBe(selected);
+    vi.advanceTimersByTime(10_000);
+    expect(state._hintStep).toBe(-1);
+    expect(state._selected).not.toBe(22);
+  });
+
+  it('goes on through a notes switch, which the last step switches off again', () => {
+    const { state } = setup();
+    state._startHint();
+    state._toggleNotes();
+    expect([state._hintStep, state._notesMode]).toEqual([0, true]);
+    vi.advanceTimersByTime(4000);
+    expect([state._hintStep, state._notesMode]).toEqual([2, false]);
+    state._toggleNotes();
+    expect([state._hintStep, state._notesMode]).toEqual([2, true]);
+  });
+
+  it('starts over at step 1 with a full 2 s when pressed again, during or after a hint', () => {
+    const { state } = setup();
+    state._startHint();
+    vi.advanceTimersByTime(3000);
+    expect(state._hintStep).toBe(1);
+    state._startHint();
+    expect([state._hintStep, state._selected]).toEqual([0, -1]);
+    vi.advanceTimersByTime(1999);
+    expect(state._hintStep).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(state._hintStep).toBe(1);
+    vi.advanceTimersByTime(2000);
+    state._startHint();
+    expect([state._hintStep, state._selected]).toEqual([0, -1]);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it('stops its timer when the page is taken down', () => {
+    const { state } = setup();
+    state._startHint();
+    state.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('looks', () => {
+  it.each([
+    { fill: palette.catTint, disabled: '#f8efe0' },
+    { fill: palette.rabbitTint, disabled: '#f4eeee' },
+    { fill: palette.frogTint, disabled: '#f0f1e2' },
+    { fill: palette.surface, disabled: '#fcf9ef' },
+  ])('dims a disabled $fill halfway to the page', ({ fill, disabled }) => {
+    expect(disabledFill(fill)).toBe(disabled);
+  });
+
+  it('bounces from 0.76 to a peak of about 1.021 near 165 ms and ends at exactly 1', () => {
+    expect(bounceScale(0)).toBeCloseTo(0.76, 10);
+    let peak = 0;
+    let peakAt = 0;
+    for (let ms = 0; ms <= 260; ms++) {
+      const s = bounceScale(ms / 260);
+      if (s > peak) [peak, peakAt] = [s, ms];
+    }
+    expect(peak).toBeCloseTo(1.021, 3);
+    expect(peakAt).toBeGreaterThanOrEqual(155);
+    expect(peakAt).toBeLessThanOrEqual(175);
+    expect(bounceScale(1)).toBe(1);
+  });
+});

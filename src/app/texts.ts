@@ -1,0 +1,35 @@
+// Every fixed text that the player sees or hears, in one place.
+
+export const animalLabels = ['Kotek', 'Królik', 'Żabka'] as const;
+export const animalPictures = ['assets/cat.png', 'assets/rabbit.png', 'assets/frog.png'] as const;
+
+export const texts = {
+  heading: 'Zolma',
+  counterSuffix: ' / 36 pól',
+  rules:
+    'Po jednym z każdego gatunku w regionie. Po dwa w rzędzie i kolumnie. Te same nie stykają się bokiem.',
+  empty: 'puste',
+  undo: 'Cofnij',
+  notes: 'Notatki',
+  clear: 'Wyczyść',
+  reset: 'Od nowa',
+  hint: 'Pokaż podpowiedź',
+} as const;
+
+export const status = {
+  solved: { title: 'Plansza rozwiązana!', text: 'Wszystkie zwierzaki znalazły miejsce.' },
+  broken: {
+    title: 'Sprawdź układ',
+    text: 'Któryś region, rząd, kolumna lub para sąsiadów łamie reguły.',
+  },
+  pickCell: {
+    title: 'Wybierz pole',
+    text: 'Dotknij pustego pola i wybierz zwierzaka. Możesz też zapisać kandydatów w trybie notatek.',
+  },
+  given: { title: 'Wskazówka startowa', text: 'Tego zwierzaka nie można przestawić.' },
+  notes: { title: texts.notes, text: 'Dotknij zwierzaka, aby dodać lub usunąć kandydata.' },
+  pickAnimal: {
+    title: 'Wybierz zwierzaka',
+    text: 'Dotknij zwierzaka pod planszą, aby wstawić go na wybrane pole.',
+  },
+} as const;
