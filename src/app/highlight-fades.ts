@@ -16,10 +16,9 @@ export class HighlightFades {
       // the first build shows its colour at once
       if (before === undefined || before === wanted) continue;
       const running = this._running.get(layer);
-      const from =
-        running && running.playState === 'running'
-          ? getComputedStyle(layer).backgroundColor
-          : before;
+      // a fade still under way (or held) shows a colour of its own: start from that one
+      const midway = running && running.playState !== 'finished' && running.playState !== 'idle';
+      const from = midway ? getComputedStyle(layer).backgroundColor : before;
       running?.cancel();
       const fade = layer.animate([{ backgroundColor: from }, { backgroundColor: wanted }], {
         duration: fadeDuration,

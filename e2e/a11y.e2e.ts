@@ -1,0 +1,64 @@
+import { readFileSync } from 'node:fs';
+import { expect, type Page, test } from '@playwright/test';
+import { button, cell, emptyCells, openGame, panel, place, shippedSolution } from './support.ts';
+
+const axeSource = readFileSync('node_modules/axe-core/axe.min.js', 'utf8');
+
+async function violations(page: Page) {
+  // evaluated through the browser's devtools channel, which the page's script policy does not bind
+  await page.evaluate(axeSource);
+  return page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: {
+          run: (
+            c: unknown,
+          ) => Promise<{ violations: { id: string; nodes: { target: unknown }[] }[] }>;
+        };
+      }
+    ).axe;
+    const result = await axe.run(document);
+    return result.violations.map((v) => ({ id: v.id, targets: v.nodes.map((n) => n.target) }));
+  });
+}
+
+test('the page has no accessibility violations at the start, on a full board and during a hint', async ({
+  page,
+}) => {
+  await page.clock.install({ time: 0 });
+  await openGame(page);
+  expect(await violations(page)).toEqual([]);
+
+  const solution = shippedSolution();
+  for (const i of emptyCells()) await place(page, i, solution[i] ?? 0);
+  await expect(panel(page)).toContainText('Plansza rozwiązana!');
+  expect(await violations(page)).toEqual([]);
+
+  await button(page, 'Od nowa').click();
+  await button(page, 'Pokaż podpowiedź').click();
+  await expect(panel(page)).toContainText('Podpowiedź · 1/3');
+  expect(await violations(page)).toEqual([]);
+});
+
+test('cells announce their name, content and pressed state; the panel is a polite live region', async ({
+  page,
+}) => {
+  await openGame(page);
+  await expect(panel(page)).toHaveAttribute('aria-live', 'polite');
+  await cell(page, 'E4').click();
+  await expect(cell(page, 'E4')).toHaveAccessibleName('E4, puste');
+  await button(page, 'Żabka').click();
+  await expect(cell(page, 'E4')).toHaveAccessibleName('E4, Żabka');
+  await expect(
+    page.getByRole('button', { pressed: true, name: /^[A-F][1-6], / }),
+  ).toHaveAccessibleName('E4, Żabka');
+  // pictures stay out of the accessibility tree
+  const named = await page
+    .locator('img')
+    .evaluateAll(
+      (imgs) =>
+        imgs.filter((i) => i.getAttribute('alt') !== '' || i.getAttribute('aria-hidden') !== 'true')
+          .length,
+    );
+  expect(named).toBe(0);
+});

@@ -1,0 +1,154 @@
+import { expect, type Page, test } from '@playwright/test';
+import { palette } from '../src/app/palette.ts';
+import { button, cell, openGame, panel } from './support.ts';
+
+const rgb = (hex: string) =>
+  `rgb(${[1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
+const none = 'rgba(0, 0, 0, 0)';
+
+/** The colour each named cell's highlight is heading for, and whether E1 and E3 wear the badge. */
+async function board(page: Page) {
+  return page.evaluate(() => {
+    const root = document.querySelector('zolma-game')?.shadowRoot;
+    const highlight = (i: number) =>
+      (root?.querySelector(`[data-highlight="${i}"]`) as HTMLElement | null)?.style.backgroundColor;
+    const colours: Record<number, string | undefined> = {};
+    for (const i of [0, 4, 10, 16, 21, 22, 34]) colours[i] = highlight(i);
+    const badges = [...(root?.querySelectorAll('.badge') ?? [])].map((b) =>
+      b.closest('button')?.getAttribute('aria-label')?.slice(0, 2),
+    );
+    return { colours, badges };
+  });
+}
+
+const step = (n: number) => `Podpowiedź · ${n}/3`;
+const transparent = (c: string | undefined) => c === 'transparent' || c === none;
+
+test.beforeEach(async ({ page }) => {
+  await page.clock.install({ time: 0 });
+  await openGame(page);
+  await page.clock.pauseAt(10_000);
+});
+
+test('plays its three steps two seconds apart, lights the cells it speaks of, and ends on E4', async ({
+  page,
+}) => {
+  await cell(page, 'B2').click();
+  await button(page, 'Pokaż podpowiedź').click();
+  await expect(panel(page)).toHaveText(
+    `${step(1)} Region E1–E3 potrzebuje kotka. W E2 jest już żabka, więc kotek trafi do E1 albo E3.`,
+  );
+  await expect(page.locator('button.cell[aria-pressed="true"]')).toHaveCount(0);
+  let shown = await board(page);
+  expect(shown.colours[4]).toBe(rgb(palette.catTint));
+  expect(shown.colours[10]).toBe(rgb(palette.catTint));
+  expect(shown.colours[22]).toBe(rgb(palette.hintAmber));
+  expect(transparent(shown.colours[34])).toBe(true);
+  expect(transparent(shown.colours[0])).toBe(true);
+  expect(shown.badges.sort()).toEqual(['E1', 'E3']);
+
+  await page.clock.runFor(1999);
+  await expect(panel(page)).toContainText(step(1));
+  await page.clock.runFor(1);
+  await expect(panel(page)).toContainText(step(2));
+  await expect(panel(page)).toContainText('Razem z kotkiem w E6 to już dwa kotki w kolumnie E.');
+  shown = await board(page);
+  expect(shown.colours[34]).toBe(rgb(palette.catTint));
+  expect(transparent(shown.colours[21])).toBe(true);
+
+  await page.clock.runFor(2000);
+  await expect(panel(page)).toContainText(step(3));
+  await expect(cell(page, 'E4')).toHaveAttribute('aria-pressed', 'true');
+  shown = await board(page);
+  expect(shown.colours[21]).toBe(rgb(palette.rabbitTint));
+  expect(shown.colours[22]).toBe(rgb(palette.hintGreen));
+  await expect(button(page, 'Żabka')).toBeEnabled();
+
+  await page.clock.runFor(20_000);
+  await expect(panel(page)).toContainText(step(3));
+
+  // placing the frog ends the hint: the badges go at once
+  await button(page, 'Żabka').click();
+  await expect(cell(page, 'E4')).toHaveAccessibleName('E4, Żabka');
+  await expect(panel(page)).toContainText('Wybierz zwierzaka');
+  expect((await board(page)).badges).toEqual([]);
+});
+
+test('fades each highlight over 280 ms from the colour shown at that moment', async ({ page }) => {
+  // the hint is started and its fade-in held halfway from inside the page, before it can finish
+  const fadeIn = await page.evaluate(async () => {
+    const game = document.querySelector('zolma-game');
+    const root = game?.shadowRoot;
+    const hint = [...(root?.querySelectorAll('button.btn') ?? [])].find(
+      (b) => b.textContent?.trim() === 'Pokaż podpowiedź',
+    );
+    (hint as HTMLButtonElement | undefined)?.click();
+    await game?.updateComplete;
+    const layer = root?.querySelector('[data-highlight="22"]');
+    const [animation] = layer?.getAnimations() ?? [];
+    const timing = animation?.effect?.getTiming();
+    animation?.pause();
+    if (animation) animation.currentTime = 140;
+    return { duration: timing?.duration, easing: timing?.easing };
+  });
+  expect(fadeIn).toEqual({ duration: 280, easing: 'linear' });
+  await cell(page, 'A1').click();
+  const fadeOut = await page.evaluate(() => {
+    const layer = document
+      .querySelector('zolma-game')
+      ?.shadowRoot?.querySelector('[data-highlight="22"]') as HTMLElement;
+    const [animation] = layer.getAnimations();
+    const frames = (animation?.effect as KeyframeEffect | undefined)?.getKeyframes() ?? [];
+    return { duration: animation?.effect?.getTiming().duration, from: frames[0]?.backgroundColor };
+  });
+  expect(fadeOut.duration).toBe(280);
+  const [r, g, b, alpha] = (fadeOut.from as string).match(/[\d.]+/g)?.map(Number) ?? [];
+  expect([r, g, b]).toEqual([249, 231, 189]);
+  expect(alpha).toBeGreaterThan(0.3);
+  expect(alpha).toBeLessThan(0.7);
+});
+
+test.describe('ends at once, never to come back, on', () => {
+  const cancels: [string, (page: Page) => Promise<void>][] = [
+    ['a tap on a cell', (page) => cell(page, 'A1').click()],
+    ['start over', (page) => button(page, 'Od nowa').click()],
+    ['undo', (page) => button(page, 'Cofnij').click()],
+  ];
+  for (const [name, act] of cancels) {
+    test(name, async ({ page }) => {
+      await cell(page, 'A1').click();
+      await button(page, 'Kotek').click();
+      await button(page, 'Pokaż podpowiedź').click();
+      await page.clock.runFor(2000);
+      await expect(panel(page)).toContainText(step(2));
+      await act(page);
+      await expect(panel(page)).not.toContainText('Podpowiedź');
+      await page.clock.runFor(10_000);
+      await expect(panel(page)).not.toContainText('Podpowiedź');
+      await expect(cell(page, 'E4')).not.toHaveAttribute('aria-pressed', 'true');
+      expect((await board(page)).badges).toEqual([]);
+    });
+  }
+
+  test('a clear at its last step', async ({ page }) => {
+    await button(page, 'Pokaż podpowiedź').click();
+    await page.clock.runFor(4000);
+    await button(page, 'Wyczyść').click();
+    await expect(panel(page)).toContainText('Wybierz zwierzaka');
+  });
+});
+
+test('goes on through a notes switch, starts over when pressed again', async ({ page }) => {
+  await button(page, 'Pokaż podpowiedź').click();
+  await button(page, 'Notatki').click();
+  await expect(panel(page)).toContainText(step(1));
+  await page.clock.runFor(3000);
+  await expect(panel(page)).toContainText(step(2));
+  await button(page, 'Pokaż podpowiedź').click();
+  await expect(panel(page)).toContainText(step(1));
+  await page.clock.runFor(1999);
+  await expect(panel(page)).toContainText(step(1));
+  await page.clock.runFor(2001);
+  await expect(panel(page)).toContainText(step(3));
+  await expect(button(page, 'Notatki')).toHaveAttribute('aria-pressed', 'false');
+});

@@ -1,0 +1,64 @@
+import { expect, test } from '@playwright/test';
+import { button, openGame, panel } from './support.ts';
+
+const box = (page: import('@playwright/test').Page, selector: string) =>
+  page
+    .locator(selector)
+    .first()
+    .evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return { left: r.left, top: r.top, width: r.width, height: r.height };
+    });
+
+for (const { name, width, height, column } of [
+  { name: 'a narrow phone', width: 320, height: 640, column: 320 - 24 },
+  { name: 'a desktop window', width: 1280, height: 800, column: 424 },
+]) {
+  test(`lays the page out on ${name}`, async ({ page }) => {
+    await page.setViewportSize({ width, height });
+    await openGame(page);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(width);
+
+    const col = await box(page, 'main.column');
+    expect(col.width).toBe(column);
+    expect(col.left).toBeCloseTo((width - column) / 2, 0);
+    const board = await box(page, '.board');
+    expect(board).toMatchObject({ left: col.left, width: column, height: column });
+
+    // every label fits its button; the rows share the width equally
+    for (const label of ['Kotek', 'Królik', 'Żabka', 'Cofnij', 'Notatki', 'Wyczyść', 'Od nowa']) {
+      const fits = await button(page, label).evaluate((el) => el.scrollWidth <= el.clientWidth);
+      expect(fits, label).toBe(true);
+    }
+    const widths = await page
+      .locator('.actions .btn')
+      .evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().width)));
+    expect(new Set(widths).size).toBe(1);
+    expect((await button(page, 'Kotek').boundingBox())?.height).toBeGreaterThanOrEqual(50);
+    expect((await button(page, 'Cofnij').boundingBox())?.height).toBeGreaterThanOrEqual(44);
+    expect((await button(page, 'Pokaż podpowiedź').boundingBox())?.width).toBe(column);
+    expect((await panel(page).boundingBox())?.height).toBeGreaterThanOrEqual(104);
+  });
+}
+
+test('draws the region lines at the screen density, over cells that still take the taps', async ({
+  browser,
+}) => {
+  const context = await browser.newContext({
+    deviceScaleFactor: 3,
+    viewport: { width: 390, height: 844 },
+  });
+  const page = await context.newPage();
+  await openGame(page);
+  const canvas = await page.locator('canvas.lines').evaluate((c: HTMLCanvasElement) => ({
+    width: c.width,
+    css: c.getBoundingClientRect().width,
+  }));
+  expect(canvas.width).toBe(Math.round(canvas.css * 3));
+  // a tap right on a line between A1 and B1 still reaches a cell
+  const board = await box(page, '.board');
+  const a = (board.width - 23) / 6;
+  await page.mouse.click(board.left + 22 + a + 0.5, board.top + 22 + a / 2);
+  await expect(page.locator('button.cell[aria-pressed="true"]')).toHaveCount(1);
+  await context.close();
+});

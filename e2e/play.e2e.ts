@@ -1,0 +1,210 @@
+import { expect, type Page, test } from '@playwright/test';
+import {
+  animalNames,
+  button,
+  cell,
+  counter,
+  emptyCells,
+  openGame,
+  panel,
+  place,
+  shippedPuzzle,
+  shippedSolution,
+} from './support.ts';
+
+const backgroundOf = (page: Page, index: number) =>
+  cell(page, index).evaluate((el) => getComputedStyle(el).backgroundColor);
+
+async function enabled(page: Page): Promise<Record<string, boolean>> {
+  const labels = [...animalNames, 'Cofnij', 'Notatki', 'Wyczyść', 'Od nowa', 'Pokaż podpowiedź'];
+  const out: Record<string, boolean> = {};
+  for (const label of labels) out[label] = await button(page, label).isEnabled();
+  return out;
+}
+
+const all = (value: boolean) => ({ Kotek: value, Królik: value, Żabka: value });
+
+test.beforeEach(async ({ page }) => {
+  await openGame(page);
+});
+
+test('one event: tap E4, press Żabka', async ({ page }) => {
+  const start = shippedPuzzle().filled;
+  await cell(page, 'E4').click();
+  await expect(cell(page, 'E4')).toHaveAttribute('aria-pressed', 'true');
+  await expect(panel(page)).toContainText('Wybierz zwierzaka');
+  await expect(button(page, 'Żabka')).toBeEnabled();
+
+  // pressed from inside the page, so the 260 ms bounce is read before the browser can finish it
+  const bounce = await page.evaluate(async () => {
+    const game = document.querySelector('zolma-game');
+    const root = game?.shadowRoot;
+    const frog = [...(root?.querySelectorAll('button.btn') ?? [])].find(
+      (b) => b.textContent?.trim() === 'Żabka',
+    );
+    (frog as HTMLButtonElement | undefined)?.click();
+    await game?.updateComplete;
+    const img = root?.querySelector('button.cell[aria-label="E4, Żabka"] img');
+    return (img?.getAnimations() ?? []).map((a) => {
+      const timing = a.effect?.getTiming();
+      return { duration: timing?.duration, easing: timing?.easing };
+    });
+  });
+  await expect(cell(page, 'E4')).toHaveAccessibleName('E4, Żabka');
+  await expect(counter(page)).toHaveText(`${start + 1} / 36 pól`);
+  await expect(button(page, 'Cofnij')).toBeEnabled();
+  expect(bounce).toEqual([{ duration: 260, easing: 'cubic-bezier(0.175, 0.885, 0.32, 1.275)' }]);
+});
+
+test('buttons are enabled by what is selected and by notes mode', async ({ page }) => {
+  const given = shippedPuzzle().givens.findIndex((g) => g >= 0);
+  const empty = emptyCells()[0] ?? 0;
+  const rows: [string, () => Promise<void>, Record<string, boolean>][] = [
+    ['at start', async () => {}, { ...all(false), Cofnij: false, Wyczyść: false }],
+    ['with a given selected', () => cell(page, given).click(), { ...all(false), Wyczyść: false }],
+    [
+      'with an empty cell selected',
+      () => cell(page, empty).click(),
+      { ...all(true), Wyczyść: true },
+    ],
+    [
+      'in notes mode on an empty cell',
+      () => button(page, 'Notatki').click(),
+      { ...all(true), Wyczyść: true },
+    ],
+    [
+      'in notes mode on a placed animal',
+      async () => {
+        await button(page, 'Notatki').click();
+        await button(page, 'Kotek').click();
+        await button(page, 'Notatki').click();
+      },
+      { ...all(false), Cofnij: true, Wyczyść: true },
+    ],
+  ];
+  for (const [name, act, expected] of rows) {
+    await act();
+    const state = await enabled(page);
+    expect(state, name).toMatchObject({
+      ...expected,
+      Notatki: true,
+      'Od nowa': true,
+      'Pokaż podpowiedź': true,
+    });
+  }
+  await expect(button(page, 'Notatki')).toHaveAttribute('aria-pressed', 'true');
+});
+
+test('the board shows givens, placed animals, notes and the selection frame', async ({ page }) => {
+  const puzzle = shippedPuzzle();
+  const given = puzzle.givens.findIndex((g) => g >= 0);
+  const [first = 0, second = 1] = emptyCells();
+  await place(page, first, 0);
+  expect(await backgroundOf(page, given)).toBe('rgb(242, 239, 228)');
+  await expect(cell(page, first)).toHaveAccessibleName(/, Kotek$/);
+  expect(await backgroundOf(page, first)).toBe('rgb(255, 253, 245)');
+
+  // notes 5: cat left, frog right, the middle slot kept blank
+  await cell(page, second).click();
+  await button(page, 'Notatki').click();
+  await button(page, 'Kotek').click();
+  await button(page, 'Żabka').click();
+  const slots = await cell(page, second).evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    return [...el.querySelectorAll('.notes > *')].map((s) => {
+      const r = s.getBoundingClientRect();
+      return {
+        picture: s.tagName === 'IMG',
+        left: (r.left - box.left) / box.width,
+        width: r.width / box.width,
+      };
+    });
+  });
+  expect(slots.map((s) => s.picture)).toEqual([true, false, true]);
+  for (const [k, slot] of slots.entries()) {
+    expect(slot.width).toBeCloseTo(0.25, 2);
+    expect(slot.left).toBeCloseTo(0.0625 + k * 0.3125, 2);
+  }
+  await expect(cell(page, second)).toHaveAccessibleName(/, puste$/);
+
+  // placing hides the notes; the frame follows the selection, onto a given too
+  await button(page, 'Notatki').click();
+  await button(page, 'Królik').click();
+  await expect(cell(page, second).locator('.notes')).toHaveCount(0);
+  await cell(page, given).click();
+  await expect(page.locator('.frame')).toHaveCount(1);
+  await expect(cell(page, given).locator('.frame')).toHaveCount(1);
+  await expect(page.locator('button.cell[aria-pressed="true"]')).toHaveCount(1);
+  await button(page, 'Od nowa').click();
+  await expect(page.locator('.frame')).toHaveCount(0);
+});
+
+test('undo walks back one change at a time and selects the cell it restored', async ({ page }) => {
+  const [first = 0, second = 1] = emptyCells();
+  await place(page, first, 1);
+  await cell(page, second).click();
+  await button(page, 'Notatki').click();
+  await button(page, 'Żabka').click();
+  await cell(page, 'A1').click();
+  await button(page, 'Cofnij').click();
+  await expect(cell(page, second)).toHaveAttribute('aria-pressed', 'true');
+  await button(page, 'Cofnij').click();
+  await expect(cell(page, first)).toHaveAttribute('aria-pressed', 'true');
+  await expect(cell(page, first)).toHaveAccessibleName(/, puste$/);
+  await expect(button(page, 'Cofnij')).toBeDisabled();
+});
+
+test('the solved board says so, a wrong full board asks to check, a clear brings play back', async ({
+  page,
+}) => {
+  const solution = shippedSolution();
+  const empty = emptyCells();
+  const last = empty[empty.length - 1] ?? 0;
+  for (const i of empty) await place(page, i, solution[i] ?? 0);
+  await expect(counter(page)).toHaveText('36 / 36 pól');
+  await expect(panel(page)).toHaveText(
+    /Plansza rozwiązana!\s*Wszystkie zwierzaki znalazły miejsce\./,
+  );
+
+  await button(page, 'Królik').click(); // the last cell is still selected
+  if ((solution[last] ?? 0) === 1) await button(page, 'Kotek').click();
+  await expect(panel(page)).toContainText('Sprawdź układ');
+  await expect(panel(page)).toContainText(
+    'Któryś region, rząd, kolumna lub para sąsiadów łamie reguły.',
+  );
+
+  await button(page, 'Wyczyść').click();
+  await expect(counter(page)).toHaveText('35 / 36 pól');
+  await expect(panel(page)).toContainText('Wybierz zwierzaka');
+
+  await button(page, 'Od nowa').click();
+  await expect(counter(page)).toHaveText(`${shippedPuzzle().filled} / 36 pól`);
+  await expect(panel(page)).toContainText('Wybierz pole');
+  await expect(button(page, 'Cofnij')).toBeDisabled();
+});
+
+test('buttons look as they should: disabled halves, notes switched on', async ({ page }) => {
+  const look = (label: string) =>
+    button(page, label).evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { background: s.backgroundColor, color: s.color, border: s.borderTopColor };
+    });
+  expect(await look('Kotek')).toEqual({
+    background: 'rgb(248, 239, 224)',
+    color: 'rgb(99, 115, 95)',
+    border: 'rgb(223, 222, 203)',
+  });
+  expect(await look('Notatki')).toMatchObject({
+    background: 'rgb(255, 253, 245)',
+    border: 'rgb(223, 222, 203)',
+  });
+  await button(page, 'Notatki').click();
+  expect(await look('Notatki')).toMatchObject({
+    background: 'rgb(224, 234, 215)',
+    border: 'rgb(62, 102, 75)',
+  });
+  expect(await look('Pokaż podpowiedź')).toMatchObject({
+    background: 'rgb(62, 102, 75)',
+    color: 'rgb(255, 255, 255)',
+  });
+});
