@@ -1,0 +1,195 @@
+// The puzzle model: reads the puzzle file, keeps the board with its notes and undo history, and
+// tells whether the board is solved. Pure data: nothing here touches the page or a clock.
+import { isInteger, LosslessNumber, parse } from 'lossless-json';
+
+/** Animals by number; −1 (`noAnimal`) marks an empty cell. */
+export const animal = { cat: 0, rabbit: 1, frog: 2 } as const;
+export type Animal = (typeof animal)[keyof typeof animal];
+export const animalCount = 3;
+export const noAnimal = -1;
+
+export const boardSide = 6;
+export const cellCount = boardSide * boardSide;
+export const regionCount = 12;
+
+/** The column letter and row number of a cell: 22 is "E4". */
+export function cellName(index: number): string {
+  return String.fromCharCode(65 + (index % boardSide)) + String(Math.floor(index / boardSide) + 1);
+}
+
+/** One change to one cell, holding the cell as it was before the change. */
+export interface HistoryEntry {
+  readonly index: number;
+  readonly notes: number;
+  readonly value: number;
+}
+
+export class Puzzle {
+  readonly givens: readonly number[];
+  readonly regionOf: readonly number[];
+  readonly cells: number[];
+  readonly notes: number[];
+  readonly history: HistoryEntry[];
+
+  /** Reads a puzzle file. Raises SyntaxError, TypeError or RangeError naming the place at fault. */
+  static fromJson(text: string): Puzzle {
+    const file = parse(text);
+    if (!isPlainObject(file)) {
+      throw new TypeError(`the puzzle file must be a JSON object, got ${describe(file)}`);
+    }
+    const regions = file.regions ?? null;
+    if (!Array.isArray(regions)) {
+      throw new TypeError(`"regions" must be an array, got ${describe(regions)}`);
+    }
+    const regionOf: number[] = new Array(cellCount).fill(0);
+    regions.forEach((region: unknown, k) => {
+      if (!Array.isArray(region)) {
+        throw new TypeError(`regions[${k}] must be an array, got ${describe(region)}`);
+      }
+      region.forEach((entry: unknown, j) => {
+        const cell = integerOf(entry, `regions[${k}][${j}]`);
+        if (!(cell >= 0 && cell < cellCount)) {
+          throw new RangeError(`regions[${k}][${j}] must be a cell 0..35, got ${describe(entry)}`);
+        }
+        regionOf[cell] = k;
+      });
+    });
+
+    const givensEntries = file.givens ?? null;
+    if (!Array.isArray(givensEntries)) {
+      throw new TypeError(`"givens" must be an array, got ${describe(givensEntries)}`);
+    }
+    const givens = givensEntries.map((entry: unknown, i) => integerOf(entry, `givens[${i}]`));
+
+    // The board cannot hold what these would describe, so the file is refused here rather than
+    // failing later in the middle of a game.
+    const outOfRange = regionOf.findIndex((k) => k >= regionCount);
+    if (outOfRange >= 0) {
+      throw new RangeError(
+        `regions[${regionOf[outOfRange]}] lists cell ${outOfRange}, but a board has only ` +
+          `${regionCount} regions (0..${regionCount - 1})`,
+      );
+    }
+    if (givens.length !== cellCount) {
+      throw new RangeError(`"givens" must have ${cellCount} entries, got ${givens.length}`);
+    }
+    givens.forEach((given, i) => {
+      if (given < noAnimal || given >= animalCount) {
+        throw new RangeError(`givens[${i}] must be -1..2, got ${describe(givensEntries[i])}`);
+      }
+    });
+
+    return new Puzzle(Object.freeze(givens), Object.freeze(regionOf));
+  }
+
+  private constructor(givens: readonly number[], regionOf: readonly number[]) {
+    this.givens = givens;
+    this.regionOf = regionOf;
+    this.cells = [...givens];
+    this.notes = new Array(cellCount).fill(0);
+    this.history = [];
+  }
+
+  /** Places an animal (or −1 to clear), or in notes mode switches that animal's note. */
+  edit(index: number, value: number, notesMode: boolean): void {
+    if (index < 0) return;
+    if (index >= this.cells.length) {
+      throw new RangeError(`cell ${index} is off the board of ${this.cells.length} cells`);
+    }
+    if (this.givens[index] !== noAnimal) return;
+    const oldValue = this.cells[index];
+    const oldNotes = this.notes[index];
+    if (notesMode && value !== noAnimal) {
+      if (oldValue !== noAnimal) return;
+      this.notes[index] = oldNotes ^ (1 << value);
+    } else {
+      this.cells[index] = value;
+      this.notes[index] = 0;
+    }
+    if (this.cells[index] !== oldValue || this.notes[index] !== oldNotes) {
+      this.history.push(Object.freeze({ index, notes: oldNotes, value: oldValue }));
+    }
+  }
+
+  /** Reverts the newest change and returns its cell, or −1 when there is nothing to undo. */
+  undo(): number {
+    const entry = this.history.pop();
+    if (entry === undefined) return -1;
+    this.cells[entry.index] = entry.value;
+    this.notes[entry.index] = entry.notes;
+    return entry.index;
+  }
+
+  reset(): void {
+    this.givens.forEach((given, i) => {
+      this.cells[i] = given;
+    });
+    this.notes.fill(0);
+    this.history.length = 0;
+  }
+
+  get filled(): number {
+    return this.cells.filter((value) => value !== noAnimal).length;
+  }
+
+  get canUndo(): boolean {
+    return this.history.length > 0;
+  }
+
+  /** Whether the board is full and keeps every rule: the file holds no solution to compare with. */
+  get solved(): boolean {
+    const cells = this.cells;
+    const n = cells.length;
+    if (cells.includes(noAnimal)) return false;
+    for (let i = 0; i < boardSide; i++) {
+      const row = [0, 0, 0];
+      const column = [0, 0, 0];
+      for (let j = 0; j < boardSide; j++) {
+        row[cells[i * boardSide + j]]++;
+        column[cells[j * boardSide + i]]++;
+      }
+      if (row.some((count) => count !== 2) || column.some((count) => count !== 2)) return false;
+    }
+    const seen: number[] = new Array(Math.floor(n / 3)).fill(0);
+    for (let i = 0; i < n; i++) {
+      const a = cells[i];
+      const bit = 1 << a;
+      const r = this.regionOf[i];
+      if (seen[r] & bit) return false;
+      seen[r] |= bit;
+      // only compare within a row: the last cell of one row does not touch the first of the next
+      if (i % boardSide < boardSide - 1 && cells[i + 1] === a) return false;
+      if (i + boardSide < n && cells[i + boardSide] === a) return false;
+    }
+    return true;
+  }
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof LosslessNumber)
+  );
+}
+
+// Integer by the number's text, so 5.0 and 5e0 are refused; a literal too big for a double still
+// counts as an integer and is then simply out of range.
+function integerOf(entry: unknown, where: string): number {
+  if (!(entry instanceof LosslessNumber) || !isInteger(entry.value)) {
+    throw new TypeError(`${where} must be an integer, got ${describe(entry)}`);
+  }
+  return Number(entry.value) + 0; // + 0 turns -0 into 0
+}
+
+function describe(value: unknown): string {
+  if (value instanceof LosslessNumber) return value.value;
+  if (Array.isArray(value)) return 'an array';
+  if (typeof value === 'string') {
+    const quoted = JSON.stringify(value);
+    return quoted.length > 40 ? `${quoted.slice(0, 37)}..."` : quoted;
+  }
+  if (typeof value === 'object' && value !== null) return 'an object';
+  return String(value);
+}
