@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { palette } from '../src/app/palette.ts';
-import { button, cell, openGame, panel } from './support.ts';
+import { button, cell, openGame, panel, pressAndReadAnimations } from './support.ts';
 
 const rgb = (hex: string) =>
   `rgb(${[1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
@@ -75,23 +75,14 @@ test('plays its three steps two seconds apart, lights the cells it speaks of, an
 });
 
 test('fades each highlight over 280 ms from the colour shown at that moment', async ({ page }) => {
-  // the hint is started and its fade-in held halfway from inside the page, before it can finish
-  const fadeIn = await page.evaluate(async () => {
-    const game = document.querySelector('zolma-game');
-    const root = game?.shadowRoot;
-    const hint = [...(root?.querySelectorAll('button.btn') ?? [])].find(
-      (b) => b.textContent?.trim() === 'Pokaż podpowiedź',
-    );
-    (hint as HTMLButtonElement | undefined)?.click();
-    await game?.updateComplete;
-    const layer = root?.querySelector('[data-highlight="22"]');
-    const [animation] = layer?.getAnimations() ?? [];
-    const timing = animation?.effect?.getTiming();
-    animation?.pause();
-    if (animation) animation.currentTime = 140;
-    return { duration: timing?.duration, easing: timing?.easing };
-  });
-  expect(fadeIn).toEqual({ duration: 280, easing: 'linear' });
+  // the hint's fade-in is held halfway from inside the page, before it can finish
+  const fadeIn = await pressAndReadAnimations(
+    page,
+    'Pokaż podpowiedź',
+    '[data-highlight="22"]',
+    140,
+  );
+  expect(fadeIn).toEqual([{ duration: 280, easing: 'linear' }]);
   await cell(page, 'A1').click();
   const fadeOut = await page.evaluate(() => {
     const layer = document

@@ -8,6 +8,7 @@ import {
   openGame,
   panel,
   place,
+  pressAndReadAnimations,
   shippedPuzzle,
   shippedSolution,
 } from './support.ts';
@@ -36,20 +37,11 @@ test('one event: tap E4, press Żabka', async ({ page }) => {
   await expect(button(page, 'Żabka')).toBeEnabled();
 
   // pressed from inside the page, so the 260 ms bounce is read before the browser can finish it
-  const bounce = await page.evaluate(async () => {
-    const game = document.querySelector('zolma-game');
-    const root = game?.shadowRoot;
-    const frog = [...(root?.querySelectorAll('button.btn') ?? [])].find(
-      (b) => b.textContent?.trim() === 'Żabka',
-    );
-    (frog as HTMLButtonElement | undefined)?.click();
-    await game?.updateComplete;
-    const img = root?.querySelector('button.cell[aria-label="E4, Żabka"] img');
-    return (img?.getAnimations() ?? []).map((a) => {
-      const timing = a.effect?.getTiming();
-      return { duration: timing?.duration, easing: timing?.easing };
-    });
-  });
+  const bounce = await pressAndReadAnimations(
+    page,
+    'Żabka',
+    'button.cell[aria-label="E4, Żabka"] img',
+  );
   await expect(cell(page, 'E4')).toHaveAccessibleName('E4, Żabka');
   await expect(counter(page)).toHaveText(`${start + 1} / 36 pól`);
   await expect(button(page, 'Cofnij')).toBeEnabled();
@@ -207,4 +199,32 @@ test('buttons look as they should: disabled halves, notes switched on', async ({
     background: 'rgb(62, 102, 75)',
     color: 'rgb(255, 255, 255)',
   });
+});
+
+test('a second placement moves the bounce: the first animal shows full size at once', async ({
+  page,
+}) => {
+  const [first = 0, second = 1] = emptyCells();
+  const running = await page.evaluate(
+    async ([first, second]) => {
+      const game = document.querySelector('zolma-game');
+      const root = game?.shadowRoot;
+      const press = async (el: Element | null | undefined) => {
+        (el as HTMLElement | null | undefined)?.click();
+        await game?.updateComplete;
+      };
+      const cat = [...(root?.querySelectorAll('button.btn') ?? [])].find(
+        (b) => b.textContent?.trim() === 'Kotek',
+      );
+      await press(root?.querySelector(`[data-cell="${first}"]`));
+      await press(cat);
+      await press(root?.querySelector(`[data-cell="${second}"]`));
+      await press(cat);
+      const count = (i: number) =>
+        root?.querySelector(`[data-cell="${i}"] img`)?.getAnimations().length ?? -1;
+      return [count(first), count(second)];
+    },
+    [first, second],
+  );
+  expect(running).toEqual([0, 1]);
 });

@@ -52,3 +52,35 @@ export async function place(page: Page, index: number, animal: number): Promise<
   await cell(page, index).click();
   await button(page, animalNames[animal] ?? 'Kotek').click();
 }
+
+/**
+ * Presses a button from inside the page and reads the animations that the press started on the
+ * element at `selector`, before the browser can finish them; `holdAt` pauses them at that time.
+ */
+export function pressAndReadAnimations(
+  page: Page,
+  label: string,
+  selector: string,
+  holdAt?: number,
+): Promise<{ duration: unknown; easing: unknown }[]> {
+  return page.evaluate(
+    async ({ label, selector, holdAt }) => {
+      const game = document.querySelector('zolma-game');
+      const root = game?.shadowRoot;
+      const target = [...(root?.querySelectorAll('button.btn') ?? [])].find(
+        (b) => b.textContent?.trim() === label,
+      );
+      (target as HTMLButtonElement | undefined)?.click();
+      await game?.updateComplete;
+      return (root?.querySelector(selector)?.getAnimations() ?? []).map((animation) => {
+        const timing = animation.effect?.getTiming();
+        if (holdAt !== undefined) {
+          animation.pause();
+          animation.currentTime = holdAt;
+        }
+        return { duration: timing?.duration, easing: timing?.easing };
+      });
+    },
+    { label, selector, holdAt },
+  );
+}
