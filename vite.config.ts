@@ -1,5 +1,6 @@
 // Builds the game as a static page that works from any sub-path: every URL is relative.
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { securityHeaders } from './tools/security-headers.ts';
 
 export default defineConfig({
@@ -8,6 +9,50 @@ export default defineConfig({
     target: 'es2022',
     assetsInlineLimit: 0,
   },
+  plugins: [
+    VitePWA({
+      // a script file of its own, so the page's policy needs no inline script
+      injectRegister: 'script',
+      registerType: 'autoUpdate',
+      manifest: {
+        // resolved against the origin alone, so a name, not a path: it stays when the game moves
+        id: 'zolma',
+        name: 'Zolma · Skorn',
+        short_name: 'Zolma',
+        description: 'Logiczna łamigłówka z kotkami, królikami i żabkami.',
+        lang: 'pl',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'any',
+        background_color: '#f9f4e9',
+        theme_color: '#3e664b',
+        icons: [
+          { src: 'assets/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'assets/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          {
+            src: 'assets/icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      // the icons are in the glob below already; listed twice they would clash in the precache
+      includeManifestIcons: false,
+      workbox: {
+        // the program and its data, never a game: the game keeps no state to cache
+        globPatterns: ['**/*.{html,js,css,json,png,webmanifest}'],
+        // only the names that Vite hashes may skip a revision; the puzzle and the pictures share
+        // assets/ with them but keep their names from build to build, so they need one
+        dontCacheBustURLsMatching: /^assets\/.+-[\w-]{8}\.(?:js|css)$/,
+        // an update takes over in the background; the open game is never reloaded under the player
+        skipWaiting: true,
+        clientsClaim: true,
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
   preview: {
     host: '127.0.0.1',
     port: 4173,

@@ -1,0 +1,248 @@
+// The installed game: the manifest that makes it installable, the worker that starts it offline,
+// and the security policy that the page keeps through a whole game.
+import { readFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join } from 'node:path';
+import { expect, type Page, test } from '@playwright/test';
+import { securityHeaders } from '../tools/security-headers.ts';
+import { button, cell, counter, emptyCells, panel, place, shippedSolution } from './support.ts';
+
+test.use({ serviceWorkers: 'allow' });
+
+const board = (page: Page) =>
+  page.locator('zolma-game').getByRole('button', { name: /^[A-F][1-6], / });
+
+/** Width and height from a PNG's header, which sits at a fixed place in every PNG. */
+function pngSize(bytes: Buffer): string {
+  return `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
+}
+
+/** The policy's directives by name, each with its sources. */
+function directives(policy: string): Map<string, string[]> {
+  return new Map(
+    policy
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .filter((d) => d[0])
+      .map(([name = '', ...sources]) => [name, sources]),
+  );
+}
+
+test('the linked manifest names the game in Polish, and every icon is the size it claims', async ({
+  page,
+}) => {
+  await page.goto('./');
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const manifestUrl = new URL(href ?? '', page.url());
+  const response = await page.request.get(manifestUrl.href);
+  expect(response.ok()).toBe(true);
+  expect(response.headers()['content-type']).toContain('application/manifest+json');
+  const manifest = await response.json();
+  expect(manifest).toMatchObject({
+    name: 'Zolma · Skorn',
+    short_name: 'Zolma',
+    lang: 'pl',
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    background_color: '#f9f4e9',
+    theme_color: '#3e664b',
+  });
+  expect(manifest.id).toBeTruthy();
+  expect(manifest.description).toMatch(/kotk.*królik.*żab/);
+  const icons = manifest.icons as { src: string; sizes: string; purpose: string }[];
+  expect(icons.map(({ sizes, purpose }) => `${sizes} ${purpose}`).sort()).toEqual([
+    '192x192 any',
+    '512x512 any',
+    '512x512 maskable',
+  ]);
+  for (const icon of icons) {
+    const picture = await page.request.get(new URL(icon.src, manifestUrl).href);
+    expect(picture.headers()['content-type'], icon.src).toBe('image/png');
+    expect(pngSize(await picture.body()), icon.src).toBe(icon.sizes);
+  }
+});
+
+test('Chromium finds the game installable', async ({ playwright, launchOptions, baseURL }) => {
+  // an off-the-record window never offers to install, so this one keeps a profile
+  const context = await playwright.chromium.launchPersistentContext('', {
+    ...launchOptions,
+    baseURL,
+    serviceWorkers: 'allow',
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto('./');
+    await expect(board(page)).toHaveCount(36);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    const cdp = await context.newCDPSession(page);
+    expect((await cdp.send('Page.getAppManifest')).errors).toEqual([]);
+    expect((await cdp.send('Page.getInstallabilityErrors')).installabilityErrors).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
+
+test('after one visit the game starts with the network off', async ({ page, context }) => {
+  await page.goto('./');
+  await expect(board(page)).toHaveCount(36);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(board(page)).toHaveCount(36);
+  await expect(counter(page)).toBeVisible();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+});
+
+test('nothing breaks the security policy from the start through a hint to a solved board', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { policyViolations: string[] }).policyViolations = seen;
+    document.addEventListener('securitypolicyviolation', (e) =>
+      seen.push(`${e.effectiveDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}`),
+    );
+  });
+  await page.clock.install({ time: 0 });
+  await page.goto('./');
+  await expect(board(page)).toHaveCount(36);
+  await page.clock.pauseAt(10_000);
+
+  await button(page, 'Pokaż podpowiedź').click();
+  await expect(panel(page)).toContainText('Podpowiedź · 1/3');
+  await page.clock.runFor(4000);
+  await expect(panel(page)).toContainText('Podpowiedź · 3/3');
+
+  const solution = shippedSolution();
+  for (const index of emptyCells()) await place(page, index, solution[index] ?? 0);
+  await expect(counter(page)).toHaveText('36 / 36 pól');
+  await expect(panel(page)).toContainText('Plansza rozwiązana!');
+  await page.clock.runFor(2000);
+
+  expect(
+    await page.evaluate(
+      () => (window as unknown as { policyViolations: string[] }).policyViolations,
+    ),
+  ).toEqual([]);
+});
+
+test('a first visit without the puzzle shows no page and reports the error', async ({ page }) => {
+  const errors: Error[] = [];
+  page.on('pageerror', (e) => errors.push(e));
+  // no worker controls a first visit yet, so the page's own route sees the request
+  await page.route('**/assets/puzzle.json', (route) => route.fulfill({ status: 404 }));
+  await page.goto('./');
+  await expect.poll(() => errors.length).toBeGreaterThan(0);
+  expect(errors[0]?.message).toMatch(/puzzle\.json.*404/);
+  await expect(page.locator('zolma-game')).toHaveCount(0);
+});
+
+test('the server sends the page with a strict policy that the page itself declares too', async ({
+  page,
+  request,
+}) => {
+  const response = await request.get('./');
+  const headers = response.headers();
+  expect(headers['x-content-type-options']).toBe('nosniff');
+  expect(headers['referrer-policy']).toBe('no-referrer');
+  const sent = directives(headers['content-security-policy'] ?? '');
+  expect(sent.get('default-src')).toEqual(["'self'"]);
+  expect(sent.get('object-src')).toEqual(["'none'"]);
+  expect(sent.get('base-uri')).toEqual(["'self'"]);
+  expect(sent.get('frame-ancestors')).toEqual(["'none'"]);
+  for (const [name, sources] of sent) {
+    expect(
+      sources.filter((s) => s.startsWith("'unsafe-")),
+      name,
+    ).toEqual([]);
+  }
+
+  // a meta policy cannot hold frame-ancestors; apart from that the two must not drift apart
+  await page.goto('./');
+  const declared = directives(
+    (await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')) ??
+      '',
+  );
+  sent.delete('frame-ancestors');
+  expect(declared).toEqual(sent);
+});
+
+test('a new build replaces the kept one without the player clearing anything', async ({
+  page,
+  context,
+}) => {
+  // a host of its own, so that the files can change between two starts as an upload changes them
+  const upload = new Map<string, string>();
+  const host = await serveDist(upload);
+  try {
+    await page.goto(host.url);
+    await expect(cell(page, 'C1')).toHaveAccessibleName('C1, Królik');
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+
+    // the next build: the same program with C1 no longer given, and a worker that lists it so
+    const puzzle = await readFile('dist/assets/puzzle.json', 'utf8');
+    const next = puzzle.replace(/("givens": \[\s*-1, -1, )1,/, '$1-1,');
+    expect(next).not.toBe(puzzle);
+    const worker = await readFile('dist/sw.js', 'utf8');
+    // without a revision the next worker would be the same file, and the old puzzle would stay
+    expect(worker).toMatch(/url:"assets\/puzzle\.json",revision:"[0-9a-f]+"/);
+    upload.set('assets/puzzle.json', next);
+    upload.set(
+      'sw.js',
+      worker.replace(/(url:"assets\/puzzle\.json",revision:")[0-9a-f]+/, '$1next'),
+    );
+
+    // the browser looks for a new worker on each start; asking now saves waiting for it
+    await page.evaluate(async () => {
+      const taken = new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
+      await (await navigator.serviceWorker.ready).update();
+      await taken;
+    });
+    await context.setOffline(true);
+    await page.reload();
+    await expect(cell(page, 'C1')).toHaveAccessibleName('C1, puste');
+  } finally {
+    await host.close();
+  }
+});
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.webmanifest': 'application/manifest+json',
+};
+
+/** Serves dist/ as a plain static host would, with `upload` standing in for changed files. */
+async function serveDist(upload: ReadonlyMap<string, string>) {
+  const server = createServer(async (request, response) => {
+    const path = new URL(request.url ?? '/', 'http://host').pathname.slice(1) || 'index.html';
+    const body = upload.get(path) ?? (await readFile(join('dist', path)).catch(() => undefined));
+    if (body === undefined) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, {
+      ...securityHeaders,
+      'Content-Type': contentTypes[extname(path)] ?? 'application/octet-stream',
+      'Cache-Control': 'no-cache',
+    });
+    response.end(body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () => {
+      server.closeAllConnections();
+      return new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
