@@ -1,6 +1,7 @@
 // The 6 × 6 board: labels, cells with their animals, notes, selection and hint marks, and the lines.
 import { html, nothing, type TemplateResult } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
+import { guard } from 'lit/directives/guard.js';
 import { cellName } from '../model/puzzle.ts';
 import { badgeCells, hintHighlight } from './hint.ts';
 import type { _ZolmaState } from './state.ts';
@@ -38,10 +39,27 @@ export function _board(state: _ZolmaState, W: number): TemplateResult {
       ${slots.map((r) => html`<span>${r + 1}</span>`)}
     </div>
     <div class="cells">
-      ${state._puzzle.cells.map((_, i) => _cell(state, i, a, i === focusable))}
+      ${state._puzzle.cells.map((_, i) =>
+        guard(_cellInputs(state, i, a, i === focusable), () => _cell(state, i, a, i === focusable)),
+      )}
     </div>
     <canvas class="lines" aria-hidden="true"></canvas>
   </div>`;
+}
+
+/** What a cell's look depends on; a rebuild passes over the cells where none of it changed. */
+function _cellInputs(state: _ZolmaState, index: number, a: number, focusable: boolean): unknown[] {
+  const puzzle = state._puzzle;
+  return [
+    a,
+    focusable,
+    puzzle.cells[index],
+    puzzle.notes[index],
+    index === state._selected,
+    index === state._bounceCell,
+    hintHighlight(index, state._hintStep),
+    state._hintStep >= 0 && badgeCells.includes(index),
+  ];
 }
 
 /** One cell, a × a: background, hint highlight, selection frame, content and badge, bottom first. */

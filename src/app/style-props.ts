@@ -6,7 +6,7 @@ import { Directive, directive, type ElementPart, type PartInfo, PartType } from 
 type Props = Readonly<Record<string, string>>;
 
 class StylePropsDirective extends Directive {
-  private _names = new Set<string>();
+  private _last: Props = {};
 
   constructor(info: PartInfo) {
     super(info);
@@ -19,11 +19,17 @@ class StylePropsDirective extends Directive {
 
   override update(part: ElementPart, [props]: [Props]): unknown {
     const style = (part.element as HTMLElement).style;
-    for (const name of this._names) {
+    const last = this._last;
+    for (const name in last) {
       if (!(name in props)) style.removeProperty(name);
     }
-    for (const name in props) style.setProperty(name, props[name] ?? '');
-    this._names = new Set(Object.keys(props));
+    // a rebuild hands over every value again; calling setProperty for the unchanged ones took
+    // about half of a rebuild's script time
+    for (const name in props) {
+      const value = props[name] ?? '';
+      if (last[name] !== value) style.setProperty(name, value);
+    }
+    this._last = props;
     return noChange;
   }
 }

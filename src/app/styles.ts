@@ -109,6 +109,8 @@ export const styles = css`
     cursor: pointer;
     font: inherit;
     touch-action: manipulation;
+    /* a cell sized from outside and painted on its own: a change in one repaints only that one */
+    contain: strict;
   }
 
   .cell.given {
