@@ -24,7 +24,7 @@ import {
 import { kb, mb, median, ms, percentile, type Row, table } from './report.ts';
 import { type StaticServer, serveFolderApart } from './server.ts';
 
-const counts = { loads: 21, actions: 300, bounces: 8, hints: 5, longGame: 10_000 } as const;
+const counts = { loads: 31, actions: 300, bounces: 8, hints: 5, longGame: 10_000 } as const;
 
 const budgets = {
   coldRatio: 1.25,
@@ -130,7 +130,7 @@ async function main(): Promise<number> {
 
     log(`bench: ${counts.loads} cold loads of each page`);
     const cold = await coldStarts(browser, { game, reference }, counts.loads, (done) => {
-      if (done % 7 === 0) log(`bench:   ${done} of ${counts.loads}`);
+      if (done % 10 === 0) log(`bench:   ${done} of ${counts.loads}`);
     });
     log(`bench: ${counts.actions} actions at ${cpuSlowdown}× CPU`);
     const played = await interaction(browser, game, counts.actions);
@@ -139,6 +139,9 @@ async function main(): Promise<number> {
     log(`bench: ${counts.longGame.toLocaleString('en')} actions for the heap`);
     const heap = await memory(browser, game, counts.longGame);
 
+    // the middle half beside the median shows how far one run's ratio can be trusted
+    const spread = (loads: readonly number[]) =>
+      `${ms(median(loads))} (middle half ${percentile(loads, 25).toFixed(0)}–${percentile(loads, 75).toFixed(0)} ms)`;
     const coldGame = median(cold.game);
     const coldReference = median(cold.reference);
     const coldRatio = coldGame / coldReference;
@@ -167,13 +170,13 @@ async function main(): Promise<number> {
     const rows: Row[] = [
       {
         measure: `Cold start, game (median of ${counts.loads})`,
-        figure: ms(coldGame),
+        figure: spread(cold.game),
         value: coldGame,
         unit: 'ms',
       },
       {
         measure: `Cold start, static copy (median of ${counts.loads})`,
-        figure: ms(coldReference),
+        figure: spread(cold.reference),
         value: coldReference,
         unit: 'ms',
       },
