@@ -2,7 +2,8 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './tools/find-chromium.ts';
 
-const port = 4174;
+// another port through ZOLMA_TEST_PORT, when something else already holds this one
+const port = Number(process.env.ZOLMA_TEST_PORT ?? 4174);
 
 export default defineConfig({
   testDir: 'e2e',
