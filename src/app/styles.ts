@@ -185,7 +185,7 @@ export const styles = css`
 
   .row {
     display: flex;
-    gap: 8px;
+    gap: 6px;
   }
 
   .row > * {
@@ -198,7 +198,7 @@ export const styles = css`
     box-sizing: border-box;
     min-width: 0;
     margin: 0;
-    padding: 0 6px;
+    padding: 0 4px;
     border: 1px solid var(--border);
     border-radius: 12px;
     background: var(--fill);
