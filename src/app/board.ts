@@ -39,66 +39,68 @@ export function _board(state: _ZolmaState, W: number): TemplateResult {
       ${slots.map((r) => html`<span>${r + 1}</span>`)}
     </div>
     <div class="cells">
-      ${state._puzzle.cells.map((_, i) =>
-        guard(_cellInputs(state, i, a, i === focusable), () => _cell(state, i, a, i === focusable)),
-      )}
+      ${state._puzzle.cells.map((_, i) => _cell(state, i, a, i === focusable))}
     </div>
     <canvas class="lines" aria-hidden="true"></canvas>
   </div>`;
 }
 
-/** What a cell's look depends on; a rebuild passes over the cells where none of it changed. */
-function _cellInputs(state: _ZolmaState, index: number, a: number, focusable: boolean): unknown[] {
+/** Everything a cell shows, read once from the puzzle and the play state. */
+function _cellLook(state: _ZolmaState, index: number, a: number, focusable: boolean) {
   const puzzle = state._puzzle;
-  return [
+  const value = puzzle.cells[index] ?? -1;
+  return {
     a,
     focusable,
-    puzzle.cells[index],
-    puzzle.notes[index],
-    index === state._selected,
-    index === state._bounceCell,
-    hintHighlight(index, state._hintStep),
-    state._hintStep >= 0 && badgeCells.includes(index),
-  ];
+    value,
+    notes: puzzle.notes[index] ?? 0,
+    given: (puzzle.givens[index] ?? -1) >= 0,
+    selected: index === state._selected,
+    bouncing: index === state._bounceCell,
+    highlight: hintHighlight(index, state._hintStep),
+    badge: state._hintStep >= 0 && value < 0 && badgeCells.includes(index),
+  };
 }
 
-/** One cell, a × a: background, hint highlight, selection frame, content and badge, bottom first. */
+/**
+ * One cell, a × a: background, hint highlight, selection frame, content and badge, bottom first.
+ * A rebuild passes over the cells whose look did not change.
+ */
 export function _cell(
   state: _ZolmaState,
   index: number,
   a: number,
   focusable = false,
-): TemplateResult {
-  const puzzle = state._puzzle;
-  const v = puzzle.cells[index] ?? -1;
-  const given = (puzzle.givens[index] ?? -1) >= 0;
-  const selected = index === state._selected;
-  const empty = v < 0;
-  const label = `${cellName(index)}, ${empty ? texts.empty : animalLabels[v]}`;
-  const badge = state._hintStep >= 0 && empty && badgeCells.includes(index);
-  return html`<button
-    class=${classMap({ cell: true, given })}
-    data-cell=${index}
-    tabindex=${focusable ? 0 : -1}
-    aria-label=${label}
-    aria-pressed=${selected ? 'true' : 'false'}
-    ${styleProps({
-      left: px(22 + (index % 6) * a),
-      top: px(22 + Math.floor(index / 6) * a),
-      width: px(a),
-      height: px(a),
-    })}
-    @click=${() => state._select(index)}
-  >
-    <span
-      class="highlight"
-      data-highlight=${index}
-      ${styleProps({ 'background-color': hintHighlight(index, state._hintStep) })}
-    ></span>
-    ${selected ? html`<span class="frame"></span>` : nothing}
-    ${empty ? _notes(puzzle.notes[index] ?? 0, a) : _animal(v, 0.72 * a, index === state._bounceCell ? 'bouncing' : '')}
-    ${badge ? html`<span class="badge">${_animal(0, 13)}</span>` : nothing}
-  </button>`;
+): ReturnType<typeof guard> {
+  const look = _cellLook(state, index, a, focusable);
+  const { value, given, selected, badge } = look;
+  const empty = value < 0;
+  return guard(Object.values(look), () => {
+    const label = `${cellName(index)}, ${empty ? texts.empty : animalLabels[value]}`;
+    return html`<button
+      class=${classMap({ cell: true, given })}
+      data-cell=${index}
+      tabindex=${focusable ? 0 : -1}
+      aria-label=${label}
+      aria-pressed=${selected ? 'true' : 'false'}
+      ${styleProps({
+        left: px(22 + (index % 6) * a),
+        top: px(22 + Math.floor(index / 6) * a),
+        width: px(a),
+        height: px(a),
+      })}
+      @click=${() => state._select(index)}
+    >
+      <span
+        class="highlight"
+        data-highlight=${index}
+        ${styleProps({ 'background-color': look.highlight })}
+      ></span>
+      ${selected ? html`<span class="frame"></span>` : nothing}
+      ${empty ? _notes(look.notes, a) : _animal(value, 0.72 * a, look.bouncing ? 'bouncing' : '')}
+      ${badge ? html`<span class="badge">${_animal(0, 13)}</span>` : nothing}
+    </button>`;
+  });
 }
 
 function _notes(mask: number, a: number): TemplateResult {
