@@ -1,0 +1,131 @@
+// The one static server for the built game: a folder on a loopback port with the game's own
+// headers and content types, as a host is told to serve it. Tests, the browser walk and the
+// benchmark all use it; `tsx tools/static-server.ts DIR [PORT]` runs it on its own and prints
+// its address.
+import { readFile, stat } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { securityHeaders } from './security-headers.ts';
+
+const types: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+// Vite's hashed names never change their content; everything else is checked again on each visit
+const hashed = /^\/(?:.*\/)?assets\/.+-[\w-]{8}\.(?:js|css)$/;
+
+export function contentType(path: string): string {
+  return types[extname(path).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/** A file answered from memory in place of the folder's, under its URL path ("/assets/x.json"). */
+export interface ServedFile {
+  readonly body: string | Buffer;
+  /** Defaults to the type that the path's extension names. */
+  readonly type?: string;
+  /** Defaults to the server's own headers. */
+  readonly headers?: Readonly<Record<string, string>>;
+}
+
+export interface StaticServer {
+  /** "http://127.0.0.1:PORT", no trailing slash. */
+  readonly origin: string;
+  /** Files that override the folder's, or add to it; changeable while the server runs. */
+  readonly files: Map<string, ServedFile>;
+  /** Every request's path, in order, for tests that count reads. */
+  readonly requests: string[];
+  close(): Promise<void>;
+}
+
+export interface ServeOptions {
+  /** 0 (the default) takes a free port. */
+  readonly port?: number;
+  readonly headers?: Readonly<Record<string, string>>;
+}
+
+export async function serveFolder(root: string, options: ServeOptions = {}): Promise<StaticServer> {
+  const base = normalize(resolve(root) + sep);
+  const headers = options.headers ?? securityHeaders;
+  const files = new Map<string, ServedFile>();
+  const requests: string[] = [];
+  const server = createServer(async (request, response) => {
+    let path: string;
+    try {
+      path = decodeURIComponent(new URL(request.url ?? '/', 'http://host').pathname);
+    } catch {
+      response.writeHead(400).end();
+      return;
+    }
+    requests.push(path);
+    const head = request.method === 'HEAD';
+    const held = files.get(path);
+    if (held) {
+      const body = Buffer.from(held.body);
+      response.writeHead(200, {
+        ...(held.headers ?? headers),
+        'Content-Type': held.type ?? contentType(path),
+        'Content-Length': body.length,
+        'Cache-Control': 'no-cache',
+      });
+      response.end(head ? undefined : body);
+      return;
+    }
+    const file = normalize(join(base, path.endsWith('/') ? `${path}index.html` : path));
+    try {
+      // a path that climbs out of the folder is answered like any file that is not there
+      if (!file.startsWith(base) || !(await stat(file)).isFile()) throw new Error('not a file');
+      const body = await readFile(file);
+      response.writeHead(200, {
+        ...headers,
+        'Content-Type': contentType(file),
+        'Content-Length': body.length,
+        'Cache-Control': hashed.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      });
+      response.end(head ? undefined : body);
+    } catch {
+      response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+      response.end('not found');
+    }
+  });
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail);
+    server.listen(options.port ?? 0, '127.0.0.1', done);
+  });
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    files,
+    requests,
+    close: () =>
+      new Promise<void>((done) => {
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
+  };
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const [root, port] = process.argv.slice(2);
+  if (!root) {
+    process.stderr.write('usage: tsx tools/static-server.ts DIR [PORT]\n');
+    process.exit(2);
+  }
+  const server = await serveFolder(root, { port: Number(port ?? 0) });
+  process.stdout.write(`${server.origin}/\n`);
+  const stop = () => server.close().then(() => process.exit(0));
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  // started by another process over IPC: end with it
+  process.on('disconnect', stop);
+}
