@@ -1,19 +1,21 @@
 import { expect, type Page, test } from '@playwright/test';
-import { palette } from '../src/app/palette.ts';
 import { button, cell, openGame, panel, pressAndReadAnimations } from './support.ts';
 
-const rgb = (hex: string) =>
-  `rgb(${[1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
 const none = 'rgba(0, 0, 0, 0)';
+const catTint = 'rgb(246, 234, 215)';
+const rabbitTint = 'rgb(238, 232, 243)';
+const hintAmber = 'rgb(249, 231, 189)';
+const hintGreen = 'rgb(203, 231, 174)';
 
 /** The colour each named cell's highlight is heading for, and whether E1 and E3 wear the badge. */
 async function board(page: Page) {
   return page.evaluate(() => {
     const root = document.querySelector('zolma-game')?.shadowRoot;
-    const highlight = (i: number) =>
-      (root?.querySelector(`[data-highlight="${i}"]`) as HTMLElement | null)?.style.backgroundColor;
-    const colours: Record<number, string | undefined> = {};
-    for (const i of [0, 4, 10, 16, 21, 22, 34]) colours[i] = highlight(i);
+    const highlight = (name: string) =>
+      root?.querySelector<HTMLElement>(`button[aria-label^="${name},"] .highlight`)?.style
+        .backgroundColor;
+    const colours: Record<string, string | undefined> = {};
+    for (const name of ['A1', 'E1', 'E2', 'E3', 'D4', 'E4', 'E6']) colours[name] = highlight(name);
     const badges = [...(root?.querySelectorAll('.badge') ?? [])].map((b) =>
       b.closest('button')?.getAttribute('aria-label')?.slice(0, 2),
     );
@@ -40,11 +42,11 @@ test('plays its three steps two seconds apart, lights the cells it speaks of, an
   );
   await expect(page.locator('button.cell[aria-pressed="true"]')).toHaveCount(0);
   let shown = await board(page);
-  expect(shown.colours[4]).toBe(rgb(palette.catTint));
-  expect(shown.colours[10]).toBe(rgb(palette.catTint));
-  expect(shown.colours[22]).toBe(rgb(palette.hintAmber));
-  expect(transparent(shown.colours[34])).toBe(true);
-  expect(transparent(shown.colours[0])).toBe(true);
+  expect(shown.colours.E1).toBe(catTint);
+  expect(shown.colours.E2).toBe(catTint);
+  expect(shown.colours.E4).toBe(hintAmber);
+  expect(transparent(shown.colours.E6)).toBe(true);
+  expect(transparent(shown.colours.A1)).toBe(true);
   expect(shown.badges.sort()).toEqual(['E1', 'E3']);
 
   await page.clock.runFor(1999);
@@ -53,15 +55,15 @@ test('plays its three steps two seconds apart, lights the cells it speaks of, an
   await expect(panel(page)).toContainText(step(2));
   await expect(panel(page)).toContainText('Razem z kotkiem w E6 to już dwa kotki w kolumnie E.');
   shown = await board(page);
-  expect(shown.colours[34]).toBe(rgb(palette.catTint));
-  expect(transparent(shown.colours[21])).toBe(true);
+  expect(shown.colours.E6).toBe(catTint);
+  expect(transparent(shown.colours.D4)).toBe(true);
 
   await page.clock.runFor(2000);
   await expect(panel(page)).toContainText(step(3));
   await expect(cell(page, 'E4')).toHaveAttribute('aria-pressed', 'true');
   shown = await board(page);
-  expect(shown.colours[21]).toBe(rgb(palette.rabbitTint));
-  expect(shown.colours[22]).toBe(rgb(palette.hintGreen));
+  expect(shown.colours.D4).toBe(rabbitTint);
+  expect(shown.colours.E4).toBe(hintGreen);
   await expect(button(page, 'Żabka')).toBeEnabled();
 
   await page.clock.runFor(20_000);
@@ -79,7 +81,7 @@ test('fades each highlight over 280 ms from the colour shown at that moment', as
   const fadeIn = await pressAndReadAnimations(
     page,
     'Pokaż podpowiedź',
-    '[data-highlight="22"]',
+    'button[aria-label^="E4,"] .highlight',
     140,
   );
   expect(fadeIn).toEqual([{ duration: 280, easing: 'linear' }]);
@@ -87,7 +89,7 @@ test('fades each highlight over 280 ms from the colour shown at that moment', as
   const fadeOut = await page.evaluate(() => {
     const layer = document
       .querySelector('zolma-game')
-      ?.shadowRoot?.querySelector('[data-highlight="22"]') as HTMLElement;
+      ?.shadowRoot?.querySelector('button[aria-label^="E4,"] .highlight') as HTMLElement;
     const [animation] = layer.getAnimations();
     const frames = (animation?.effect as KeyframeEffect | undefined)?.getKeyframes() ?? [];
     return { duration: animation?.effect?.getTiming().duration, from: frames[0]?.backgroundColor };

@@ -216,12 +216,14 @@ test('a second placement moves the bounce: the first animal shows full size at o
       const cat = [...(root?.querySelectorAll('button.btn') ?? [])].find(
         (b) => b.textContent?.trim() === 'Kotek',
       );
-      await press(root?.querySelector(`[data-cell="${first}"]`));
+      const cells = [...(root?.querySelectorAll('button[aria-label]') ?? [])].filter((b) =>
+        /^[A-F][1-6], /.test(b.getAttribute('aria-label') ?? ''),
+      );
+      await press(cells[first]);
       await press(cat);
-      await press(root?.querySelector(`[data-cell="${second}"]`));
+      await press(cells[second]);
       await press(cat);
-      const count = (i: number) =>
-        root?.querySelector(`[data-cell="${i}"] img`)?.getAnimations().length ?? -1;
+      const count = (i: number) => cells[i]?.querySelector('img')?.getAnimations().length ?? -1;
       return [count(first), count(second)];
     },
     [first, second],

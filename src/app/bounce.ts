@@ -1,4 +1,7 @@
-// The placement bounce: 260 ms in which the new animal grows from 0.76 of its size, overshoots and settles.
+// The placement bounce: 260 ms in which the new animal grows from 0.76 of its size, overshoots and
+// settles. A player who asks for less motion sees the picture at full size at once.
+import { noChange } from 'lit';
+import { Directive, directive, type ElementPart, type PartInfo, PartType } from 'lit/directive.js';
 import { cubicBezier } from './easing.ts';
 
 export const bounceDuration = 260;
@@ -11,48 +14,74 @@ export function bounceScale(v: number): number {
   return from + (1 - from) * easing(v);
 }
 
+const lessMotion = () =>
+  typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+
 /**
- * The bounce's clock. The play state starts it; after every rebuild the board hands it the picture
- * that should bounce, and the browser runs the scale on the compositor with the same curve.
+ * The bounce's clock. The play state starts it; the board hands it the picture that should bounce,
+ * and the browser runs the scale on the compositor with the same curve.
  */
 export class Bounce {
-  private _started = Number.NEGATIVE_INFINITY;
-  private _fresh = false;
-  private _target: Element | null = null;
-  private _animation: Animation | null = null;
+  #started = Number.NEGATIVE_INFINITY;
+  #fresh = false;
+  #target: Element | null = null;
+  #animation: Animation | null = null;
+  readonly #now: () => number;
 
-  constructor(private readonly _now: () => number = () => performance.now()) {}
+  constructor(now: () => number = () => performance.now()) {
+    this.#now = now;
+  }
 
   /** Restarts the bounce from 0.76, also while one is running. */
   start(): void {
-    this._started = this._now();
-    this._fresh = true;
+    this.#started = this.#now();
+    this.#fresh = true;
   }
 
   /** Where the bounce stands, 0 to 1; it rests at 1 once it has run. */
   get value(): number {
-    return Math.min(1, Math.max(0, (this._now() - this._started) / bounceDuration));
+    return Math.min(1, Math.max(0, (this.#now() - this.#started) / bounceDuration));
   }
 
-  /** Plays the bounce on this picture (or on none), picking it up where the clock stands. */
-  attach(picture: Element | null): void {
-    if (picture === this._target && !this._fresh) return;
-    this._fresh = false;
-    this._animation?.cancel();
-    this._animation = null;
-    this._target = picture;
-    const elapsed = this._now() - this._started;
-    if (!picture || elapsed >= bounceDuration) return;
-    this._animation = picture.animate(
+  /** Plays the bounce on this picture, picking it up where the clock stands. */
+  attach(picture: Element): void {
+    if (picture === this.#target && !this.#fresh) return;
+    this.#fresh = false;
+    // the picture that bounced before is shown at full size at once
+    this.#animation?.cancel();
+    this.#animation = null;
+    this.#target = picture;
+    const elapsed = this.#now() - this.#started;
+    if (elapsed >= bounceDuration || lessMotion()) return;
+    this.#animation = picture.animate(
       [{ transform: `scale(${from})` }, { transform: 'scale(1)' }],
       { duration: bounceDuration, easing: `cubic-bezier(${curve.join(', ')})` },
     );
-    this._animation.currentTime = Math.max(0, elapsed);
+    this.#animation.currentTime = Math.max(0, elapsed);
   }
 
   dispose(): void {
-    this._animation?.cancel();
-    this._animation = null;
-    this._target = null;
+    this.#animation?.cancel();
+    this.#animation = null;
+    this.#target = null;
   }
 }
+
+class BounceDirective extends Directive {
+  constructor(info: PartInfo) {
+    super(info);
+    if (info.type !== PartType.ELEMENT) throw new TypeError('bounce goes on a picture');
+  }
+
+  render(_clock: Pick<Bounce, 'attach'>, _serial: number): unknown {
+    return noChange;
+  }
+
+  override update(part: ElementPart, [clock]: [Pick<Bounce, 'attach'>, number]): unknown {
+    clock.attach(part.element);
+    return noChange;
+  }
+}
+
+/** Plays the bounce of `clock` on this picture; a new `serial` is a new bounce. */
+export const bounce = directive(BounceDirective);

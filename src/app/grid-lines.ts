@@ -1,4 +1,11 @@
 // The board's lines in one pass: thin inside a region, thick between regions and around the board.
+// `gridLines` keeps one canvas painted at its size and the screen's pixel density, in the colours
+// that the player's contrast settings ask for, without ever asking the page to rebuild.
+import { noChange } from 'lit';
+import { AsyncDirective, directive } from 'lit/async-directive.js';
+import { type ElementPart, type PartInfo, PartType } from 'lit/directive.js';
+import { boardSide, cellCount } from '../model/puzzle.ts';
+import { boardInset, cellCorner, cellSide } from './geometry.ts';
 import { palette } from './palette.ts';
 
 /** The few drawing calls the painter makes; a canvas 2D context has them all. */
@@ -11,6 +18,16 @@ export interface LineCanvas {
   stroke(): void;
 }
 
+export interface LineColours {
+  readonly thin: string;
+  readonly region: string;
+}
+
+export const lineColours = {
+  normal: { thin: palette.thinLine, region: palette.regionLine },
+  more: { thin: palette.thinLineStrong, region: palette.regionLineStrong },
+} as const satisfies Record<string, LineColours>;
+
 interface Pen {
   readonly colour: string;
   readonly width: number;
@@ -19,10 +36,14 @@ interface Pen {
 export class _GridLines {
   constructor(readonly regionOf: readonly number[]) {}
 
-  paint(canvas: LineCanvas, size: { readonly width: number }): void {
-    const thin: Pen = { colour: palette.thinLine, width: 0.8 };
-    const region: Pen = { colour: palette.regionLine, width: 2.1 };
-    const a = (size.width - 23) / 6;
+  paint(
+    canvas: LineCanvas,
+    size: { readonly width: number },
+    colours: LineColours = lineColours.normal,
+  ): void {
+    const thin: Pen = { colour: colours.thin, width: 0.8 };
+    const region: Pen = { colour: colours.region, width: 2.1 };
+    const a = cellSide(size.width);
     const line = (pen: Pen, x0: number, y0: number, x1: number, y1: number) => {
       canvas.strokeStyle = pen.colour;
       canvas.lineWidth = pen.width;
@@ -32,15 +53,15 @@ export class _GridLines {
       canvas.stroke();
     };
     const regions = this.regionOf;
-    for (let i = 0; i < 36; i++) {
-      const r = Math.floor(i / 6);
-      const c = i % 6;
-      const x = 22 + c * a;
-      const y = 22 + r * a;
-      line(r === 0 || regions[i] !== regions[i - 6] ? region : thin, x, y, x + a, y);
+    const last = boardSide - 1;
+    for (let i = 0; i < cellCount; i++) {
+      const r = Math.floor(i / boardSide);
+      const c = i % boardSide;
+      const { x, y } = cellCorner(i, a);
+      line(r === 0 || regions[i] !== regions[i - boardSide] ? region : thin, x, y, x + a, y);
       line(c === 0 || regions[i] !== regions[i - 1] ? region : thin, x, y, x, y + a);
-      if (r === 5) line(region, x, y + a, x + a, y + a);
-      if (c === 5) line(region, x + a, y, x + a, y + a);
+      if (r === last) line(region, x, y + a, x + a, y + a);
+      if (c === last) line(region, x + a, y, x + a, y + a);
     }
   }
 
@@ -50,31 +71,109 @@ export class _GridLines {
   }
 }
 
-/**
- * Keeps one canvas in step with the latest painter: repaints when the painter asks to, or when the
- * board's size or the screen's pixel density changes, never on an ordinary rebuild.
- */
-export class GridLinesLayer {
-  private _canvas: HTMLCanvasElement | null = null;
-  private _painter: _GridLines | null = null;
-  private _width = 0;
-  private _ratio = 0;
+const forced = '(forced-colors: active)';
+const more = '(prefers-contrast: more)';
 
-  update(canvas: HTMLCanvasElement, painter: _GridLines, width: number, ratio: number): boolean {
-    const old = this._painter;
-    const same = canvas === this._canvas && width === this._width && ratio === this._ratio;
-    this._painter = painter;
-    if (old && same && !painter.shouldRepaint(old)) return false;
-    this._canvas = canvas;
-    this._width = width;
-    this._ratio = ratio;
-    const side = Math.round(width * ratio);
+/**
+ * The colours to draw with now. In forced colours they are the system's, which only CSS knows:
+ * the canvas's `color` carries the region pen and its (never drawn) border colour the thin pen.
+ */
+function currentColours(canvas: HTMLCanvasElement): LineColours {
+  if (matchMedia(forced).matches) {
+    const style = getComputedStyle(canvas);
+    return { region: style.color, thin: style.borderTopColor };
+  }
+  return matchMedia(more).matches ? lineColours.more : lineColours.normal;
+}
+
+class GridLinesDirective extends AsyncDirective {
+  #canvas: HTMLCanvasElement | null = null;
+  #painter: _GridLines | null = null;
+  #width = 0;
+  #observer: ResizeObserver | null = null;
+  #queries: MediaQueryList[] = [];
+  readonly #repaint = () => this.#paint();
+  readonly #ratioChanged = () => {
+    this.#watch();
+    this.#paint();
+  };
+
+  constructor(info: PartInfo) {
+    super(info);
+    if (info.type !== PartType.ELEMENT) throw new TypeError('gridLines goes on a canvas');
+  }
+
+  render(_regionOf: readonly number[]): unknown {
+    return noChange;
+  }
+
+  override update(part: ElementPart, [regionOf]: [readonly number[]]): unknown {
+    const painter = new _GridLines(regionOf);
+    const old = this.#painter;
+    this.#painter = painter;
+    if (this.#canvas !== part.element) {
+      this.#canvas = part.element as HTMLCanvasElement;
+      this.#watch();
+    } else if (old && painter.shouldRepaint(old)) {
+      this.#paint();
+    }
+    return noChange;
+  }
+
+  protected override disconnected(): void {
+    this.#unwatch();
+  }
+
+  protected override reconnected(): void {
+    this.#watch();
+  }
+
+  // the observer reports the size after layout and before the frame is painted, so the first
+  // frame already holds the lines; a change of pixel density (a window moved to another screen,
+  // a zoom) or of the contrast settings repaints them too
+  #watch(): void {
+    this.#unwatch();
+    const canvas = this.#canvas;
+    if (!canvas) return;
+    this.#observer = new ResizeObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      if (!entry) return;
+      this.#width = entry.contentRect.width;
+      this.#paint();
+    });
+    this.#observer.observe(canvas);
+    const ratio = matchMedia(`(resolution: ${window.devicePixelRatio || 1}dppx)`);
+    ratio.addEventListener('change', this.#ratioChanged);
+    const looks = [matchMedia(forced), matchMedia(more)];
+    for (const query of looks) query.addEventListener('change', this.#repaint);
+    this.#queries = [ratio, ...looks];
+  }
+
+  #unwatch(): void {
+    this.#observer?.disconnect();
+    this.#observer = null;
+    for (const query of this.#queries) {
+      query.removeEventListener('change', this.#ratioChanged);
+      query.removeEventListener('change', this.#repaint);
+    }
+    this.#queries = [];
+  }
+
+  #paint(): void {
+    const canvas = this.#canvas;
+    const painter = this.#painter;
+    const width = this.#width;
+    if (!canvas || !painter || width <= boardInset) return;
+    const side = Math.round(width * (window.devicePixelRatio || 1));
+    // a new backing store clears the canvas; its CSS size stays, so layout does not move
     canvas.width = side;
     canvas.height = side;
     const ctx = canvas.getContext('2d');
-    if (!ctx) return false;
+    if (!ctx) return;
     ctx.setTransform(side / width, 0, 0, side / width, 0, 0);
-    painter.paint(ctx, { width });
-    return true;
+    painter.paint(ctx, { width }, currentColours(canvas));
   }
 }
+
+/** Paints the board's lines on this canvas and keeps them painted. */
+export const gridLines = directive(GridLinesDirective);

@@ -1,39 +1,79 @@
-// Fades each cell's hint highlight to its new colour over 280 ms, linearly, from the colour shown at
-// that moment. A CSS transition reversed mid-way is shortened by the browser, so the fades are run here.
+// Fades a cell's hint highlight to its new colour over 280 ms, linearly, from the colour shown at
+// that moment. A CSS transition reversed mid-way is shortened by the browser, so the fade is run
+// here; the colour shown mid-way is worked out from the fade's own progress, never read back from
+// the page, so that a rebuild forces no style.
+import { noChange } from 'lit';
+import { Directive, directive, type ElementPart, type PartInfo, PartType } from 'lit/directive.js';
 
 export const fadeDuration = 280;
 
-export class HighlightFades {
-  private readonly _shown = new Map<Element, string>();
-  private readonly _running = new Map<Element, Animation>();
+type Rgba = readonly [number, number, number, number];
 
-  /** After a rebuild: every highlight layer with the colour that its inline style now asks for. */
-  update(layers: Iterable<HTMLElement>): void {
-    for (const layer of layers) {
-      const wanted = layer.style.backgroundColor;
-      const before = this._shown.get(layer);
-      this._shown.set(layer, wanted);
-      // the first build shows its colour at once
-      if (before === undefined || before === wanted) continue;
-      const running = this._running.get(layer);
-      // a fade still under way (or held) shows a colour of its own: start from that one
-      const midway = running && running.playState !== 'finished' && running.playState !== 'idle';
-      const from = midway ? getComputedStyle(layer).backgroundColor : before;
-      running?.cancel();
-      const fade = layer.animate([{ backgroundColor: from }, { backgroundColor: wanted }], {
-        duration: fadeDuration,
-        easing: 'linear',
-      });
-      this._running.set(layer, fade);
-      fade.addEventListener('finish', () => {
-        if (this._running.get(layer) === fade) this._running.delete(layer);
-      });
-    }
+/** "#rrggbb" or "transparent" as red, green, blue 0–255 and alpha 0–1. */
+function rgba(colour: string): Rgba {
+  if (colour === 'transparent') return [0, 0, 0, 0];
+  const channel = (i: number) => Number.parseInt(colour.slice(i, i + 2), 16);
+  return [channel(1), channel(3), channel(5), 1];
+}
+
+/** The colour a fraction t of the way from one colour to another, mixed as the browser does. */
+export function between(from: Rgba, to: Rgba, t: number): Rgba {
+  // browsers mix colours with their alpha premultiplied, so a fade from transparent keeps its hue
+  const alpha = from[3] + (to[3] - from[3]) * t;
+  if (alpha === 0) return [0, 0, 0, 0];
+  const mixed = [0, 1, 2].map(
+    (k) =>
+      ((from[k] ?? 0) * from[3] + ((to[k] ?? 0) * to[3] - (from[k] ?? 0) * from[3]) * t) / alpha,
+  );
+  return [mixed[0] ?? 0, mixed[1] ?? 0, mixed[2] ?? 0, alpha];
+}
+
+const css = ([r, g, b, a]: Rgba) =>
+  `rgba(${Math.round(r)}, ${Math.round(g)}, ${Math.round(b)}, ${Number(a.toFixed(4))})`;
+
+class FadeDirective extends Directive {
+  #shown: Rgba | null = null;
+  #from: Rgba = [0, 0, 0, 0];
+  #wanted = '';
+  #fade: Animation | null = null;
+
+  constructor(info: PartInfo) {
+    super(info);
+    if (info.type !== PartType.ELEMENT) throw new TypeError('fade goes on an element');
   }
 
-  dispose(): void {
-    for (const fade of this._running.values()) fade.cancel();
-    this._running.clear();
-    this._shown.clear();
+  render(_colour: string): unknown {
+    return noChange;
+  }
+
+  override update(part: ElementPart, [colour]: [string]): unknown {
+    if (colour === this.#wanted) return noChange;
+    const element = part.element as HTMLElement;
+    const target = rgba(colour);
+    const before = this.#shownNow();
+    this.#wanted = colour;
+    this.#shown = target;
+    element.style.backgroundColor = colour;
+    // the first build shows its colour at once
+    if (!before) return noChange;
+    this.#fade?.cancel();
+    this.#from = before;
+    this.#fade = element.animate(
+      [{ backgroundColor: css(before) }, { backgroundColor: css(target) }],
+      { duration: fadeDuration, easing: 'linear' },
+    );
+    return noChange;
+  }
+
+  /** The colour on screen: where a running (or held) fade stands, else the last one asked for. */
+  #shownNow(): Rgba | null {
+    const fade = this.#fade;
+    const shown = this.#shown;
+    if (!fade || !shown || fade.playState === 'finished' || fade.playState === 'idle') return shown;
+    const time = Number(fade.currentTime ?? 0);
+    return between(this.#from, shown, Math.min(1, Math.max(0, time / fadeDuration)));
   }
 }
+
+/** Shows this colour as the element's background, fading to it from the colour shown before. */
+export const fade = directive(FadeDirective);

@@ -1,4 +1,7 @@
 // Keyboard play: arrows move the selection over the board, keys stand in for the buttons.
+import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import { boardSide } from '../model/puzzle.ts';
+import { controlFor } from './controls.ts';
 import type { _ZolmaState } from './state.ts';
 
 const moves: Readonly<Record<string, readonly [number, number]>> = {
@@ -13,40 +16,62 @@ export function arrowTarget(from: number, key: string): number | null {
   const move = moves[key];
   if (!move) return null;
   if (from < 0) return 0;
-  const row = Math.floor(from / 6) + move[0];
-  const col = (from % 6) + move[1];
-  if (row < 0 || row > 5 || col < 0 || col > 5) return from;
-  return row * 6 + col;
+  const row = Math.floor(from / boardSide) + move[0];
+  const col = (from % boardSide) + move[1];
+  if (row < 0 || row >= boardSide || col < 0 || col >= boardSide) return from;
+  return row * boardSide + col;
 }
 
 /**
- * Runs the action of the button that a key stands for, only while that button is enabled, exactly as
- * a press would. Returns true when the key was used.
+ * Runs the action of the button that a key stands for, only while that button is enabled, exactly
+ * as a press would. Returns true when the key was used.
  */
 export function runKey(state: _ZolmaState, event: KeyboardEvent): boolean {
-  const { key } = event;
-  const command = event.ctrlKey || event.metaKey;
-  if (command) {
-    if (key.toLowerCase() === 'z' && !event.shiftKey && !event.altKey && state._puzzle.canUndo) {
-      state._undo();
-      return true;
+  const control = controlFor(event);
+  if (!control?.enabled(state)) return false;
+  control.run(state);
+  return true;
+}
+
+/** What the keyboard needs of the page: its state, and a way to focus a cell once it is drawn. */
+export interface KeyboardHost extends ReactiveControllerHost {
+  readonly state: _ZolmaState | null;
+  focusCell(index: number): void;
+}
+
+/**
+ * Listens on the window, so that the keys work wherever the focus is on the page; arrows move the
+ * selection only while the focus is on a board cell, and elsewhere scroll the page as usual.
+ */
+export class KeyboardController implements ReactiveController {
+  readonly #host: KeyboardHost;
+  readonly #onKey = (event: KeyboardEvent) => this.#handle(event);
+
+  constructor(host: KeyboardHost) {
+    this.#host = host;
+    host.addController(this);
+  }
+
+  hostConnected(): void {
+    window.addEventListener('keydown', this.#onKey);
+  }
+
+  hostDisconnected(): void {
+    window.removeEventListener('keydown', this.#onKey);
+  }
+
+  #handle(event: KeyboardEvent): void {
+    const state = this.#host.state;
+    if (!state || event.defaultPrevented) return;
+    const target = event.composedPath()[0];
+    const onCell = target instanceof Element && target.closest('.cell') !== null;
+    const next = onCell ? arrowTarget(state._selected, event.key) : null;
+    if (next !== null) {
+      event.preventDefault();
+      state._select(next);
+      this.#host.updateComplete.then(() => this.#host.focusCell(next));
+      return;
     }
-    return false;
+    if (runKey(state, event)) event.preventDefault();
   }
-  if (event.altKey) return false;
-  if (key === '1' || key === '2' || key === '3') {
-    if (!state._canPlace) return false;
-    state._place(Number(key) - 1);
-    return true;
-  }
-  if (key === 'Backspace' || key === 'Delete') {
-    if (!state._editable) return false;
-    state._place(-1);
-    return true;
-  }
-  if (key === 'n' || key === 'N') {
-    state._toggleNotes();
-    return true;
-  }
-  return false;
 }

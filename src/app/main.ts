@@ -1,9 +1,9 @@
 // The entry: read the puzzle, make the theme, start the page. Nothing here catches an error: a
 // missing or malformed puzzle leaves the page empty and reaches the browser's own error report.
 import { Puzzle } from '../model/puzzle.ts';
-import { animalPictures } from './texts.ts';
+import { animals } from './animals.ts';
 import { applyTheme } from './theme-apply.ts';
-import { Zolma } from './zolma.ts';
+import './zolma.ts';
 
 /** The asset store: the text of an asset, by its key relative to the page. */
 async function readAsset(key: string): Promise<string> {
@@ -15,7 +15,7 @@ async function readAsset(key: string): Promise<string> {
 /** The pictures decode while the puzzle loads, so that the first frame shows them. */
 function decodePictures(): Promise<void> {
   return Promise.all(
-    animalPictures.map((src) => {
+    animals.map(({ picture: src }) => {
       const picture = new Image();
       picture.src = src;
       return picture.decode();
@@ -31,7 +31,9 @@ export async function main(): Promise<void> {
   await pictures;
   const puzzle = Puzzle.fromJson(text);
   applyTheme(document);
-  document.body.append(new Zolma(puzzle));
+  const game = document.createElement('zolma-game');
+  game.puzzle = puzzle;
+  document.body.append(game);
 }
 
 main();

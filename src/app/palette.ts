@@ -16,6 +16,9 @@ export const palette = {
   hintGreen: '#cbe7ae',
   thinLine: '#dfdfd0',
   regionLine: '#8f9c83',
+  // the lines where the player asks for more contrast: at least 3:1 against every cell fill
+  thinLineStrong: '#a9ad95',
+  regionLineStrong: '#66735a',
   white: '#ffffff',
   none: 'transparent',
 } as const;

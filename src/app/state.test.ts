@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Puzzle } from '../model/puzzle.ts';
 import { bounceScale } from './bounce.ts';
 import { disabledFill } from './button.ts';
-import { palette } from './palette.ts';
 import { _ZolmaState } from './state.ts';
 
 // Regions are row thirds; A1 (0) holds a given cat, E6 (34) a given cat, the rest is empty.
@@ -28,13 +27,17 @@ function fullBoard(cells: readonly number[]): Puzzle {
 }
 
 function setup(p = puzzle()) {
-  const host = { requestUpdate: vi.fn() };
+  const host = {
+    requestUpdate: vi.fn(),
+    addController: vi.fn(),
+    removeController: vi.fn(),
+    updateComplete: Promise.resolve(true),
+  };
   const starts = vi.fn();
-  const bounce = { start: starts, dispose: vi.fn() };
+  const bounce = { start: starts, attach: vi.fn(), dispose: vi.fn() };
   const made = vi.fn(() => bounce);
-  // biome-ignore lint/suspicious/noExplicitAny: a fake clock stands in for the browser's
-  const state = new _ZolmaState(host, p, made as any);
-  return { state, host, starts, made, p };
+  const state = new _ZolmaState(host, p, made);
+  return { state, host, starts, made, bounce, p };
 }
 
 describe('play state', () => {
@@ -151,15 +154,74 @@ describe('play state', () => {
     expect(p.canUndo).toBe(false);
   });
 
-  it('releases the bounce on disposal only if it was made', () => {
+  it('joins its page as a controller, and releases the bounce on leaving only if it was made', () => {
     const first = setup();
-    first.state.dispose();
+    expect(first.host.addController).toHaveBeenCalledWith(first.state);
+    first.state.hostDisconnected();
     expect(first.made).not.toHaveBeenCalled();
     const second = setup();
     second.state._select(3);
     second.state._place(0);
-    second.state.dispose();
-    expect(second.made).toHaveBeenCalledTimes(1);
+    expect(second.bounce.dispose).not.toHaveBeenCalled();
+    second.state.hostDisconnected();
+    expect(second.bounce.dispose).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { name: 'a placement', act: (s: _ZolmaState) => s._place(2), said: 'D1: Żabka' },
+    {
+      name: 'the same animal again',
+      act: (s: _ZolmaState) => [s._place(2), s._place(2)],
+      said: 'D1: Żabka',
+      count: 2,
+    },
+    { name: 'a clear', act: (s: _ZolmaState) => [s._place(2), s._place(-1)], said: 'D1: puste' },
+    {
+      name: 'a note added',
+      act: (s: _ZolmaState) => [s._toggleNotes(), s._place(0)],
+      said: 'D1: notatka Kotek dodana',
+    },
+    {
+      name: 'a note removed',
+      act: (s: _ZolmaState) => [s._toggleNotes(), s._place(0), s._place(0)],
+      said: 'D1: notatka Kotek usunięta',
+    },
+    {
+      name: 'an undo back to notes',
+      act: (s: _ZolmaState) => [
+        s._toggleNotes(),
+        s._place(0),
+        s._place(2),
+        s._select(8),
+        s._undo(),
+      ],
+      said: 'Cofnięto D1: puste, notatki: Kotek',
+    },
+    {
+      name: 'an undo of a placement',
+      act: (s: _ZolmaState) => [s._place(1), s._place(2), s._undo()],
+      said: 'Cofnięto D1: Królik',
+    },
+    {
+      name: 'start over',
+      act: (s: _ZolmaState) => [s._place(1), s._reset()],
+      said: 'Od nowa: plansza jak na starcie',
+    },
+  ])('says $name', ({ act, said, count }) => {
+    const { state } = setup();
+    state._select(3);
+    const before = state.announcements;
+    act(state);
+    expect(state.announcement).toBe(said);
+    if (count) expect(state.announcements - before).toBe(count);
+  });
+
+  it('says nothing for a selection, a notes switch or an undo with nothing to undo', () => {
+    const { state } = setup();
+    state._select(3);
+    state._toggleNotes();
+    state._undo();
+    expect([state.announcement, state.announcements]).toEqual(['', 0]);
   });
 });
 
@@ -210,7 +272,7 @@ describe('status panel', () => {
     });
     solved._startHint();
     expect(solved._feedback().title).toBe('Podpowiedź · 1/3');
-    solved.dispose();
+    solved.hostDisconnected();
     vi.useRealTimers();
 
     const wrong = [...solution];
@@ -306,17 +368,17 @@ describe('guided hint', () => {
   it('stops its timer when the page is taken down', () => {
     const { state } = setup();
     state._startHint();
-    state.dispose();
+    state.hostDisconnected();
     expect(vi.getTimerCount()).toBe(0);
   });
 });
 
 describe('looks', () => {
   it.each([
-    { fill: palette.catTint, disabled: '#f8efe0' },
-    { fill: palette.rabbitTint, disabled: '#f4eeee' },
-    { fill: palette.frogTint, disabled: '#f0f1e2' },
-    { fill: palette.surface, disabled: '#fcf9ef' },
+    { fill: '#f6ead7', disabled: '#f8efe0' },
+    { fill: '#eee8f3', disabled: '#f4eeee' },
+    { fill: '#e7edda', disabled: '#f0f1e2' },
+    { fill: '#fffdf5', disabled: '#fcf9ef' },
   ])('dims a disabled $fill halfway to the page', ({ fill, disabled }) => {
     expect(disabledFill(fill)).toBe(disabled);
   });

@@ -1,138 +1,194 @@
 // The play state of the one page: what the player is doing, kept beside the puzzle, never inside it.
-import type { Puzzle } from '../model/puzzle.ts';
+// A reactive controller of the page: its actions are the only way to change the game, and each one
+// asks its host for one rebuild.
+import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import { cellCount, noAnimal, type Puzzle } from '../model/puzzle.ts';
 import { Bounce } from './bounce.ts';
-import { hintPeriod, hintTarget, hintText, hintTitle } from './hint.ts';
-import { status } from './texts.ts';
-
-/** What the state asks of the element that shows it. */
-export interface RedrawHost {
-  requestUpdate(): void;
-}
+import { hint } from './hint.ts';
+import { editAnnouncement, undoAnnouncement } from './spoken.ts';
+import { spoken, status } from './texts.ts';
 
 export interface StatusMessage {
   readonly title: string;
   readonly text: string;
 }
 
+/** The bounce's clock as the state and the board use it; the browser's is `Bounce`. */
+export type BounceClock = Pick<Bounce, 'start' | 'attach' | 'dispose'>;
+
 type Timer = ReturnType<typeof setInterval>;
 
-export class _ZolmaState {
-  _selected = -1;
-  _notesMode = false;
-  _hintStep = -1;
-  _hintTimer: Timer | null = null;
-  _bounceCell = -1;
-  private _bounceClock: Bounce | null = null;
+export class _ZolmaState implements ReactiveController {
+  #selected = -1;
+  #notesMode = false;
+  #hintStep = -1;
+  #hintTimer: Timer | null = null;
+  #bounceCell = -1;
+  #bounce: BounceClock | null = null;
+  #bounces = 0;
+  #announcement = '';
+  #announcements = 0;
+  readonly #host: ReactiveControllerHost;
+  readonly #puzzle: Puzzle;
+  readonly #makeBounce: () => BounceClock;
 
   constructor(
-    private readonly _host: RedrawHost,
-    private readonly _puzzleRef: Puzzle,
-    private readonly _makeBounce: () => Bounce = () => new Bounce(),
-  ) {}
+    host: ReactiveControllerHost,
+    puzzle: Puzzle,
+    makeBounce: () => BounceClock = () => new Bounce(),
+  ) {
+    this.#host = host;
+    this.#puzzle = puzzle;
+    this.#makeBounce = makeBounce;
+    host.addController(this);
+  }
+
+  get _selected(): number {
+    return this.#selected;
+  }
+
+  get _notesMode(): boolean {
+    return this.#notesMode;
+  }
+
+  get _hintStep(): number {
+    return this.#hintStep;
+  }
+
+  get _hintTimer(): Timer | null {
+    return this.#hintTimer;
+  }
+
+  get _bounceCell(): number {
+    return this.#bounceCell;
+  }
 
   get _puzzle(): Puzzle {
-    return this._puzzleRef;
+    return this.#puzzle;
   }
 
   /** The bounce's clock, made at first use. */
-  get _bounce(): Bounce {
-    this._bounceClock ??= this._makeBounce();
-    return this._bounceClock;
+  get _bounce(): BounceClock {
+    this.#bounce ??= this.#makeBounce();
+    return this.#bounce;
   }
 
-  /** Whether the bounce was ever made; the board attaches it only then. */
-  get _hasBounce(): boolean {
-    return this._bounceClock !== null;
+  /** How many bounces have started; 0 while the clock was never made. */
+  get bounces(): number {
+    return this.#bounces;
+  }
+
+  /**
+   * What the last change of the board said, for the hidden live region; `announcements` counts
+   * them, so that the same words twice are still two announcements.
+   */
+  get announcement(): string {
+    return this.#announcement;
+  }
+
+  get announcements(): number {
+    return this.#announcements;
   }
 
   get _editable(): boolean {
-    return this._selected >= 0 && this._puzzle.givens[this._selected] === -1;
+    return this.#selected >= 0 && this.#puzzle.givens[this.#selected] === noAnimal;
   }
 
   get _canPlace(): boolean {
-    return this._editable && (!this._notesMode || this._puzzle.cells[this._selected] === -1);
+    return this._editable && (!this.#notesMode || this.#puzzle.cells[this.#selected] === noAnimal);
   }
 
   _select(index: number): void {
     this._cancelHint();
-    this._selected = index;
-    this._redraw();
+    this.#selected = index;
+    this.#redraw();
   }
 
   _place(animal: number): void {
     this._cancelHint();
-    this._puzzle.edit(this._selected, animal, this._notesMode);
-    if (animal >= 0 && !this._notesMode) {
-      this._bounceCell = this._selected;
+    const cell = this.#selected;
+    this.#puzzle.edit(cell, animal, this.#notesMode);
+    if (animal >= 0 && !this.#notesMode) {
+      this.#bounceCell = cell;
       this._bounce.start();
+      this.#bounces += 1;
     }
-    this._redraw();
+    if (cell >= 0 && cell < cellCount) {
+      this.#announce(editAnnouncement(this.#puzzle, cell, animal, this.#notesMode));
+    }
+    this.#redraw();
   }
 
   _toggleNotes(): void {
-    this._notesMode = !this._notesMode;
-    this._redraw();
+    this.#notesMode = !this.#notesMode;
+    this.#redraw();
   }
 
   _undo(): void {
     this._cancelHint();
-    this._selected = this._puzzle.undo();
-    this._redraw();
+    this.#selected = this.#puzzle.undo();
+    if (this.#selected >= 0) this.#announce(undoAnnouncement(this.#puzzle, this.#selected));
+    this.#redraw();
   }
 
   _reset(): void {
     this._cancelHint();
-    this._puzzle.reset();
-    this._selected = -1;
-    this._notesMode = false;
-    this._redraw();
+    this.#puzzle.reset();
+    this.#selected = -1;
+    this.#notesMode = false;
+    this.#announce(spoken.reset);
+    this.#redraw();
   }
 
   _startHint(): void {
     this._cancelHint();
-    this._selected = -1;
-    this._hintStep = 0;
-    this._redraw();
-    const timer: Timer = setInterval(() => this._tick(timer), hintPeriod);
-    this._hintTimer = timer;
+    this.#selected = -1;
+    this.#hintStep = 0;
+    this.#redraw();
+    const timer: Timer = setInterval(() => this.#tick(timer), hint.period);
+    this.#hintTimer = timer;
   }
 
   _cancelHint(): void {
     // a stopped timer never fires again, so an old hint cannot advance a new one
-    if (this._hintTimer !== null) clearInterval(this._hintTimer);
-    this._hintStep = -1;
+    if (this.#hintTimer !== null) clearInterval(this.#hintTimer);
+    this.#hintStep = -1;
   }
 
-  private _tick(timer: Timer): void {
-    this._hintStep += 1;
-    if (this._hintStep === 2) {
+  #tick(timer: Timer): void {
+    this.#hintStep += 1;
+    if (this.#hintStep === hint.steps.length - 1) {
       clearInterval(timer);
-      this._selected = hintTarget;
-      this._notesMode = false;
+      this.#selected = hint.target;
+      this.#notesMode = false;
     }
-    this._redraw();
+    this.#redraw();
   }
 
   /** The status panel's title and text, worked out anew for every rebuild. */
   _feedback(): StatusMessage {
-    const puzzle = this._puzzle;
-    if (this._hintStep >= 0) {
-      return { title: hintTitle(this._hintStep), text: hintText(this._hintStep) };
-    }
-    if (puzzle.filled === 36) return puzzle.solved ? status.solved : status.broken;
-    if (this._selected === -1) return status.pickCell;
+    const puzzle = this.#puzzle;
+    const step = hint.steps[this.#hintStep];
+    if (step) return step;
+    if (puzzle.filled === cellCount) return puzzle.solved ? status.solved : status.broken;
+    if (this.#selected === -1) return status.pickCell;
     if (!this._editable) return status.given;
-    if (this._notesMode) return status.notes;
+    if (this.#notesMode) return status.notes;
     return status.pickAnimal;
   }
 
-  /** Stops the hint timer and the bounce when the page is taken down for good. */
-  dispose(): void {
-    if (this._hintTimer !== null) clearInterval(this._hintTimer);
-    this._bounceClock?.dispose();
+  /** The page is taken down for good: stop the hint's timer and release the bounce. */
+  hostDisconnected(): void {
+    if (this.#hintTimer !== null) clearInterval(this.#hintTimer);
+    this.#bounce?.dispose();
   }
 
-  private _redraw(): void {
-    this._host.requestUpdate();
+  #announce(text: string): void {
+    this.#announcement = text;
+    this.#announcements += 1;
+  }
+
+  #redraw(): void {
+    this.#host.requestUpdate();
   }
 }

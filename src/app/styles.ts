@@ -1,8 +1,20 @@
 // The page's look: safe-area column, heading, board geometry, buttons with their overlays, panel.
 import { css, unsafeCSS } from 'lit';
+import {
+  badge,
+  boardInset,
+  cellOrigin,
+  cellParts,
+  frame,
+  highlightInset,
+  letterStripHeight,
+  numberStripWidth,
+} from './geometry.ts';
 import { palette } from './palette.ts';
 
 const c = (colour: string) => unsafeCSS(colour);
+const n = (value: number) => unsafeCSS(String(value));
+const px = (value: number) => unsafeCSS(`${value}px`);
 
 export const styles = css`
   :host {
@@ -22,6 +34,8 @@ export const styles = css`
     gap: 10px;
     max-width: 424px;
     margin: 0 auto;
+    /* the board takes its side from the column's width, in CSS alone */
+    container-type: inline-size;
   }
 
   .heading-row {
@@ -54,12 +68,17 @@ export const styles = css`
     line-height: 1.35;
   }
 
-  /* board */
+  /* board: a square as wide as the column, its cell side a = (W - 23) / 6 */
 
   .board {
+    --a: calc((100cqw - ${px(boardInset)}) / 6);
+    --picture: calc(${n(cellParts.picture)} * var(--a));
+    --note: calc(${n(cellParts.noteSlot)} * var(--a));
     position: relative;
     overflow: hidden;
     flex: none;
+    width: 100cqw;
+    height: 100cqw;
   }
 
   .letters,
@@ -72,18 +91,18 @@ export const styles = css`
   }
 
   .letters {
-    left: 22px;
+    left: ${px(cellOrigin)};
     right: 1px;
     top: 0;
-    height: 20px;
+    height: ${px(letterStripHeight)};
   }
 
   .numbers {
     flex-direction: column;
     left: 0;
-    top: 22px;
+    top: ${px(cellOrigin)};
     bottom: 1px;
-    width: 18px;
+    width: ${px(numberStripWidth)};
   }
 
   .letters span,
@@ -94,8 +113,17 @@ export const styles = css`
     justify-content: center;
   }
 
-  .cell {
+  .cells {
     position: absolute;
+    left: ${px(cellOrigin)};
+    top: ${px(cellOrigin)};
+    display: grid;
+    grid-template-columns: repeat(6, var(--a));
+    grid-auto-rows: var(--a);
+  }
+
+  .cell {
+    position: relative;
     box-sizing: border-box;
     display: flex;
     align-items: center;
@@ -106,6 +134,7 @@ export const styles = css`
     border-radius: 0;
     overflow: hidden;
     background: ${c(palette.surface)};
+    color: inherit;
     cursor: pointer;
     font: inherit;
     touch-action: manipulation;
@@ -128,13 +157,13 @@ export const styles = css`
 
   .highlight {
     position: absolute;
-    inset: 2px;
+    inset: ${px(highlightInset)};
   }
 
   .frame {
     position: absolute;
-    inset: 3px;
-    border: 2px solid ${c(palette.accent)};
+    inset: ${px(frame.inset)};
+    border: ${px(frame.width)} solid ${c(palette.accent)};
   }
 
   .animal {
@@ -150,21 +179,24 @@ export const styles = css`
     display: flex;
     align-items: center;
     justify-content: center;
+    gap: calc(${n(cellParts.noteGap)} * var(--a));
   }
 
   .slot {
     display: block;
     flex: none;
+    width: var(--note);
+    height: var(--note);
   }
 
   .badge {
     position: absolute;
-    top: calc(0.09 * var(--a));
-    right: calc(0.09 * var(--a));
+    top: calc(${n(cellParts.badgeInset)} * var(--a));
+    right: calc(${n(cellParts.badgeInset)} * var(--a));
     box-sizing: border-box;
-    width: 17px;
-    height: 17px;
-    padding: 2px;
+    width: ${px(badge.diameter)};
+    height: ${px(badge.diameter)};
+    padding: ${px((badge.diameter - badge.picture) / 2)};
     border-radius: 50%;
     background: ${c(palette.surface)};
   }
@@ -179,6 +211,9 @@ export const styles = css`
     width: 100%;
     height: 100%;
     pointer-events: none;
+    /* the pens' colours where only CSS knows them (forced colours): color and border colour */
+    color: ${c(palette.regionLine)};
+    border: 0 none ${c(palette.thinLine)};
   }
 
   /* buttons */
@@ -268,7 +303,6 @@ export const styles = css`
 
   .btn-row span {
     min-width: 0;
-    overflow-wrap: anywhere;
   }
 
   .hint {
@@ -299,5 +333,125 @@ export const styles = css`
     font-size: 14px;
     line-height: 1.35;
     color: ${c(palette.mutedText)};
+  }
+
+  /* heard, not seen: the announcement of each change of the board */
+  .spoken {
+    position: absolute;
+    width: 1px;
+    height: 1px;
+    margin: -1px;
+    padding: 0;
+    overflow: hidden;
+    clip-path: inset(50%);
+    white-space: nowrap;
+    border: 0;
+  }
+
+  /* phones narrower than 320: smaller labels, gaps and margins keep every word whole */
+  @media (max-width: 319.98px) {
+    :host {
+      padding-left: calc(env(safe-area-inset-left) + 6px);
+      padding-right: calc(env(safe-area-inset-right) + 6px);
+    }
+
+    .row {
+      gap: 4px;
+    }
+
+    .btn {
+      padding: 0 2px;
+      font-size: 12px;
+    }
+
+    .btn.with-animal {
+      font-size: 12px;
+    }
+
+    .btn-row {
+      gap: 3px;
+    }
+  }
+
+  /* more contrast asked for: the texts on the page take the strong ink */
+  @media (prefers-contrast: more) {
+    .counter,
+    .rules,
+    .panel-text {
+      color: ${c(palette.strongText)};
+    }
+  }
+
+  /* forced colours: the system's colours carry every meaning that the palette carried */
+  @media (forced-colors: active) {
+    .cell {
+      border: 1px solid transparent;
+    }
+
+    /* a given keeps a mark of its own: a dotted inner border */
+    .cell.given::before {
+      content: '';
+      position: absolute;
+      inset: 7px;
+      border: 2px dotted GrayText;
+    }
+
+    .frame {
+      border-color: Highlight;
+      border-width: 3px;
+    }
+
+    .cell:focus-visible {
+      outline-color: CanvasText;
+    }
+
+    /* the hint's cells: an outline for the cells it names, a fill for the cell it works out */
+    .highlight[data-mark] {
+      forced-color-adjust: none;
+      background-color: transparent !important;
+      border: 2px solid Highlight;
+    }
+
+    .highlight[data-mark='target'] {
+      background-color: Mark !important;
+      border-color: MarkText;
+    }
+
+    .badge {
+      forced-color-adjust: none;
+      background: Canvas;
+      border: 1px solid CanvasText;
+    }
+
+    .lines {
+      forced-color-adjust: none;
+      color: CanvasText;
+      border-color: GrayText;
+    }
+
+    .btn {
+      border-color: ButtonText;
+    }
+
+    .btn:disabled {
+      color: GrayText;
+      border-color: GrayText;
+    }
+
+    /* switched on: the system's selected colours */
+    .btn[aria-pressed='true'] {
+      forced-color-adjust: none;
+      background: SelectedItem;
+      color: SelectedItemText;
+      border: 3px solid CanvasText;
+    }
+
+    .btn:focus-visible {
+      outline-color: CanvasText;
+    }
+
+    .panel {
+      border-color: CanvasText;
+    }
   }
 `;

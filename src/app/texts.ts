@@ -1,14 +1,10 @@
 // Every fixed text that the player sees or hears, in one place.
 
-export const animalLabels = ['Kotek', 'Królik', 'Żabka'] as const;
-export const animalPictures = ['assets/cat.png', 'assets/rabbit.png', 'assets/frog.png'] as const;
-
 export const texts = {
   heading: 'Zolma',
   counterSuffix: ' / 36 pól',
   rules:
     'Po jednym z każdego gatunku w regionie. Po dwa w rzędzie i kolumnie. Te same nie stykają się bokiem.',
-  empty: 'puste',
   undo: 'Cofnij',
   notes: 'Notatki',
   clear: 'Wyczyść',
@@ -32,4 +28,16 @@ export const status = {
     title: 'Wybierz zwierzaka',
     text: 'Dotknij zwierzaka pod planszą, aby wstawić go na wybrane pole.',
   },
+} as const;
+
+/** What is said of the board beyond what it shows: cell labels, descriptions and announcements. */
+export const spoken = {
+  empty: 'puste',
+  given: 'startowe',
+  region: (others: readonly string[]) => `region z ${others.join(' i ')}`,
+  notes: (labels: readonly string[]) => `notatki: ${labels.join(', ')}`,
+  note: (cell: string, label: string, on: boolean) =>
+    `${cell}: notatka ${label} ${on ? 'dodana' : 'usunięta'}`,
+  undone: (cell: string, content: string) => `Cofnięto ${cell}: ${content}`,
+  reset: 'Od nowa: plansza jak na starcie',
 } as const;

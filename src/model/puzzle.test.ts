@@ -1,7 +1,7 @@
 // Reading puzzle files, editing the board with notes and undo, and the solution check.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { cellName, Puzzle } from './puzzle.ts';
+import { cellIndex, cellName, Puzzle } from './puzzle.ts';
 
 // Regions as six rows of letters, one letter a region ('a' is region 0); boards as six rows of
 // digits, '.' for an empty cell.
@@ -49,15 +49,20 @@ function thrownBy(text: string): Error {
   throw new Error('the file loaded');
 }
 
-describe('cellName', () => {
+describe('cell names', () => {
   it.each([
     [0, 'A1'],
     [5, 'F1'],
     [6, 'A2'],
     [22, 'E4'],
     [35, 'F6'],
-  ])('names cell %i %s', (index, name) => {
+  ])('names cell %i %s and reads the name back', (index, name) => {
     expect(cellName(index)).toBe(name);
+    expect(cellIndex(name)).toBe(index);
+  });
+
+  it.each(['G1', 'A0', 'A7', 'a1', 'E', 'E44', ''])('refuses %j as a cell name', (name) => {
+    expect(() => cellIndex(name)).toThrow(RangeError);
   });
 });
 

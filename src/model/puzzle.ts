@@ -17,6 +17,16 @@ export function cellName(index: number): string {
   return String.fromCharCode(65 + (index % boardSide)) + String(Math.floor(index / boardSide) + 1);
 }
 
+/** The cell that a name like "E4" stands for; raises RangeError for a name that is not a cell. */
+export function cellIndex(name: string): number {
+  const column = name.charCodeAt(0) - 65;
+  const row = Number(name.slice(1)) - 1;
+  if (name.length !== 2 || !(column >= 0 && column < boardSide && row >= 0 && row < boardSide)) {
+    throw new RangeError(`${JSON.stringify(name)} is not a cell name (A1..F6)`);
+  }
+  return row * boardSide + column;
+}
+
 /** One change to one cell, holding the cell as it was before the change. */
 export interface HistoryEntry {
   readonly index: number;

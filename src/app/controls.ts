@@ -1,0 +1,60 @@
+// The eight buttons as data: label, when each is enabled, what it runs and the keys that stand for
+// it. The buttons and the keyboard both read this one table, so a key can never do what its button
+// would not.
+import { noAnimal } from '../model/puzzle.ts';
+import { animals } from './animals.ts';
+import type { _ZolmaState } from './state.ts';
+import { texts } from './texts.ts';
+
+export interface Control {
+  readonly label: string;
+  readonly enabled: (state: _ZolmaState) => boolean;
+  readonly run: (state: _ZolmaState) => void;
+  /** Keys (`KeyboardEvent.key`, compared without case) that press it. */
+  readonly keys: readonly string[];
+  /** The keys count only with Ctrl (⌘ on a Mac) held. */
+  readonly command?: boolean;
+}
+
+const always = () => true;
+
+export const animalControls: readonly Control[] = animals.map((animal, a) => ({
+  label: animal.label,
+  enabled: (state) => state._canPlace,
+  run: (state) => state._place(a),
+  keys: [animal.key],
+}));
+
+export const controls = {
+  undo: {
+    label: texts.undo,
+    enabled: (state) => state._puzzle.canUndo,
+    run: (state) => state._undo(),
+    keys: ['z'],
+    command: true,
+  },
+  notes: { label: texts.notes, enabled: always, run: (state) => state._toggleNotes(), keys: ['n'] },
+  clear: {
+    label: texts.clear,
+    enabled: (state) => state._editable,
+    run: (state) => state._place(noAnimal),
+    keys: ['Backspace', 'Delete'],
+  },
+  reset: { label: texts.reset, enabled: always, run: (state) => state._reset(), keys: [] },
+  hint: { label: texts.hint, enabled: always, run: (state) => state._startHint(), keys: [] },
+} as const satisfies Record<string, Control>;
+
+const keyed: readonly Control[] = [...animalControls, ...Object.values(controls)];
+
+/** The control that a key press stands for, if any; Alt, and Shift with a command, stand for none. */
+export function controlFor(
+  event: Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'metaKey' | 'altKey' | 'shiftKey'>,
+): Control | null {
+  const command = event.ctrlKey || event.metaKey;
+  if (event.altKey || (command && event.shiftKey)) return null;
+  const key = event.key.toLowerCase();
+  return (
+    keyed.find((c) => !!c.command === command && c.keys.some((k) => k.toLowerCase() === key)) ??
+    null
+  );
+}

@@ -1,0 +1,35 @@
+// The board's geometry, the one place for its numbers: the cells start 22 in from the top-left
+// corner, below the letters and beside the numbers, and end 1 short of the board's far edges.
+import { boardSide } from '../model/puzzle.ts';
+
+/** Where the first cell starts, from the board's left and top edges. */
+export const cellOrigin = 22;
+/** What the six cells leave of the board's side: the origin and a 1 wide margin at the far edge. */
+export const boardInset = cellOrigin + 1;
+export const letterStripHeight = 20;
+export const numberStripWidth = 18;
+
+/** Fractions of the cell side a. */
+export const cellParts = {
+  picture: 0.72,
+  noteSlot: 0.25,
+  noteGap: 0.0625,
+  badgeInset: 0.09,
+} as const;
+
+export const badge = { diameter: 17, picture: 13 } as const;
+export const highlightInset = 2;
+export const frame = { inset: 3, width: 2 } as const;
+
+/** The cell side for a board of side W. */
+export function cellSide(W: number): number {
+  return (W - boardInset) / boardSide;
+}
+
+/** The top-left corner of cell i on a board with cell side a. */
+export function cellCorner(i: number, a: number): { readonly x: number; readonly y: number } {
+  return {
+    x: cellOrigin + (i % boardSide) * a,
+    y: cellOrigin + Math.floor(i / boardSide) * a,
+  };
+}

@@ -1,0 +1,62 @@
+// What a screen reader says of the board: each cell's label and description, and the short
+// announcement of every change, worked out from the puzzle alone so that Node tests can hear it.
+import { cellName, noAnimal, type Puzzle } from '../model/puzzle.ts';
+import { animalLabel } from './animals.ts';
+import { spoken } from './texts.ts';
+
+/** "E4, puste" or "E4, Żabka". */
+export function cellLabel(puzzle: Puzzle, i: number): string {
+  const value = puzzle.cells[i] ?? noAnimal;
+  return `${cellName(i)}, ${value < 0 ? spoken.empty : animalLabel(value)}`;
+}
+
+const mates = new WeakMap<readonly number[], readonly string[]>();
+
+/** "region z E2 i E3" for each cell: the two other cells of its region, in board order. */
+function regionMates(regionOf: readonly number[]): readonly string[] {
+  let known = mates.get(regionOf);
+  if (!known) {
+    known = regionOf.map((k, i) => {
+      const others = regionOf.flatMap((other, j) => (other === k && j !== i ? [cellName(j)] : []));
+      return spoken.region(others);
+    });
+    mates.set(regionOf, known);
+  }
+  return known;
+}
+
+function noteLabels(mask: number): string[] {
+  return [0, 1, 2].filter((k) => mask & (1 << k)).map(animalLabel);
+}
+
+/** Read after the label: the region, "startowe" for a given, and the notes of an empty cell. */
+export function cellDescription(puzzle: Puzzle, i: number): string {
+  const parts = [regionMates(puzzle.regionOf)[i] ?? ''];
+  if ((puzzle.givens[i] ?? noAnimal) >= 0) parts.push(spoken.given);
+  const notes = (puzzle.cells[i] ?? noAnimal) < 0 ? noteLabels(puzzle.notes[i] ?? 0) : [];
+  if (notes.length > 0) parts.push(spoken.notes(notes));
+  return parts.join('; ');
+}
+
+/** What a cell holds now, for an announcement: "Żabka", "puste", "puste, notatki: Kotek". */
+function content(puzzle: Puzzle, i: number): string {
+  const value = puzzle.cells[i] ?? noAnimal;
+  if (value >= 0) return animalLabel(value);
+  const notes = noteLabels(puzzle.notes[i] ?? 0);
+  return notes.length > 0 ? `${spoken.empty}, ${spoken.notes(notes)}` : spoken.empty;
+}
+
+/** After an edit of cell i with animal a (−1 clears) in or out of notes mode. */
+export function editAnnouncement(puzzle: Puzzle, i: number, a: number, notesMode: boolean): string {
+  const name = cellName(i);
+  if (notesMode && a >= 0 && (puzzle.cells[i] ?? noAnimal) < 0) {
+    const on = ((puzzle.notes[i] ?? 0) & (1 << a)) !== 0;
+    return spoken.note(name, animalLabel(a), on);
+  }
+  return `${name}: ${content(puzzle, i)}`;
+}
+
+/** After an undo that restored cell i. */
+export function undoAnnouncement(puzzle: Puzzle, i: number): string {
+  return spoken.undone(cellName(i), content(puzzle, i));
+}
