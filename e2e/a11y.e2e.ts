@@ -1,44 +1,34 @@
-import { readFileSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
-import { button, cell, emptyCells, openGame, panel, place, shippedSolution } from './support.ts';
-
-const axeSource = readFileSync('node_modules/axe-core/axe.min.js', 'utf8');
+import { button, cell, openGame, panel, solveByTaps } from './support.ts';
 
 async function violations(page: Page) {
-  // evaluated through the browser's devtools channel, which the page's script policy does not bind
-  await page.evaluate(axeSource);
-  return page.evaluate(async () => {
-    const axe = (
-      window as unknown as {
-        axe: {
-          run: (
-            c: unknown,
-          ) => Promise<{ violations: { id: string; nodes: { target: unknown }[] }[] }>;
-        };
-      }
-    ).axe;
-    const result = await axe.run(document);
-    return result.violations.map((v) => ({ id: v.id, targets: v.nodes.map((n) => n.target) }));
-  });
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations.map((v) => ({ id: v.id, targets: v.nodes.map((n) => n.target) }));
 }
 
-test('the page has no accessibility violations at the start, on a full board and during a hint', async ({
-  page,
-}) => {
-  await page.clock.install({ time: 0 });
-  await openGame(page);
-  expect(await violations(page)).toEqual([]);
+for (const forcedColors of ['none', 'active'] as const) {
+  test.describe(`with forced colours ${forcedColors}`, () => {
+    test.use({ forcedColors });
 
-  const solution = shippedSolution();
-  for (const i of emptyCells()) await place(page, i, solution[i] ?? 0);
-  await expect(panel(page)).toContainText('Plansza rozwiązana!');
-  expect(await violations(page)).toEqual([]);
+    test('the page has no accessibility violations at the start, on a full board and during a hint', async ({
+      page,
+    }) => {
+      await page.clock.install({ time: 0 });
+      await openGame(page);
+      expect(await violations(page)).toEqual([]);
 
-  await button(page, 'Od nowa').click();
-  await button(page, 'Pokaż podpowiedź').click();
-  await expect(panel(page)).toContainText('Podpowiedź · 1/3');
-  expect(await violations(page)).toEqual([]);
-});
+      await solveByTaps(page);
+      await expect(panel(page)).toContainText('Plansza rozwiązana!');
+      expect(await violations(page)).toEqual([]);
+
+      await button(page, 'Od nowa').click();
+      await button(page, 'Pokaż podpowiedź').click();
+      await expect(panel(page)).toContainText('Podpowiedź · 1/3');
+      expect(await violations(page)).toEqual([]);
+    });
+  });
+}
 
 test('cells announce their name, content and pressed state; the panel is a polite live region', async ({
   page,

@@ -1,5 +1,15 @@
 import { expect, test } from '@playwright/test';
-import { button, cell, counter, emptyCells, openGame, panel, shippedSolution } from './support.ts';
+import {
+  button,
+  cell,
+  counter,
+  emptyCells,
+  openGame,
+  panel,
+  shippedPuzzle,
+  shippedSolution,
+  solveByKeys,
+} from './support.ts';
 
 const focusedLabel = (page: import('@playwright/test').Page) =>
   page.evaluate(() => {
@@ -62,20 +72,11 @@ test('keys do what their buttons do, only while those are enabled', async ({ pag
 });
 
 test('the whole puzzle can be solved with the keyboard alone', async ({ page }) => {
-  const solution = shippedSolution();
-  const empty = new Set(emptyCells());
-  await page.keyboard.press('Tab');
-  await page.keyboard.press('ArrowRight'); // selects A1
-  // walk the board row by row, snaking, and fill every empty cell on the way
-  for (let r = 0; r < 6; r++) {
-    for (let k = 0; k < 6; k++) {
-      const c = r % 2 === 0 ? k : 5 - k;
-      const i = r * 6 + c;
-      if (empty.has(i)) await page.keyboard.press(String((solution[i] ?? 0) + 1));
-      if (k < 5) await page.keyboard.press(r % 2 === 0 ? 'ArrowRight' : 'ArrowLeft');
-    }
-    if (r < 5) await page.keyboard.press('ArrowDown');
-  }
+  const givens = shippedPuzzle().givens;
+  await solveByKeys(
+    page,
+    shippedSolution().map((animal, i) => (givens[i] === -1 ? animal : -1)),
+  );
   await expect(counter(page)).toHaveText('36 / 36 pól');
   await expect(panel(page)).toContainText('Plansza rozwiązana!');
 });

@@ -84,3 +84,84 @@ export function pressAndReadAnimations(
     { label, selector, holdAt },
   );
 }
+
+/** Fills every empty cell by taps: the cell, then the animal's button. */
+export async function solveByTaps(page: Page, solution = shippedSolution()): Promise<void> {
+  for (const i of emptyCells()) await place(page, i, solution[i] ?? 0);
+}
+
+/**
+ * Fills the board from the keyboard alone: Tab to the board, then a snake walk over the rows that
+ * presses the animal's key (1, 2, 3) in every cell where `solution` has one to enter.
+ */
+export async function solveByKeys(page: Page, solution: readonly number[]): Promise<void> {
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('ArrowRight'); // selects A1
+  for (let r = 0; r < 6; r++) {
+    for (let k = 0; k < 6; k++) {
+      const i = r * 6 + (r % 2 === 0 ? k : 5 - k);
+      const animal = solution[i] ?? -1;
+      if (animal >= 0) await page.keyboard.press(String(animal + 1));
+      if (k < 5) await page.keyboard.press(r % 2 === 0 ? 'ArrowRight' : 'ArrowLeft');
+    }
+    if (r < 5) await page.keyboard.press('ArrowDown');
+  }
+}
+
+export interface HeardNode {
+  readonly role: string;
+  readonly name: string;
+  readonly description: string;
+  readonly live: string;
+  /** The text of the node and everything below it, as a screen reader reads it out. */
+  readonly text: string;
+  readonly pressed: string;
+}
+
+/** The page as Chromium hands it to a screen reader: every node of its accessibility tree. */
+export async function heard(page: Page): Promise<HeardNode[]> {
+  const cdp = await page.context().newCDPSession(page);
+  type Value = { value?: unknown };
+  type Node = {
+    nodeId: string;
+    ignored?: boolean;
+    role?: Value;
+    name?: Value;
+    description?: Value;
+    childIds?: string[];
+    properties?: { name: string; value: Value }[];
+  };
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: Node[] };
+  await cdp.detach();
+  const byId = new Map(nodes.map((n) => [n.nodeId, n]));
+  const text = (n: Node): string =>
+    n.role?.value === 'StaticText'
+      ? String(n.name?.value ?? '')
+      : (n.childIds ?? [])
+          .map((id) => byId.get(id))
+          .map((c) => (c ? text(c) : ''))
+          .join('');
+  const property = (n: Node, name: string) =>
+    String(n.properties?.find((p) => p.name === name)?.value.value ?? '');
+  return nodes
+    .filter((n) => !n.ignored)
+    .map((n) => ({
+      role: String(n.role?.value ?? ''),
+      name: String(n.name?.value ?? ''),
+      description: String(n.description?.value ?? ''),
+      live: property(n, 'live'),
+      text: text(n),
+      pressed: property(n, 'pressed'),
+    }));
+}
+
+/** The board's 36 cells as heard, in board order. */
+export async function heardCells(page: Page): Promise<HeardNode[]> {
+  return (await heard(page)).filter((n) => n.role === 'button' && /^[A-F][1-6], /.test(n.name));
+}
+
+/** What the live region beside the status panel says now. */
+export async function announcement(page: Page): Promise<string> {
+  const regions = (await heard(page)).filter((n) => n.live === 'polite' && n.role !== 'status');
+  return regions.map((n) => n.text.trim()).join(' | ');
+}

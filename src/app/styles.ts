@@ -384,10 +384,6 @@ export const styles = css`
 
   /* forced colours: the system's colours carry every meaning that the palette carried */
   @media (forced-colors: active) {
-    .cell {
-      border: 1px solid transparent;
-    }
-
     /* a given keeps a mark of its own: a dotted inner border */
     .cell.given::before {
       content: '';
@@ -409,7 +405,7 @@ export const styles = css`
     .highlight[data-mark] {
       forced-color-adjust: none;
       background-color: transparent !important;
-      border: 2px solid Highlight;
+      border: 3px dashed Highlight;
     }
 
     .highlight[data-mark='target'] {

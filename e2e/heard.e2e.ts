@@ -1,0 +1,116 @@
+// The game by ear: what a screen reader hears of the board, of each change and of the focus.
+import { expect, test } from '@playwright/test';
+import { cellName, Puzzle } from '../src/model/puzzle.ts';
+import { solveByReasoning } from '../tools/puzzle-analysis.ts';
+import {
+  animalNames,
+  announcement,
+  button,
+  cell,
+  heard,
+  heardCells,
+  openGame,
+  panel,
+  shippedPuzzle,
+  solveByKeys,
+} from './support.ts';
+
+test.beforeEach(async ({ page }) => {
+  await openGame(page);
+});
+
+test('every cell keeps its label and is described by its region, a given mark and its notes', async ({
+  page,
+}) => {
+  const puzzle = shippedPuzzle();
+  const regionMates = (i: number) =>
+    puzzle.regionOf.flatMap((k, j) => (k === puzzle.regionOf[i] && j !== i ? [cellName(j)] : []));
+  const expected = puzzle.givens.map((g, i) => ({
+    name: `${cellName(i)}, ${g < 0 ? 'puste' : animalNames[g]}`,
+    description: `region z ${regionMates(i).join(' i ')}${g >= 0 ? '; startowe' : ''}`,
+  }));
+  const cells = await heardCells(page);
+  expect(cells.map(({ name, description }) => ({ name, description }))).toEqual(expected);
+
+  // the description follows the notes at once, and a placed animal is never "startowe"
+  await cell(page, 'E4').click();
+  await button(page, 'Notatki').click();
+  await button(page, 'Żabka').click();
+  await button(page, 'Kotek').click();
+  let e4 = (await heardCells(page))[22];
+  expect(e4).toMatchObject({ name: 'E4, puste' });
+  expect(e4?.description).toMatch(/; notatki: Kotek, Żabka$/);
+  await button(page, 'Notatki').click();
+  await button(page, 'Żabka').click();
+  e4 = (await heardCells(page))[22];
+  expect(e4).toMatchObject({ name: 'E4, Żabka', description: expected[22]?.description });
+});
+
+test('a player who hears the board alone can rebuild the puzzle, solve it and hear it solved', async ({
+  page,
+}) => {
+  const cells = await heardCells(page);
+  expect(cells).toHaveLength(36);
+  const index = (name: string) => cells.findIndex((c) => c.name.startsWith(`${name},`));
+  // regions from the descriptions, givens from the labels of the cells said to be "startowe"
+  const regions: number[][] = [];
+  for (const [i, c] of cells.entries()) {
+    const mates = /^region z ([A-F][1-6]) i ([A-F][1-6])/.exec(c.description);
+    expect(mates, c.name).not.toBeNull();
+    const region = [i, index(mates?.[1] ?? ''), index(mates?.[2] ?? '')].sort((a, b) => a - b);
+    if (!regions.some((r) => r.join() === region.join())) regions.push(region);
+  }
+  const givens = cells.map((c) => {
+    if (!/; startowe/.test(c.description)) return -1;
+    return animalNames.findIndex((label) => c.name.endsWith(`, ${label}`));
+  });
+  const puzzle = Puzzle.fromJson(JSON.stringify({ regions, givens }));
+  const solution = solveByReasoning(puzzle);
+  expect(solution?.includes(-1)).toBe(false);
+
+  await solveByKeys(
+    page,
+    (solution ?? []).map((animal, i) => (givens[i] === -1 ? animal : -1)),
+  );
+  const status = (await heard(page)).find((n) => n.role === 'status');
+  expect(status?.text).toContain('Plansza rozwiązana!');
+});
+
+test('each change of the board is said: placement, clear, note, undo and start over', async ({
+  page,
+}) => {
+  expect(await announcement(page)).toBe('');
+  await cell(page, 'E4').click();
+  expect(await announcement(page)).toBe('');
+  const steps: [string, () => Promise<void>, string][] = [
+    ['a placement', () => button(page, 'Żabka').click(), 'E4: Żabka'],
+    ['a clear', () => button(page, 'Wyczyść').click(), 'E4: puste'],
+    ['notes mode', () => button(page, 'Notatki').click(), 'E4: puste'],
+    ['a note added', () => button(page, 'Kotek').click(), 'E4: notatka Kotek dodana'],
+    ['a second note', () => button(page, 'Królik').click(), 'E4: notatka Królik dodana'],
+    ['a note removed', () => button(page, 'Kotek').click(), 'E4: notatka Kotek usunięta'],
+    ['an undo', () => button(page, 'Cofnij').click(), 'Cofnięto E4: puste, notatki: Kotek, Królik'],
+    ['start over', () => button(page, 'Od nowa').click(), 'Od nowa: plansza jak na starcie'],
+  ];
+  for (const [name, act, said] of steps) {
+    await act();
+    await expect.poll(() => announcement(page), name).toBe(said);
+  }
+  // the region is polite and apart from the panel, which keeps its own words
+  await expect(panel(page)).toContainText('Wybierz pole');
+});
+
+test('the last undo hands the focus to the cell it restored, never to the page', async ({
+  page,
+}) => {
+  await cell(page, 'E4').click();
+  await button(page, 'Żabka').click();
+  await button(page, 'Cofnij').focus();
+  await page.keyboard.press('Enter');
+  await expect(button(page, 'Cofnij')).toBeDisabled();
+  await expect(cell(page, 'E4')).toBeFocused();
+  await expect(cell(page, 'E4')).toHaveAttribute('aria-pressed', 'true');
+  // from there the keyboard goes on: an arrow moves on over the board
+  await page.keyboard.press('ArrowRight');
+  await expect(cell(page, 'F4')).toBeFocused();
+});

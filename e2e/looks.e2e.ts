@@ -1,0 +1,274 @@
+// The game for players who set their screen their own way: forced colours, less motion, a short
+// laptop window and the narrowest phones.
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import {
+  button,
+  cell,
+  emptyCells,
+  openGame,
+  panel,
+  place,
+  shippedPuzzle,
+  shippedSolution,
+  solveByKeys,
+} from './support.ts';
+
+/** How many pixels of two same-sized screenshots differ clearly, in any channel. */
+async function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  return page.evaluate(
+    async ([a, b]) => {
+      const read = async (base64: string) => {
+        const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+        const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+        const canvas = new OffscreenCanvas(image.width, image.height);
+        const ctx = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+        ctx.drawImage(image, 0, 0);
+        return ctx.getImageData(0, 0, image.width, image.height).data;
+      };
+      const [x, y] = await Promise.all([read(a), read(b)]);
+      if (x.length !== y.length) return Number.POSITIVE_INFINITY;
+      let count = 0;
+      for (let i = 0; i < x.length; i += 4) {
+        const far = [0, 1, 2].some((k) => Math.abs((x[i + k] ?? 0) - (y[i + k] ?? 0)) > 48);
+        if (far) count += 1;
+      }
+      return count;
+    },
+    [a.toString('base64'), b.toString('base64')],
+  );
+}
+
+/** The inside of a cell, clear of the lines drawn along its edges. */
+async function inside(target: Locator): Promise<Buffer> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the cell is not on screen');
+  const inset = 2;
+  return target.page().screenshot({
+    clip: {
+      x: box.x + inset,
+      y: box.y + inset,
+      width: box.width - 2 * inset,
+      height: box.height - 2 * inset,
+    },
+    animations: 'disabled',
+  });
+}
+
+test.describe('in forced colours', () => {
+  // 24 of margins and 23 of labels leave 330, so every cell is a whole 55 px and two cells of one
+  // row draw the same picture on the same pixels
+  test.use({ viewport: { width: 377, height: 900 }, forcedColors: 'active' });
+
+  test('a given, the switched-on notes and the hint each look unlike their plain selves', async ({
+    page,
+  }) => {
+    await page.clock.install({ time: 0 });
+    await openGame(page);
+    await page.clock.pauseAt(10_000);
+    const puzzle = shippedPuzzle();
+    // a given and a placed copy of the same animal in one row
+    const given = puzzle.givens.findIndex((g, i) => g >= 0 && puzzle.givens[i + 1] === -1);
+    const placed = given + 1;
+    expect(given % 6).toBeLessThan(5);
+    await place(page, placed, puzzle.givens[given] ?? 0);
+    await cell(page, 'F6').click();
+    await button(page, 'Kotek').focus();
+    expect(
+      await differingPixels(
+        page,
+        await inside(cell(page, given)),
+        await inside(cell(page, placed)),
+      ),
+    ).toBeGreaterThan(40);
+
+    const notes = button(page, 'Notatki');
+    const off = await notes.screenshot({ animations: 'disabled' });
+    await notes.click();
+    await button(page, 'Kotek').focus();
+    const on = await notes.screenshot({ animations: 'disabled' });
+    expect(await differingPixels(page, off, on)).toBeGreaterThan(100);
+
+    // the cells that the hint names, with and without it
+    const named = ['E2', 'E4'] as const;
+    const plain = await Promise.all(named.map((n) => inside(cell(page, n))));
+    await button(page, 'Pokaż podpowiedź').click();
+    await expect(panel(page)).toContainText('Podpowiedź · 1/3');
+    const lit = await Promise.all(named.map((n) => inside(cell(page, n))));
+    for (const [k, name] of named.entries()) {
+      const changed = await differingPixels(page, plain[k] as Buffer, lit[k] as Buffer);
+      expect(changed, name).toBeGreaterThan(100);
+    }
+  });
+
+  test('the region lines take the system colours', async ({ browser }) => {
+    // at 3 device pixels a thin line covers whole pixels, so its own colour shows unblended
+    const context = await browser.newContext({
+      viewport: { width: 377, height: 900 },
+      deviceScaleFactor: 3,
+      forcedColors: 'active',
+    });
+    const page = await context.newPage();
+    await openGame(page);
+    const colours = await page.locator('canvas').evaluate((canvas: HTMLCanvasElement) => {
+      const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+      const seen = new Set<string>();
+      const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
+      for (let i = 0; i < data.length; i += 4) {
+        if ((data[i + 3] ?? 0) === 255) seen.add(`rgb(${data[i]}, ${data[i + 1]}, ${data[i + 2]})`);
+      }
+      const probe = document.createElement('span');
+      document.body.append(probe);
+      const system = ['CanvasText', 'GrayText'].map((name) => {
+        probe.style.color = name;
+        return getComputedStyle(probe).color;
+      });
+      probe.remove();
+      return { seen: [...seen], system };
+    });
+    for (const colour of colours.system) expect(colours.seen).toContain(colour);
+    expect(colours.seen).not.toContain('rgb(143, 156, 131)');
+    await context.close();
+  });
+});
+
+test('with more contrast asked for, region lines stand out at least 3:1 against every cell', async ({
+  page,
+}) => {
+  await page.emulateMedia({ contrast: 'more' });
+  await openGame(page);
+  const pens = await page.locator('canvas').evaluate((canvas: HTMLCanvasElement) => {
+    const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+    const count = new Map<string, number>();
+    const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
+    for (let i = 0; i < data.length; i += 4) {
+      if ((data[i + 3] ?? 0) < 255) continue;
+      const key = [data[i], data[i + 1], data[i + 2]].join(',');
+      count.set(key, (count.get(key) ?? 0) + 1);
+    }
+    return [...count.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .map(([rgb]) => rgb.split(',').map(Number));
+  });
+  const luminance = (rgb: number[]) => {
+    const [r = 0, g = 0, b = 0] = rgb.map((c) => {
+      const s = c / 255;
+      return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const contrast = (a: number[], b: number[]) => {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return ((hi ?? 0) + 0.05) / ((lo ?? 0) + 0.05);
+  };
+  // the two opaque colours drawn most are the two pens: the darker is the region pen
+  const [region, thin] = (pens.slice(0, 2) as number[][]).sort(
+    (a, b) => luminance(a) - luminance(b),
+  );
+  const fills = { surface: [255, 253, 245], givenFill: [242, 239, 228] };
+  for (const [name, fill] of Object.entries(fills)) {
+    expect(contrast(region ?? [], fill), name).toBeGreaterThanOrEqual(3);
+  }
+  // the thin pen is darker than the usual #dfdfd0 too
+  expect(luminance(thin ?? [])).toBeLessThan(luminance([223, 223, 208]));
+});
+
+test('with less motion asked for, a placed animal shows at full size at once', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await openGame(page);
+  const [first = 0] = emptyCells();
+  await cell(page, first).click();
+  const scaled = await page.evaluate(async () => {
+    const game = document.querySelector('zolma-game');
+    const root = game?.shadowRoot;
+    const cat = [...(root?.querySelectorAll('button') ?? [])].find(
+      (b) => b.textContent?.trim() === 'Kotek',
+    );
+    cat?.click();
+    await game?.updateComplete;
+    return (root?.getAnimations() ?? []).filter((a) =>
+      (a.effect as KeyframeEffect | null)?.getKeyframes().some((k) => 'transform' in k),
+    ).length;
+  });
+  expect(scaled).toBe(0);
+  await expect(cell(page, first)).toHaveAccessibleName(/, Kotek$/);
+});
+
+test.describe('on a 1280 × 720 laptop window', () => {
+  test.use({ viewport: { width: 1280, height: 720 } });
+
+  const panelInView = (page: Page) =>
+    panel(page).evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      // scrolling goes by whole pixels, the layout by fractions of one
+      return box.top >= -1 && box.bottom <= window.innerHeight + 1;
+    });
+
+  test('the panel comes into view when a hint starts, and the focus stays on the button', async ({
+    page,
+  }) => {
+    await openGame(page);
+    expect(await panelInView(page)).toBe(false);
+    await button(page, 'Pokaż podpowiedź').focus();
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await page.keyboard.press('Enter');
+    await expect.poll(() => panelInView(page)).toBe(true);
+    await expect(button(page, 'Pokaż podpowiedź')).toBeFocused();
+  });
+
+  test('the panel comes into view when the board fills, and the focus stays on the board', async ({
+    page,
+  }) => {
+    await openGame(page);
+    const givens = shippedPuzzle().givens;
+    await solveByKeys(
+      page,
+      shippedSolution().map((animal, i) => (givens[i] === -1 ? animal : -1)),
+    );
+    await expect(panel(page)).toContainText('Plansza rozwiązana!');
+    await expect.poll(() => panelInView(page)).toBe(true);
+    await expect(cell(page, 'A6')).toBeFocused();
+  });
+
+  test('nothing else scrolls the page', async ({ page }) => {
+    await openGame(page);
+    await cell(page, 'E4').click();
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await button(page, 'Żabka').click();
+    await button(page, 'Notatki').click();
+    await page.waitForTimeout(100);
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+  });
+});
+
+for (const width of [280, 300]) {
+  test(`at ${width} px every button label stays whole and inside its button`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 800 });
+    await openGame(page);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(width);
+    const labels = ['Kotek', 'Królik', 'Żabka', 'Cofnij', 'Notatki', 'Wyczyść', 'Od nowa'];
+    for (const label of [...labels, 'Pokaż podpowiedź']) {
+      const fit = await button(page, label).evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const text = [...el.querySelectorAll('*'), el]
+          .flatMap((e) => [...e.childNodes])
+          .find((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+        const words: { word: string; pieces: number; inside: boolean }[] = [];
+        const content = text?.textContent ?? '';
+        for (const match of content.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(text as Node, match.index ?? 0);
+          range.setEnd(text as Node, (match.index ?? 0) + match[0].length);
+          const rects = [...range.getClientRects()];
+          words.push({
+            word: match[0],
+            pieces: rects.length,
+            inside: rects.every((r) => r.left >= box.left + 1 && r.right <= box.right - 1),
+          });
+        }
+        return words;
+      });
+      expect(fit.length, label).toBeGreaterThan(0);
+      for (const word of fit) expect(word, label).toMatchObject({ pieces: 1, inside: true });
+    }
+  });
+}
