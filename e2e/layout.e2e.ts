@@ -62,3 +62,29 @@ test('draws the region lines at the screen density, over cells that still take t
   await expect(page.locator('button.cell[aria-pressed="true"]')).toHaveCount(1);
   await context.close();
 });
+
+test('a live resize lays the board out again with no error and repaints the lines', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { errorsSeen: string[] }).errorsSeen = seen;
+    window.addEventListener('error', (e) => seen.push(e.message));
+  });
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await openGame(page);
+  for (const width of [1100, 900, 700, 500, 390]) {
+    await page.setViewportSize({ width, height: 800 });
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
+  }
+  const canvas = await page.locator('canvas.lines').evaluate((c: HTMLCanvasElement) => ({
+    width: c.width,
+    css: c.getBoundingClientRect().width,
+  }));
+  expect(canvas.css).toBe(390 - 24);
+  expect(canvas.width).toBe(Math.round(canvas.css));
+  expect(await box(page, '.board')).toMatchObject({ width: 366, height: 366 });
+  expect(
+    await page.evaluate(() => (window as unknown as { errorsSeen: string[] }).errorsSeen),
+  ).toEqual([]);
+});
