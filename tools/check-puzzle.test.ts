@@ -194,6 +194,17 @@ describe('hintFaults', () => {
     expect(hintFaults(board(givens, true))).toEqual(faults);
   });
 
+  it('proves whatever the hint claims, a claim added to it included', () => {
+    const shippedBoard = Puzzle.fromJson(variant({}));
+    expect(
+      hintFaults(shippedBoard, [
+        { kind: 'given', cell: 'D4', animal: 'rabbit' },
+        { kind: 'given', cell: 'E4', animal: 'cat' },
+        { kind: 'solvedWith', cells: ['E4'], animal: 'cat' },
+      ]),
+    ).toEqual(['E4 is not a given cat', 'a solution has no cat in E4']);
+  });
+
   it('names E1, E2 and E3 when they are not one region', () => {
     const regions = shipped.regions.map((cells) =>
       cells.map((cell) => (cell === 16 ? 15 : cell === 15 ? 16 : cell)),

@@ -1,11 +1,13 @@
 // What a puzzle maker needs to know about a puzzle file before it ships: does it load, is the
 // board sound, how many solutions, can it be reasoned out, and does the scripted hint fit it.
 import { parse } from 'lossless-json';
+import { type HintClaim, hint } from '../src/app/hint.ts';
 import {
   animal,
   animalCount,
   boardSide,
   cellCount,
+  cellIndex,
   cellName,
   noAnimal,
   Puzzle,
@@ -268,38 +270,49 @@ export function givenFaults(board: Board): string[] {
   return faults;
 }
 
-// the cells that the scripted hint talks about
-const hintCell = { E1: 4, E2: 10, E3: 16, D4: 21, E4: 22, E6: 34 } as const;
-
-/** Which of the scripted hint's statements about the starting board are false. */
-export function hintFaults(board: Board): string[] {
+/** Which of the scripted hint's claims about the puzzle are false, each as one line. */
+export function hintFaults(board: Board, claims: readonly HintClaim[] = hint.claims): string[] {
   const faults: string[] = [];
   const { givens, regionOf } = board;
-  const { E1, E2, E3, D4, E4, E6 } = hintCell;
-  if (regionOf[E1] !== regionOf[E2] || regionOf[E3] !== regionOf[E2]) {
-    faults.push('E1, E2 and E3 are not one region');
-  }
-  const givenClaims: [number, number, string][] = [
-    [E2, animal.frog, 'E2 is not a given frog'],
-    [E6, animal.cat, 'E6 is not a given cat'],
-    [D4, animal.rabbit, 'D4 is not a given rabbit'],
-    [E1, noAnimal, 'E1 is not empty at the start'],
-    [E3, noAnimal, 'E3 is not empty at the start'],
-    [E4, noAnimal, 'E4 is not empty at the start'],
-  ];
-  for (const [cell, expected, fault] of givenClaims) {
-    if (givens[cell] !== expected) faults.push(fault);
-  }
   const except = (narrowed: Record<number, number>) =>
     Array.from({ length: cellCount }, (_, i) => narrowed[i] ?? allAnimals);
-  const notCat = allAnimals & ~(1 << animal.cat);
-  if (countSolutions(board, 1, except({ [E1]: notCat, [E3]: notCat })) > 0) {
-    faults.push('a solution has no cat in E1 or E3');
-  }
-  if (countSolutions(board, 1, except({ [E4]: allAnimals & ~(1 << animal.frog) })) > 0) {
-    faults.push('a solution has no frog in E4');
+  for (const claim of claims) {
+    switch (claim.kind) {
+      case 'oneRegion': {
+        const cells = claim.cells.map(cellIndex);
+        if (new Set(cells.map((i) => regionOf[i])).size !== 1) {
+          faults.push(`${listed(claim.cells)} are not one region`);
+        }
+        break;
+      }
+      case 'given':
+        if (givens[cellIndex(claim.cell)] !== animal[claim.animal]) {
+          faults.push(`${claim.cell} is not a given ${claim.animal}`);
+        }
+        break;
+      case 'empty':
+        if (givens[cellIndex(claim.cell)] !== noAnimal) {
+          faults.push(`${claim.cell} is not empty at the start`);
+        }
+        break;
+      case 'solvedWith': {
+        // a solution that keeps the animal out of every one of these cells breaks the claim
+        const without = allAnimals & ~(1 << animal[claim.animal]);
+        const narrowed = Object.fromEntries(claim.cells.map((name) => [cellIndex(name), without]));
+        if (countSolutions(board, 1, except(narrowed)) > 0) {
+          faults.push(`a solution has no ${claim.animal} in ${claim.cells.join(' or ')}`);
+        }
+        break;
+      }
+    }
   }
   return faults;
+}
+
+function listed(names: readonly string[]): string {
+  return names.length < 2
+    ? names.join('')
+    : `${names.slice(0, -1).join(', ')} and ${names[names.length - 1]}`;
 }
 
 /** Every check on the text of a puzzle file, in the order they build on each other. */

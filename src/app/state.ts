@@ -18,12 +18,15 @@ export type BounceClock = Pick<Bounce, 'start' | 'attach' | 'dispose'>;
 
 type Timer = ReturnType<typeof setInterval>;
 
+/** The selection when no cell is selected. */
+export const noCell = -1;
+
 export class _ZolmaState implements ReactiveController {
-  #selected = -1;
+  #selected = noCell;
   #notesMode = false;
   #hintStep = -1;
   #hintTimer: Timer | null = null;
-  #bounceCell = -1;
+  #bounceCell = noCell;
   #bounce: BounceClock | null = null;
   #bounces = 0;
   #announcement = '';
@@ -134,7 +137,7 @@ export class _ZolmaState implements ReactiveController {
   _reset(): void {
     this._cancelHint();
     this.#puzzle.reset();
-    this.#selected = -1;
+    this.#selected = noCell;
     this.#notesMode = false;
     this.#announce(spoken.reset);
     this.#redraw();
@@ -142,7 +145,7 @@ export class _ZolmaState implements ReactiveController {
 
   _startHint(): void {
     this._cancelHint();
-    this.#selected = -1;
+    this.#selected = noCell;
     this.#hintStep = 0;
     this.#redraw();
     const timer: Timer = setInterval(() => this.#tick(timer), hint.period);
@@ -171,7 +174,7 @@ export class _ZolmaState implements ReactiveController {
     const step = hint.steps[this.#hintStep];
     if (step) return step;
     if (puzzle.filled === cellCount) return puzzle.solved ? status.solved : status.broken;
-    if (this.#selected === -1) return status.pickCell;
+    if (this.#selected === noCell) return status.pickCell;
     if (!this._editable) return status.given;
     if (this.#notesMode) return status.notes;
     return status.pickAnimal;

@@ -6,7 +6,7 @@ import { Directive, directive, type ElementPart, type PartInfo, PartType } from 
 type Props = Readonly<Record<string, string>>;
 
 class StylePropsDirective extends Directive {
-  private _last: Props = {};
+  #last: Props = {};
 
   constructor(info: PartInfo) {
     super(info);
@@ -19,7 +19,7 @@ class StylePropsDirective extends Directive {
 
   override update(part: ElementPart, [props]: [Props]): unknown {
     const style = (part.element as HTMLElement).style;
-    const last = this._last;
+    const last = this.#last;
     for (const name in last) {
       if (!(name in props)) style.removeProperty(name);
     }
@@ -29,7 +29,7 @@ class StylePropsDirective extends Directive {
       const value = props[name] ?? '';
       if (last[name] !== value) style.setProperty(name, value);
     }
-    this._last = props;
+    this.#last = props;
     return noChange;
   }
 }

@@ -1,5 +1,6 @@
 // The page's look: safe-area column, heading, board geometry, buttons with their overlays, panel.
 import { css, unsafeCSS } from 'lit';
+import { boardSide } from '../model/puzzle.ts';
 import {
   badge,
   boardInset,
@@ -71,7 +72,7 @@ export const styles = css`
   /* board: a square as wide as the column, its cell side a = (W - 23) / 6 */
 
   .board {
-    --a: calc((100cqw - ${px(boardInset)}) / 6);
+    --a: calc((100cqw - ${px(boardInset)}) / ${n(boardSide)});
     --picture: calc(${n(cellParts.picture)} * var(--a));
     --note: calc(${n(cellParts.noteSlot)} * var(--a));
     position: relative;
@@ -118,7 +119,7 @@ export const styles = css`
     left: ${px(cellOrigin)};
     top: ${px(cellOrigin)};
     display: grid;
-    grid-template-columns: repeat(6, var(--a));
+    grid-template-columns: repeat(${n(boardSide)}, var(--a));
     grid-auto-rows: var(--a);
   }
 

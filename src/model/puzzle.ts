@@ -37,9 +37,9 @@ export interface HistoryEntry {
 export class Puzzle {
   readonly givens: readonly number[];
   readonly regionOf: readonly number[];
-  readonly cells: number[];
-  readonly notes: number[];
-  readonly history: HistoryEntry[];
+  readonly #cells: number[];
+  readonly #notes: number[];
+  readonly #history: HistoryEntry[];
 
   /** Reads a puzzle file. Raises SyntaxError, TypeError or RangeError naming the place at fault. */
   static fromJson(text: string): Puzzle {
@@ -95,47 +95,64 @@ export class Puzzle {
   private constructor(givens: readonly number[], regionOf: readonly number[]) {
     this.givens = givens;
     this.regionOf = regionOf;
-    this.cells = [...givens];
-    this.notes = new Array(cellCount).fill(0);
-    this.history = [];
+    this.#cells = [...givens];
+    this.#notes = new Array(cellCount).fill(0);
+    this.#history = [];
+  }
+
+  /** The animal in each cell, −1 for an empty one; changed only by edit, undo and reset. */
+  get cells(): readonly number[] {
+    return this.#cells;
+  }
+
+  /** The notes mask of each cell; 0 for a cell that holds an animal. */
+  get notes(): readonly number[] {
+    return this.#notes;
+  }
+
+  /** The undo history, oldest change first. */
+  get history(): readonly HistoryEntry[] {
+    return this.#history;
   }
 
   /** Places an animal (or −1 to clear), or in notes mode switches that animal's note. */
   edit(index: number, value: number, notesMode: boolean): void {
     if (index < 0) return;
-    if (index >= this.cells.length) {
-      throw new RangeError(`cell ${index} is off the board of ${this.cells.length} cells`);
+    const cells = this.#cells;
+    const notes = this.#notes;
+    if (index >= cells.length) {
+      throw new RangeError(`cell ${index} is off the board of ${cells.length} cells`);
     }
     if (this.givens[index] !== noAnimal) return;
-    const oldValue = this.cells[index];
-    const oldNotes = this.notes[index];
+    const oldValue = cells[index] ?? noAnimal;
+    const oldNotes = notes[index] ?? 0;
     if (notesMode && value !== noAnimal) {
       if (oldValue !== noAnimal) return;
-      this.notes[index] = oldNotes ^ (1 << value);
+      notes[index] = oldNotes ^ (1 << value);
     } else {
-      this.cells[index] = value;
-      this.notes[index] = 0;
+      cells[index] = value;
+      notes[index] = 0;
     }
-    if (this.cells[index] !== oldValue || this.notes[index] !== oldNotes) {
-      this.history.push(Object.freeze({ index, notes: oldNotes, value: oldValue }));
+    if (cells[index] !== oldValue || notes[index] !== oldNotes) {
+      this.#history.push(Object.freeze({ index, notes: oldNotes, value: oldValue }));
     }
   }
 
   /** Reverts the newest change and returns its cell, or −1 when there is nothing to undo. */
   undo(): number {
-    const entry = this.history.pop();
+    const entry = this.#history.pop();
     if (entry === undefined) return -1;
-    this.cells[entry.index] = entry.value;
-    this.notes[entry.index] = entry.notes;
+    this.#cells[entry.index] = entry.value;
+    this.#notes[entry.index] = entry.notes;
     return entry.index;
   }
 
   reset(): void {
     this.givens.forEach((given, i) => {
-      this.cells[i] = given;
+      this.#cells[i] = given;
     });
-    this.notes.fill(0);
-    this.history.length = 0;
+    this.#notes.fill(0);
+    this.#history.length = 0;
   }
 
   get filled(): number {
@@ -148,25 +165,26 @@ export class Puzzle {
 
   /** Whether the board is full and keeps every rule: the file holds no solution to compare with. */
   get solved(): boolean {
-    const cells = this.cells;
+    const cells = this.#cells;
     const n = cells.length;
     if (cells.includes(noAnimal)) return false;
+    const at = (i: number) => cells[i] ?? noAnimal;
     for (let i = 0; i < boardSide; i++) {
       const row = [0, 0, 0];
       const column = [0, 0, 0];
       for (let j = 0; j < boardSide; j++) {
-        row[cells[i * boardSide + j]]++;
-        column[cells[j * boardSide + i]]++;
+        row[at(i * boardSide + j)] = (row[at(i * boardSide + j)] ?? 0) + 1;
+        column[at(j * boardSide + i)] = (column[at(j * boardSide + i)] ?? 0) + 1;
       }
       if (row.some((count) => count !== 2) || column.some((count) => count !== 2)) return false;
     }
     const seen: number[] = new Array(Math.floor(n / 3)).fill(0);
     for (let i = 0; i < n; i++) {
-      const a = cells[i];
+      const a = at(i);
       const bit = 1 << a;
-      const r = this.regionOf[i];
-      if (seen[r] & bit) return false;
-      seen[r] |= bit;
+      const r = this.regionOf[i] ?? 0;
+      if ((seen[r] ?? 0) & bit) return false;
+      seen[r] = (seen[r] ?? 0) | bit;
       // only compare within a row: the last cell of one row does not touch the first of the next
       if (i % boardSide < boardSide - 1 && cells[i + 1] === a) return false;
       if (i + boardSide < n && cells[i + boardSide] === a) return false;
