@@ -11,6 +11,7 @@ import {
   pressAndReadAnimations,
   shippedPuzzle,
   shippedSolution,
+  solveByTaps,
 } from './support.ts';
 
 const backgroundOf = (page: Page, index: number) =>
@@ -152,7 +153,7 @@ test('the solved board says so, a wrong full board asks to check, a clear brings
   const solution = shippedSolution();
   const empty = emptyCells();
   const last = empty[empty.length - 1] ?? 0;
-  for (const i of empty) await place(page, i, solution[i] ?? 0);
+  await solveByTaps(page, solution);
   await expect(counter(page)).toHaveText('36 / 36 pól');
   await expect(panel(page)).toHaveText(
     /Plansza rozwiązana!\s*Wszystkie zwierzaki znalazły miejsce\./,
@@ -229,4 +230,29 @@ test('a second placement moves the bounce: the first animal shows full size at o
     [first, second],
   );
   expect(running).toEqual([0, 1]);
+});
+
+test('the game element is made like any other element and takes its puzzle once', async ({
+  page,
+}) => {
+  const made = await page.evaluate(async () => {
+    const shown = document.querySelector('zolma-game');
+    const puzzle = shown?.puzzle;
+    if (!shown || !puzzle) return null;
+    let refused = '';
+    try {
+      shown.puzzle = puzzle;
+    } catch (error) {
+      refused = (error as Error).name;
+    }
+    const game = document.createElement('zolma-game');
+    const empty = game.shadowRoot?.childElementCount ?? 0;
+    game.puzzle = puzzle;
+    document.body.append(game);
+    await game.updateComplete;
+    const cells = game.shadowRoot?.querySelectorAll('button[aria-describedby]').length;
+    game.remove();
+    return { refused, empty, cells };
+  });
+  expect(made).toEqual({ refused: 'TypeError', empty: 0, cells: 36 });
 });

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { _GridLines, type LineCanvas } from './grid-lines.ts';
-import { palette } from './palette.ts';
 
 interface Stroke {
   pen: string;
@@ -28,8 +27,8 @@ function record(regionOf: readonly number[], width: number): Stroke[] {
   return strokes;
 }
 
-const thin = `${palette.thinLine} 0.8`;
-const thick = `${palette.regionLine} 2.1`;
+const thin = '#dfdfd0 0.8';
+const thick = '#8f9c83 2.1';
 
 // W = 143 makes a = 20: the lines lie at 22, 42, …, 142.
 const W = 143;
