@@ -1,7 +1,7 @@
 // Builds the game as a static page that works from any sub-path: every URL is relative.
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { securityHeaders } from './tools/security-headers.ts';
+import { inlineProgram } from './tools/page-build.ts';
 
 export default defineConfig({
   base: './',
@@ -10,6 +10,7 @@ export default defineConfig({
     assetsInlineLimit: 0,
   },
   plugins: [
+    inlineProgram(),
     VitePWA({
       // a script file of its own, so the page's policy needs no inline script
       injectRegister: 'script',
@@ -42,10 +43,10 @@ export default defineConfig({
       includeManifestIcons: false,
       workbox: {
         // the program and its data, never a game: the game keeps no state to cache
-        globPatterns: ['**/*.{html,js,css,json,png,webmanifest}'],
-        // only the names that Vite hashes may skip a revision; the puzzle and the pictures share
-        // assets/ with them but keep their names from build to build, so they need one
-        dontCacheBustURLsMatching: /^assets\/.+-[\w-]{8}\.(?:js|css)$/,
+        globPatterns: ['**/*.{html,js,json,png,webmanifest}'],
+        // no file keeps its content under its name from build to build, so each needs a revision;
+        // the plugin's default would skip those in assets/, the puzzle's and the pictures' folder
+        dontCacheBustURLsMatching: undefined,
         // an update takes over in the background; the open game is never reloaded under the player
         skipWaiting: true,
         clientsClaim: true,
@@ -56,7 +57,6 @@ export default defineConfig({
   preview: {
     host: '127.0.0.1',
     port: 4173,
-    headers: securityHeaders,
   },
   server: {
     host: '127.0.0.1',

@@ -1,11 +1,9 @@
 // The installed game: the manifest that makes it installable, the worker that starts it offline,
 // and the security policy that the page keeps through a whole game.
+import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
-import { securityHeaders } from '../tools/security-headers.ts';
+import { serveFolder } from '../tools/static-server.ts';
 import { button, cell, counter, emptyCells, panel, place, shippedSolution } from './support.ts';
 
 test.use({ serviceWorkers: 'allow' });
@@ -168,6 +166,18 @@ test('the server sends the page with a strict policy that the page itself declar
   );
   sent.delete('frame-ancestors');
   expect(declared).toEqual(sent);
+
+  // inline, exactly the page's own script and styles are allowed, each by the hash of its text
+  const blocks = await page.evaluate(() => ({
+    scripts: [...document.querySelectorAll('script:not([src])')].map((s) => s.textContent ?? ''),
+    styles: [...document.querySelectorAll('style')].map((s) => s.textContent ?? ''),
+  }));
+  const hashes = (texts: string[]) =>
+    texts.map((text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`);
+  expect(blocks.scripts).toHaveLength(1);
+  expect(blocks.styles).toHaveLength(1);
+  expect(sent.get('script-src')).toEqual(["'self'", ...hashes(blocks.scripts)]);
+  expect(sent.get('style-src')).toEqual(["'self'", ...hashes(blocks.styles)]);
 });
 
 test('a new build replaces the kept one without the player clearing anything', async ({
@@ -175,10 +185,9 @@ test('a new build replaces the kept one without the player clearing anything', a
   context,
 }) => {
   // a host of its own, so that the files can change between two starts as an upload changes them
-  const upload = new Map<string, string>();
-  const host = await serveDist(upload);
+  const host = await serveFolder('dist');
   try {
-    await page.goto(host.url);
+    await page.goto(`${host.origin}/`);
     await expect(cell(page, 'C1')).toHaveAccessibleName('C1, Królik');
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 
@@ -189,11 +198,10 @@ test('a new build replaces the kept one without the player clearing anything', a
     const worker = await readFile('dist/sw.js', 'utf8');
     // without a revision the next worker would be the same file, and the old puzzle would stay
     expect(worker).toMatch(/url:"assets\/puzzle\.json",revision:"[0-9a-f]+"/);
-    upload.set('assets/puzzle.json', next);
-    upload.set(
-      'sw.js',
-      worker.replace(/(url:"assets\/puzzle\.json",revision:")[0-9a-f]+/, '$1next'),
-    );
+    host.files.set('/assets/puzzle.json', { body: next });
+    host.files.set('/sw.js', {
+      body: worker.replace(/(url:"assets\/puzzle\.json",revision:")[0-9a-f]+/, '$1next'),
+    });
 
     // the browser looks for a new worker on each start; asking now saves waiting for it
     await page.evaluate(async () => {
@@ -210,39 +218,3 @@ test('a new build replaces the kept one without the player clearing anything', a
     await host.close();
   }
 });
-
-const contentTypes: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.webmanifest': 'application/manifest+json',
-};
-
-/** Serves dist/ as a plain static host would, with `upload` standing in for changed files. */
-async function serveDist(upload: ReadonlyMap<string, string>) {
-  const server = createServer(async (request, response) => {
-    const path = new URL(request.url ?? '/', 'http://host').pathname.slice(1) || 'index.html';
-    const body = upload.get(path) ?? (await readFile(join('dist', path)).catch(() => undefined));
-    if (body === undefined) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, {
-      ...securityHeaders,
-      'Content-Type': contentTypes[extname(path)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-cache',
-    });
-    response.end(body);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    close: () => {
-      server.closeAllConnections();
-      return new Promise<void>((resolve) => server.close(() => resolve()));
-    },
-  };
-}

@@ -7,7 +7,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { securityHeaders } from './security-headers.ts';
+import { readBuiltHeaders } from './security-headers.ts';
 
 const types: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -51,12 +51,13 @@ export interface StaticServer {
 export interface ServeOptions {
   /** 0 (the default) takes a free port. */
   readonly port?: number;
+  /** Defaults to the headers that the build wrote beside its page. */
   readonly headers?: Readonly<Record<string, string>>;
 }
 
 export async function serveFolder(root: string, options: ServeOptions = {}): Promise<StaticServer> {
   const base = normalize(resolve(root) + sep);
-  const headers = options.headers ?? securityHeaders;
+  const headers = options.headers ?? readBuiltHeaders(root);
   const files = new Map<string, ServedFile>();
   const requests: string[] = [];
   const server = createServer(async (request, response) => {

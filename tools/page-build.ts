@@ -1,0 +1,102 @@
+// The build step that makes index.html the whole program: its script and styles written into the
+// page, and the policy that allows exactly those blocks.
+import { resolve } from 'node:path';
+import type { Plugin, Rolldown } from 'vite';
+import {
+  buildHeaders,
+  contentSecurityPolicy,
+  formatHeaders,
+  headersFile,
+  type InlineBlocks,
+  readBuiltHeaders,
+} from './security-headers.ts';
+
+// a closing tag or a comment opener inside a block would end it early or change how it is read
+const unsafeInScript = /<\/script|<!--|<script/i;
+const unsafeInStyle = /<\/style/i;
+
+type OutputAsset = Rolldown.OutputAsset;
+type OutputChunk = Rolldown.OutputChunk;
+
+function take<T extends OutputAsset | OutputChunk>(
+  bundle: Rolldown.OutputBundle,
+  href: string,
+  type: T['type'],
+): T {
+  const fileName = href.replace(/^\.\//, '');
+  const item = bundle[fileName];
+  if (item?.type !== type)
+    throw new Error(`index.html links ${href}, which the build did not make`);
+  delete bundle[fileName];
+  return item as T;
+}
+
+function inlineScript(chunk: OutputChunk): string {
+  const code = chunk.code.trimEnd();
+  // an inline module's URL is the page's, not the file's: relative imports and asset URLs would move
+  if (/\bimport\.meta\b/.test(code) || chunk.dynamicImports.length > 0 || chunk.imports.length > 0)
+    throw new Error(`${chunk.fileName} refers to other files by its own URL; it cannot be inlined`);
+  if (unsafeInScript.test(code)) throw new Error(`${chunk.fileName} holds text that ends a script`);
+  return `<script type="module">${code}</script>`;
+}
+
+function inlineStyle(asset: OutputAsset): string {
+  const css = String(asset.source).trimEnd();
+  if (unsafeInStyle.test(css)) throw new Error(`${asset.fileName} holds text that ends a style`);
+  return `<style>${css}</style>`;
+}
+
+/** The text of every inline script and style block, exactly as the page holds it. */
+function inlineBlocks(html: string): InlineBlocks {
+  const bodies = (tag: string) =>
+    [...html.matchAll(new RegExp(`<${tag}\\b([^>]*)>([\\s\\S]*?)</${tag}>`, 'gi'))]
+      .filter(([, attrs]) => !/\bsrc=/.test(attrs ?? ''))
+      .map(([, , body]) => body ?? '');
+  return { scripts: bodies('script'), styles: bodies('style') };
+}
+
+/**
+ * Writes the entry's script and styles into index.html, so that one request carries the program,
+ * and completes the policy with their hashes: as a meta element first in the head, and as the
+ * headers file beside the page that `vite preview` sends and hosts are told to send.
+ */
+export function inlineProgram(): Plugin {
+  return {
+    name: 'zolma:inline-program',
+    enforce: 'post',
+    config: () => ({ build: { modulePreload: { polyfill: false } } }),
+    generateBundle(_options, bundle) {
+      const page = bundle['index.html'];
+      if (page?.type !== 'asset') throw new Error('the build made no index.html');
+      let html = String(page.source)
+        .replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, (_, href) =>
+          inlineScript(take<OutputChunk>(bundle, href, 'chunk')),
+        )
+        .replace(/<link rel="stylesheet" crossorigin href="([^"]+)">/g, (_, href) =>
+          inlineStyle(take<OutputAsset>(bundle, href, 'asset')),
+        );
+      const left = Object.keys(bundle).filter((name) => /\.(?:js|css)$/.test(name));
+      if (left.length > 0) throw new Error(`not written into index.html: ${left.join(', ')}`);
+
+      const blocks = inlineBlocks(html);
+      // a meta policy covers only what follows it, so it goes before every block
+      const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(blocks, 'meta')}" />`;
+      const charset = /<meta charset="utf-8" \/>/i;
+      if (!charset.test(html)) throw new Error('index.html needs <meta charset="utf-8" /> first');
+      html = html.replace(charset, (tag) => `${tag}\n    ${meta}`);
+      page.source = html;
+      this.emitFile({
+        type: 'asset',
+        fileName: headersFile,
+        source: formatHeaders(buildHeaders(blocks)),
+      });
+    },
+    configurePreviewServer(server) {
+      const headers = readBuiltHeaders(resolve(server.config.root, server.config.build.outDir));
+      server.middlewares.use((_request, response, next) => {
+        for (const [name, value] of Object.entries(headers)) response.setHeader(name, value);
+        next();
+      });
+    },
+  };
+}
