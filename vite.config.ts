@@ -12,8 +12,8 @@ export default defineConfig({
   plugins: [
     inlineProgram(),
     VitePWA({
-      // a script file of its own, so the page's policy needs no inline script
-      injectRegister: 'script',
+      // the game registers the worker itself, once it has started
+      injectRegister: false,
       registerType: 'autoUpdate',
       manifest: {
         // resolved against the origin alone, so a name, not a path: it stays when the game moves

@@ -34,6 +34,10 @@ export async function main(): Promise<void> {
   const game = document.createElement('zolma-game');
   game.puzzle = puzzle;
   document.body.append(game);
+  // the worker's first install fetches every file again, so it waits until the game is up
+  if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+    navigator.serviceWorker.register('sw.js', { scope: './' });
+  }
 }
 
 main();
