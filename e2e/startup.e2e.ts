@@ -1,5 +1,11 @@
+// Start-up: what the first frame holds, what the start reads, and what stops it or must not.
+import { mkdir, mkdtemp, rm, symlink } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { cellName } from '../src/model/puzzle.ts';
+import { readBuiltHeaders } from '../tools/security-headers.ts';
+import { serveFolder } from '../tools/static-server.ts';
 import { animalNames, counter, openGame, panel, shippedPuzzle } from './support.ts';
 
 test('the title is the game name with a middle dot, and the page is Polish', async ({ page }) => {
@@ -80,5 +86,38 @@ test.describe('a start that cannot read its puzzle shows no page and reports the
       await expect(page.locator('zolma-game')).toHaveCount(0);
       await expect(page.locator('body')).toHaveText('');
     });
+  }
+});
+
+test('from a sub-path the page alone carries the program, and the puzzle and pictures are read once', async ({
+  page,
+}) => {
+  // the build as a host would put it under /games/zolma/
+  const site = await mkdtemp(join(tmpdir(), 'zolma-site-'));
+  await mkdir(join(site, 'games'));
+  await symlink(resolve('dist'), join(site, 'games', 'zolma'));
+  const host = await serveFolder(site, { headers: readBuiltHeaders('dist') });
+  try {
+    await page.goto(`${host.origin}/games/zolma/`);
+    await expect(page.locator('button.cell')).toHaveCount(36);
+    const read = [
+      '',
+      'assets/puzzle.json',
+      'assets/cat.png',
+      'assets/rabbit.png',
+      'assets/frog.png',
+    ];
+    const reads = (path: string) => host.requests.filter((r) => r === `/games/zolma/${path}`);
+    for (const path of read) expect(reads(path), path || 'the page').toHaveLength(1);
+    // besides those, only what the browser itself may ask for: the manifest, icons and the worker
+    const others = host.requests.filter((r) => !read.some((path) => r === `/games/zolma/${path}`));
+    for (const path of others) {
+      expect(path).toMatch(
+        /^\/games\/zolma\/(?:manifest\.webmanifest|assets\/(?:icon-[\w-]+|apple-touch-icon)\.png|sw\.js|workbox-\w+\.js)$/,
+      );
+    }
+  } finally {
+    await host.close();
+    await rm(site, { recursive: true, force: true });
   }
 });

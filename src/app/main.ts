@@ -7,7 +7,11 @@ import './zolma.ts';
 
 /** The asset store: the text of an asset, by its key relative to the page. */
 async function readAsset(key: string): Promise<string> {
-  const response = await fetch(key);
+  // the request that index.html's preload makes (no-cors, with credentials), or a browser reads
+  // the file twice: WebKit takes a preload only for the same mode and the same request headers
+  // (a CORS preload adds Origin, which fetch() leaves off), Chromium only for the same credentials;
+  // a same-origin answer to a no-cors request is still readable
+  const response = await fetch(key, { mode: 'no-cors', credentials: 'include' });
   if (!response.ok) throw new Error(`${key}: ${response.status} ${response.statusText}`.trim());
   return response.text();
 }
