@@ -2,11 +2,18 @@
 import { mkdir, mkdtemp, rm, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { expect, test } from '@playwright/test';
+import { expect, type Route, test } from '@playwright/test';
 import { cellName } from '../src/model/puzzle.ts';
 import { readBuiltHeaders } from '../tools/security-headers.ts';
 import { serveFolder } from '../tools/static-server.ts';
 import { animalNames, counter, openGame, panel, shippedPuzzle } from './support.ts';
+
+/** Every cell's name as a screen reader hears it at the start of the shipped puzzle. */
+function startLabels(): string[] {
+  return shippedPuzzle().givens.map(
+    (g, i) => `${cellName(i)}, ${g < 0 ? 'puste' : animalNames[g]}`,
+  );
+}
 
 test('the title is the game name with a middle dot, and the page is Polish', async ({ page }) => {
   await openGame(page);
@@ -50,9 +57,7 @@ test('the first frame shows the whole page with the givens and their pictures', 
     panel: string;
   };
   const puzzle = shippedPuzzle();
-  expect(first.labels).toEqual(
-    puzzle.givens.map((g, i) => `${cellName(i)}, ${g < 0 ? 'puste' : animalNames[g]}`),
-  );
+  expect(first.labels).toEqual(startLabels());
   expect(first.pressed).toBe(0);
   expect(first.buttons).toBe(8);
   expect(first.pictures).toBe(puzzle.givens.filter((g) => g >= 0).length + 3);
@@ -119,5 +124,26 @@ test('from a sub-path the page alone carries the program, and the puzzle and pic
   } finally {
     await host.close();
     await rm(site, { recursive: true, force: true });
+  }
+});
+
+test.describe('a picture that does not arrive lets the game start with every cell labelled', () => {
+  const cases = [
+    { name: 'missing', answer: (route: Route) => route.fulfill({ status: 404 }) },
+    // held until the test ends: the start waits for it only a short while
+    { name: 'never sent', answer: () => {} },
+  ];
+  for (const { name, answer } of cases) {
+    test(`rabbit picture ${name}`, async ({ page }) => {
+      await page.route('**/assets/rabbit.png', answer);
+      // a picture still on its way holds the load event, never the game
+      await page.goto('./', { waitUntil: 'commit' });
+      await expect(page.locator('button.cell')).toHaveCount(36);
+      const labels = await page
+        .locator('button.cell')
+        .evaluateAll((cells) => cells.map((c) => c.getAttribute('aria-label')));
+      expect(labels).toEqual(startLabels());
+      await expect(counter(page)).toHaveText(`${shippedPuzzle().filled} / 36 pól`);
+    });
   }
 });

@@ -5,6 +5,10 @@ import { animals } from './animals.ts';
 import { applyTheme } from './theme-apply.ts';
 import './zolma.ts';
 
+// how long the page waits for the pictures once the puzzle is in; the cells carry their labels
+// without them, so a slow or missing picture costs the player a picture, never the game
+const pictureWait = 500;
+
 /** The asset store: the text of an asset, by its key relative to the page. */
 async function readAsset(key: string): Promise<string> {
   // the request that index.html's preload makes (no-cors, with credentials), or a browser reads
@@ -17,22 +21,24 @@ async function readAsset(key: string): Promise<string> {
 }
 
 /** The pictures decode while the puzzle loads, so that the first frame shows them. */
-function decodePictures(): Promise<void> {
-  return Promise.all(
+function decodePictures(): Promise<unknown> {
+  return Promise.allSettled(
     animals.map(({ picture: src }) => {
       const picture = new Image();
       picture.src = src;
       return picture.decode();
     }),
-  ).then(() => undefined);
+  );
+}
+
+function waitAtMost(promise: Promise<unknown>, ms: number): Promise<unknown> {
+  return Promise.race([promise, new Promise((done) => setTimeout(done, ms))]);
 }
 
 export async function main(): Promise<void> {
   const pictures = decodePictures();
-  // a failed picture is reported when it is awaited below, not a second time before that
-  pictures.catch(() => {});
   const text = await readAsset('assets/puzzle.json');
-  await pictures;
+  await waitAtMost(pictures, pictureWait);
   const puzzle = Puzzle.fromJson(text);
   applyTheme(document);
   const game = document.createElement('zolma-game');
