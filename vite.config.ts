@@ -1,7 +1,8 @@
 // Builds the game as a static page that works from any sub-path: every URL is relative.
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { inlineProgram } from './tools/page-build.ts';
+import { palette } from './src/app/palette.ts';
+import { inlineProgram, pageColours } from './tools/page-build.ts';
 
 export default defineConfig({
   base: './',
@@ -10,6 +11,7 @@ export default defineConfig({
     assetsInlineLimit: 0,
   },
   plugins: [
+    pageColours(),
     inlineProgram(),
     VitePWA({
       // the game registers the worker itself, once it has started
@@ -26,8 +28,8 @@ export default defineConfig({
         scope: './',
         display: 'standalone',
         orientation: 'any',
-        background_color: '#f9f4e9',
-        theme_color: '#3e664b',
+        background_color: palette.page,
+        theme_color: palette.accent,
         icons: [
           { src: 'assets/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
           { src: 'assets/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },

@@ -62,6 +62,22 @@ test('the linked manifest names the game in Polish, and every icon is the size i
   }
 });
 
+test('before the program runs, the window and the page wear the manifest colours', async ({
+  browser,
+}) => {
+  const context = await browser.newContext({ javaScriptEnabled: false });
+  try {
+    const page = await context.newPage();
+    await page.goto('./');
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#3e664b');
+    expect(
+      await page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor),
+    ).toBe('rgb(249, 244, 233)');
+  } finally {
+    await context.close();
+  }
+});
+
 test('Chromium finds the game installable', async ({ playwright, launchOptions, baseURL }) => {
   // an off-the-record window never offers to install, so this one keeps a profile
   const context = await playwright.chromium.launchPersistentContext('', {

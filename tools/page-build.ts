@@ -1,7 +1,9 @@
-// The build step that makes index.html the whole program: its script and styles written into the
-// page, and the policy that allows exactly those blocks.
+// The build steps that make index.html the whole program: its script and styles written into the
+// page, the policy that allows exactly those blocks, and the colours filled in from the palette.
 import { resolve } from 'node:path';
 import type { Plugin, Rolldown } from 'vite';
+import { palette } from '../src/app/palette.ts';
+import { applyTheme } from '../src/app/theme-apply.ts';
 import {
   buildHeaders,
   contentSecurityPolicy,
@@ -10,6 +12,37 @@ import {
   type InlineBlocks,
   readBuiltHeaders,
 } from './security-headers.ts';
+
+/** The custom properties that the page sets at start, with their values. */
+function themeProperties(): Map<string, string> {
+  const set = new Map<string, string>();
+  const record = { setProperty: (name: string, value: string) => set.set(name, value) };
+  const doc = { documentElement: { style: record }, querySelector: () => null };
+  applyTheme(doc as unknown as Document);
+  return set;
+}
+
+/**
+ * The colours that the browser shows before the game starts: the window's theme colour and, in the
+ * page's CSS, a fallback for every property that the start sets, equal to the value it sets.
+ */
+export function pageColours(): Plugin {
+  const properties = themeProperties();
+  return {
+    name: 'zolma:page-colours',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/\.css(?:$|\?)/.test(id)) return null;
+      return code.replace(/var\((--[\w-]+)\)/g, (whole, name: string) => {
+        const value = properties.get(name);
+        return value ? `var(${name}, ${value})` : whole;
+      });
+    },
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { name: 'theme-color', content: palette.accent }, injectTo: 'head' },
+    ],
+  };
+}
 
 // a closing tag or a comment opener inside a block would end it early or change how it is read
 const unsafeInScript = /<\/script|<!--|<script/i;
