@@ -2,6 +2,7 @@
 // page, the policy that allows exactly those blocks, and the colours filled in from the palette.
 import { resolve } from 'node:path';
 import type { Plugin, Rolldown } from 'vite';
+import { pictureAssets, puzzleAsset } from '../src/app/assets.ts';
 import { palette } from '../src/app/palette.ts';
 import { applyTheme } from '../src/app/theme-apply.ts';
 import {
@@ -40,6 +41,26 @@ export function pageColours(): Plugin {
     },
     transformIndexHtml: () => [
       { tag: 'meta', attrs: { name: 'theme-color', content: palette.accent }, injectTo: 'head' },
+    ],
+  };
+}
+
+/**
+ * Preloads what start-up reads, at high priority, so it arrives with the page. The puzzle's
+ * preload has no crossorigin: start-up reads it with the same no-cors request, the only kind that
+ * every engine matches to its preload.
+ */
+export function preloads(): Plugin {
+  const link = (href: string, as: string) => ({
+    tag: 'link',
+    attrs: { rel: 'preload', href: `./${href}`, as, fetchpriority: 'high' },
+    injectTo: 'head' as const,
+  });
+  return {
+    name: 'zolma:preloads',
+    transformIndexHtml: () => [
+      link(puzzleAsset, 'fetch'),
+      ...pictureAssets.map((picture) => link(picture, 'image')),
     ],
   };
 }
@@ -101,13 +122,18 @@ export function inlineProgram(): Plugin {
     generateBundle(_options, bundle) {
       const page = bundle['index.html'];
       if (page?.type !== 'asset') throw new Error('the build made no index.html');
+      let script = '';
       let html = String(page.source)
-        .replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, (_, href) =>
-          inlineScript(take<OutputChunk>(bundle, href, 'chunk')),
-        )
+        .replace(/\s*<script type="module" crossorigin src="([^"]+)"><\/script>/, (_, href) => {
+          script = inlineScript(take<OutputChunk>(bundle, href, 'chunk'));
+          return '';
+        })
         .replace(/<link rel="stylesheet" crossorigin href="([^"]+)">/g, (_, href) =>
           inlineStyle(take<OutputAsset>(bundle, href, 'asset')),
         );
+      // a module runs after parsing wherever it stands; last in the head, it keeps the preloads and
+      // the rest of the head near the start of the file
+      html = html.replace('</head>', () => `${script}\n  </head>`);
       const left = Object.keys(bundle).filter((name) => /\.(?:js|css)$/.test(name));
       if (left.length > 0) throw new Error(`not written into index.html: ${left.join(', ')}`);
 

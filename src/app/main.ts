@@ -1,7 +1,7 @@
 // The entry: read the puzzle, make the theme, start the page. Nothing here catches an error: a
 // missing or malformed puzzle leaves the page empty and reaches the browser's own error report.
 import { Puzzle } from '../model/puzzle.ts';
-import { animals } from './animals.ts';
+import { pictureAssets, puzzleAsset } from './assets.ts';
 import { applyTheme } from './theme-apply.ts';
 import './zolma.ts';
 
@@ -23,7 +23,7 @@ async function readAsset(key: string): Promise<string> {
 /** The pictures decode while the puzzle loads, so that the first frame shows them. */
 function decodePictures(): Promise<unknown> {
   return Promise.allSettled(
-    animals.map(({ picture: src }) => {
+    pictureAssets.map((src) => {
       const picture = new Image();
       picture.src = src;
       return picture.decode();
@@ -37,7 +37,7 @@ function waitAtMost(promise: Promise<unknown>, ms: number): Promise<unknown> {
 
 export async function main(): Promise<void> {
   const pictures = decodePictures();
-  const text = await readAsset('assets/puzzle.json');
+  const text = await readAsset(puzzleAsset);
   await waitAtMost(pictures, pictureWait);
   const puzzle = Puzzle.fromJson(text);
   applyTheme(document);
