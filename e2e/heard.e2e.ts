@@ -13,6 +13,7 @@ import {
   panel,
   shippedPuzzle,
   solveByKeys,
+  toEnter,
 } from './support.ts';
 
 test.beforeEach(async ({ page }) => {
@@ -68,10 +69,7 @@ test('a player who hears the board alone can rebuild the puzzle, solve it and he
   const solution = solveByReasoning(puzzle);
   expect(solution?.includes(-1)).toBe(false);
 
-  await solveByKeys(
-    page,
-    (solution ?? []).map((animal, i) => (givens[i] === -1 ? animal : -1)),
-  );
+  await solveByKeys(page, toEnter(solution ?? [], givens));
   const status = (await heard(page)).find((n) => n.role === 'status');
   expect(status?.text).toContain('Plansza rozwiązana!');
 });

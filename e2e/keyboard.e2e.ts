@@ -1,15 +1,5 @@
 import { expect, test } from '@playwright/test';
-import {
-  button,
-  cell,
-  counter,
-  emptyCells,
-  openGame,
-  panel,
-  shippedPuzzle,
-  shippedSolution,
-  solveByKeys,
-} from './support.ts';
+import { button, cell, counter, emptyCells, openGame, panel, solveByKeys } from './support.ts';
 
 const focusedLabel = (page: import('@playwright/test').Page) =>
   page.evaluate(() => {
@@ -72,11 +62,7 @@ test('keys do what their buttons do, only while those are enabled', async ({ pag
 });
 
 test('the whole puzzle can be solved with the keyboard alone', async ({ page }) => {
-  const givens = shippedPuzzle().givens;
-  await solveByKeys(
-    page,
-    shippedSolution().map((animal, i) => (givens[i] === -1 ? animal : -1)),
-  );
+  await solveByKeys(page);
   await expect(counter(page)).toHaveText('36 / 36 pól');
   await expect(panel(page)).toContainText('Plansza rozwiązana!');
 });

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { button, openGame, panel } from './support.ts';
+import { button, openGame, panel, recordEvents } from './support.ts';
 
 const box = (page: import('@playwright/test').Page, selector: string) =>
   page
@@ -66,11 +66,7 @@ test('draws the region lines at the screen density, over cells that still take t
 test('a live resize lays the board out again with no error and repaints the lines', async ({
   page,
 }) => {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { errorsSeen: string[] }).errorsSeen = seen;
-    window.addEventListener('error', (e) => seen.push(e.message));
-  });
+  const errors = await recordEvents(page, 'error');
   await page.setViewportSize({ width: 1280, height: 800 });
   await openGame(page);
   for (const width of [1100, 900, 700, 500, 390]) {
@@ -84,7 +80,5 @@ test('a live resize lays the board out again with no error and repaints the line
   expect(canvas.css).toBe(390 - 24);
   expect(canvas.width).toBe(Math.round(canvas.css));
   expect(await box(page, '.board')).toMatchObject({ width: 366, height: 366 });
-  expect(
-    await page.evaluate(() => (window as unknown as { errorsSeen: string[] }).errorsSeen),
-  ).toEqual([]);
+  expect(await errors()).toEqual([]);
 });

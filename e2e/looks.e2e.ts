@@ -9,7 +9,6 @@ import {
   panel,
   place,
   shippedPuzzle,
-  shippedSolution,
   solveByKeys,
 } from './support.ts';
 
@@ -219,11 +218,7 @@ test.describe('on a 1280 × 720 laptop window', () => {
     page,
   }) => {
     await openGame(page);
-    const givens = shippedPuzzle().givens;
-    await solveByKeys(
-      page,
-      shippedSolution().map((animal, i) => (givens[i] === -1 ? animal : -1)),
-    );
+    await solveByKeys(page);
     await expect(panel(page)).toContainText('Plansza rozwiązana!');
     await expect.poll(() => panelInView(page)).toBe(true);
     await expect(cell(page, 'A6')).toBeFocused();

@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { expect, type Page, test } from '@playwright/test';
 import { serveFolder } from '../tools/static-server.ts';
-import { button, cell, counter, emptyCells, panel, place, shippedSolution } from './support.ts';
+import { button, cell, counter, panel, recordEvents, solveByTaps } from './support.ts';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -113,13 +113,7 @@ test('after one visit the game starts with the network off', async ({ page, cont
 test('nothing breaks the security policy from the start through a hint to a solved board', async ({
   page,
 }) => {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { policyViolations: string[] }).policyViolations = seen;
-    document.addEventListener('securitypolicyviolation', (e) =>
-      seen.push(`${e.effectiveDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}`),
-    );
-  });
+  const violations = await recordEvents(page, 'securitypolicyviolation');
   await page.clock.install({ time: 0 });
   await page.goto('./');
   await expect(board(page)).toHaveCount(36);
@@ -130,17 +124,11 @@ test('nothing breaks the security policy from the start through a hint to a solv
   await page.clock.runFor(4000);
   await expect(panel(page)).toContainText('Podpowiedź · 3/3');
 
-  const solution = shippedSolution();
-  for (const index of emptyCells()) await place(page, index, solution[index] ?? 0);
+  await solveByTaps(page);
   await expect(counter(page)).toHaveText('36 / 36 pól');
   await expect(panel(page)).toContainText('Plansza rozwiązana!');
   await page.clock.runFor(2000);
-
-  expect(
-    await page.evaluate(
-      () => (window as unknown as { policyViolations: string[] }).policyViolations,
-    ),
-  ).toEqual([]);
+  expect(await violations()).toEqual([]);
 });
 
 test('a first visit without the puzzle shows no page and reports the error', async ({ page }) => {

@@ -90,17 +90,25 @@ export async function solveByTaps(page: Page, solution = shippedSolution()): Pro
   for (const i of emptyCells()) await place(page, i, solution[i] ?? 0);
 }
 
+/** The animals to enter: a solution's, in the cells that start empty, and −1 in the givens. */
+export function toEnter(
+  solution: readonly number[] = shippedSolution(),
+  givens: readonly number[] = shippedPuzzle().givens,
+): number[] {
+  return solution.map((animal, i) => (givens[i] === -1 ? animal : -1));
+}
+
 /**
  * Fills the board from the keyboard alone: Tab to the board, then a snake walk over the rows that
- * presses the animal's key (1, 2, 3) in every cell where `solution` has one to enter.
+ * presses the animal's key (1, 2, 3) in every cell where `moves` has one to enter.
  */
-export async function solveByKeys(page: Page, solution: readonly number[]): Promise<void> {
+export async function solveByKeys(page: Page, moves: readonly number[] = toEnter()): Promise<void> {
   await page.keyboard.press('Tab');
   await page.keyboard.press('ArrowRight'); // selects A1
   for (let r = 0; r < 6; r++) {
     for (let k = 0; k < 6; k++) {
       const i = r * 6 + (r % 2 === 0 ? k : 5 - k);
-      const animal = solution[i] ?? -1;
+      const animal = moves[i] ?? -1;
       if (animal >= 0) await page.keyboard.press(String(animal + 1));
       if (k < 5) await page.keyboard.press(r % 2 === 0 ? 'ArrowRight' : 'ArrowLeft');
     }
@@ -164,4 +172,33 @@ export async function heardCells(page: Page): Promise<HeardNode[]> {
 export async function announcement(page: Page): Promise<string> {
   const regions = (await heard(page)).filter((n) => n.live === 'polite' && n.role !== 'status');
   return regions.map((n) => n.text.trim()).join(' | ');
+}
+
+/**
+ * Records every event of one kind that reaches the window (uncaught errors, policy violations),
+ * from the first byte of every page the test opens; the returned function reads what was seen.
+ */
+export async function recordEvents(
+  page: Page,
+  kind: 'error' | 'securitypolicyviolation',
+): Promise<() => Promise<string[]>> {
+  const key = `recorded-${kind}`;
+  await page.addInitScript(
+    ({ key, kind }) => {
+      const seen: string[] = [];
+      (window as unknown as Record<string, string[]>)[key] = seen;
+      window.addEventListener(
+        kind,
+        (e) => {
+          if (e instanceof SecurityPolicyViolationEvent) {
+            seen.push(`${e.effectiveDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}`);
+          } else seen.push((e as ErrorEvent).message);
+        },
+        true,
+      );
+    },
+    { key, kind },
+  );
+  return () =>
+    page.evaluate((key) => (window as unknown as Record<string, string[]>)[key] ?? [], key);
 }

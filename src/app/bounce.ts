@@ -1,8 +1,9 @@
 // The placement bounce: 260 ms in which the new animal grows from 0.76 of its size, overshoots and
 // settles. A player who asks for less motion sees the picture at full size at once.
 import { noChange } from 'lit';
-import { Directive, directive, type ElementPart, type PartInfo, PartType } from 'lit/directive.js';
+import { directive, type ElementPart } from 'lit/directive.js';
 import { cubicBezier } from './easing.ts';
+import { ElementDirective } from './element-directive.ts';
 
 export const bounceDuration = 260;
 const from = 0.76;
@@ -67,12 +68,7 @@ export class Bounce {
   }
 }
 
-class BounceDirective extends Directive {
-  constructor(info: PartInfo) {
-    super(info);
-    if (info.type !== PartType.ELEMENT) throw new TypeError('bounce goes on a picture');
-  }
-
+class BounceDirective extends ElementDirective {
   render(_clock: Pick<Bounce, 'attach'>, _serial: number): unknown {
     return noChange;
   }

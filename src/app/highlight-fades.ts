@@ -3,7 +3,8 @@
 // here; the colour shown mid-way is worked out from the fade's own progress, never read back from
 // the page, so that a rebuild forces no style.
 import { noChange } from 'lit';
-import { Directive, directive, type ElementPart, type PartInfo, PartType } from 'lit/directive.js';
+import { directive, type ElementPart } from 'lit/directive.js';
+import { ElementDirective } from './element-directive.ts';
 
 export const fadeDuration = 280;
 
@@ -31,16 +32,11 @@ export function between(from: Rgba, to: Rgba, t: number): Rgba {
 const css = ([r, g, b, a]: Rgba) =>
   `rgba(${Math.round(r)}, ${Math.round(g)}, ${Math.round(b)}, ${Number(a.toFixed(4))})`;
 
-class FadeDirective extends Directive {
+class FadeDirective extends ElementDirective {
   #shown: Rgba | null = null;
   #from: Rgba = [0, 0, 0, 0];
   #wanted = '';
   #fade: Animation | null = null;
-
-  constructor(info: PartInfo) {
-    super(info);
-    if (info.type !== PartType.ELEMENT) throw new TypeError('fade goes on an element');
-  }
 
   render(_colour: string): unknown {
     return noChange;

@@ -210,10 +210,10 @@ describe('play state', () => {
   ])('says $name', ({ act, said, count }) => {
     const { state } = setup();
     state._select(3);
-    const before = state.announcements;
+    const before = state.announcement.count;
     act(state);
-    expect(state.announcement).toBe(said);
-    if (count) expect(state.announcements - before).toBe(count);
+    expect(state.announcement.text).toBe(said);
+    if (count) expect(state.announcement.count - before).toBe(count);
   });
 
   it('says nothing for a selection, a notes switch or an undo with nothing to undo', () => {
@@ -221,7 +221,7 @@ describe('play state', () => {
     state._select(3);
     state._toggleNotes();
     state._undo();
-    expect([state.announcement, state.announcements]).toEqual(['', 0]);
+    expect(state.announcement).toEqual({ text: '', count: 0 });
   });
 });
 

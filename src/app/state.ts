@@ -16,6 +16,11 @@ export interface StatusMessage {
 /** The bounce's clock as the state and the board use it; the browser's is `Bounce`. */
 export type BounceClock = Pick<Bounce, 'start' | 'attach' | 'dispose'>;
 
+export interface Announcement {
+  readonly text: string;
+  readonly count: number;
+}
+
 type Timer = ReturnType<typeof setInterval>;
 
 /** The selection when no cell is selected. */
@@ -29,10 +34,10 @@ export class _ZolmaState implements ReactiveController {
   #bounceCell = noCell;
   #bounce: BounceClock | null = null;
   #bounces = 0;
-  #announcement = '';
-  #announcements = 0;
+  #announcement: Announcement = { text: '', count: 0 };
   readonly #host: ReactiveControllerHost;
-  readonly #puzzle: Puzzle;
+  /** The one puzzle of the game: the same object for the whole run. */
+  readonly _puzzle: Puzzle;
   readonly #makeBounce: () => BounceClock;
 
   constructor(
@@ -41,7 +46,7 @@ export class _ZolmaState implements ReactiveController {
     makeBounce: () => BounceClock = () => new Bounce(),
   ) {
     this.#host = host;
-    this.#puzzle = puzzle;
+    this._puzzle = puzzle;
     this.#makeBounce = makeBounce;
     host.addController(this);
   }
@@ -58,16 +63,8 @@ export class _ZolmaState implements ReactiveController {
     return this.#hintStep;
   }
 
-  get _hintTimer(): Timer | null {
-    return this.#hintTimer;
-  }
-
   get _bounceCell(): number {
     return this.#bounceCell;
-  }
-
-  get _puzzle(): Puzzle {
-    return this.#puzzle;
   }
 
   /** The bounce's clock, made at first use. */
@@ -82,23 +79,19 @@ export class _ZolmaState implements ReactiveController {
   }
 
   /**
-   * What the last change of the board said, for the hidden live region; `announcements` counts
-   * them, so that the same words twice are still two announcements.
+   * What the last change of the board said, for the hidden live region, with a count of all
+   * announcements so far, so that the same words twice are still two announcements.
    */
-  get announcement(): string {
+  get announcement(): Announcement {
     return this.#announcement;
   }
 
-  get announcements(): number {
-    return this.#announcements;
-  }
-
   get _editable(): boolean {
-    return this.#selected >= 0 && this.#puzzle.givens[this.#selected] === noAnimal;
+    return this.#selected >= 0 && this._puzzle.givens[this.#selected] === noAnimal;
   }
 
   get _canPlace(): boolean {
-    return this._editable && (!this.#notesMode || this.#puzzle.cells[this.#selected] === noAnimal);
+    return this._editable && (!this.#notesMode || this._puzzle.cells[this.#selected] === noAnimal);
   }
 
   _select(index: number): void {
@@ -110,14 +103,14 @@ export class _ZolmaState implements ReactiveController {
   _place(animal: number): void {
     this._cancelHint();
     const cell = this.#selected;
-    this.#puzzle.edit(cell, animal, this.#notesMode);
+    this._puzzle.edit(cell, animal, this.#notesMode);
     if (animal >= 0 && !this.#notesMode) {
       this.#bounceCell = cell;
       this._bounce.start();
       this.#bounces += 1;
     }
     if (cell >= 0 && cell < cellCount) {
-      this.#announce(editAnnouncement(this.#puzzle, cell, animal, this.#notesMode));
+      this.#announce(editAnnouncement(this._puzzle, cell, animal, this.#notesMode));
     }
     this.#redraw();
   }
@@ -129,14 +122,14 @@ export class _ZolmaState implements ReactiveController {
 
   _undo(): void {
     this._cancelHint();
-    this.#selected = this.#puzzle.undo();
-    if (this.#selected >= 0) this.#announce(undoAnnouncement(this.#puzzle, this.#selected));
+    this.#selected = this._puzzle.undo();
+    if (this.#selected >= 0) this.#announce(undoAnnouncement(this._puzzle, this.#selected));
     this.#redraw();
   }
 
   _reset(): void {
     this._cancelHint();
-    this.#puzzle.reset();
+    this._puzzle.reset();
     this.#selected = noCell;
     this.#notesMode = false;
     this.#announce(spoken.reset);
@@ -170,7 +163,7 @@ export class _ZolmaState implements ReactiveController {
 
   /** The status panel's title and text, worked out anew for every rebuild. */
   _feedback(): StatusMessage {
-    const puzzle = this.#puzzle;
+    const puzzle = this._puzzle;
     const step = hint.steps[this.#hintStep];
     if (step) return step;
     if (puzzle.filled === cellCount) return puzzle.solved ? status.solved : status.broken;
@@ -187,8 +180,7 @@ export class _ZolmaState implements ReactiveController {
   }
 
   #announce(text: string): void {
-    this.#announcement = text;
-    this.#announcements += 1;
+    this.#announcement = { text, count: this.#announcement.count + 1 };
   }
 
   #redraw(): void {

@@ -1,17 +1,13 @@
 // Sets an element's inline style through the CSSOM only. Lit's styleMap writes a style attribute on
 // first render, which a strict Content-Security-Policy (no 'unsafe-inline' styles) refuses.
 import { noChange } from 'lit';
-import { Directive, directive, type ElementPart, type PartInfo, PartType } from 'lit/directive.js';
+import { directive, type ElementPart } from 'lit/directive.js';
+import { ElementDirective } from './element-directive.ts';
 
 type Props = Readonly<Record<string, string>>;
 
-class StylePropsDirective extends Directive {
+class StylePropsDirective extends ElementDirective {
   #last: Props = {};
-
-  constructor(info: PartInfo) {
-    super(info);
-    if (info.type !== PartType.ELEMENT) throw new TypeError('styleProps goes on an element');
-  }
 
   render(_props: Props): unknown {
     return noChange;

@@ -105,7 +105,8 @@ export class Zolma extends LitElement {
   // the same words twice are two changes: a trailing no-break space tells them apart, so that
   // screen readers say the second one too
   #announcement(state: _ZolmaState): string {
-    return state.announcement + (state.announcements % 2 ? '\u00a0' : '');
+    const { text, count } = state.announcement;
+    return text + (count % 2 ? '\u00a0' : '');
   }
 
   #startHint(state: _ZolmaState): void {
