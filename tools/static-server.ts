@@ -22,8 +22,6 @@ const types: Readonly<Record<string, string>> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-// Vite's hashed names never change their content; everything else is checked again on each visit
-const hashed = /^\/(?:.*\/)?assets\/.+-[\w-]{8}\.(?:js|css)$/;
 
 export function contentType(path: string): string {
   return types[extname(path).toLowerCase()] ?? 'application/octet-stream';
@@ -91,7 +89,8 @@ export async function serveFolder(root: string, options: ServeOptions = {}): Pro
         ...headers,
         'Content-Type': contentType(file),
         'Content-Length': body.length,
-        'Cache-Control': hashed.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        // no file of the build carries a hash in its name, so every one is checked on each visit
+        'Cache-Control': 'no-cache',
       });
       response.end(head ? undefined : body);
     } catch {
