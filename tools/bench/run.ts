@@ -1,8 +1,9 @@
 // `npm run bench`: builds the game into a folder of its own, serves it on a loopback port, and
 // measures it in the machine's Chromium. Prints one table; `--json` prints the same as JSON;
 // `--check` exits non-zero when a figure is over its budget.
+import { type ChildProcess, fork } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { availableParallelism, cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -22,7 +23,7 @@ import {
   viewport,
 } from './measure.ts';
 import { kb, mb, median, ms, percentile, type Row, table } from './report.ts';
-import { type StaticServer, serveFolderApart } from './server.ts';
+import type { Origins } from './serve.ts';
 
 const counts = { loads: 31, actions: 300, bounces: 8, hints: 5, longGame: 10_000 } as const;
 
@@ -82,6 +83,20 @@ function bytesRows(transfers: readonly Transfer[]): Row[] {
   return rows;
 }
 
+/** Starts the servers in a process of their own; disconnecting ends it. */
+async function serveApart(root: string): Promise<{ server: ChildProcess; origins: Origins }> {
+  // the parent's own flags carry tsx's loader, so the child runs TypeScript too
+  const server = fork(new URL('./serve.ts', import.meta.url), [root], {
+    execArgv: process.execArgv,
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  const origins = await new Promise<Origins>((resolve, reject) => {
+    server.once('message', (message) => resolve(message as Origins));
+    server.once('exit', (code) => reject(new Error(`the server process stopped (${code})`)));
+  });
+  return { server, origins };
+}
+
 async function main(): Promise<number> {
   const args = process.argv.slice(2);
   const unknown = args.filter((a) => a !== '--json' && a !== '--check');
@@ -93,7 +108,7 @@ async function main(): Promise<number> {
   const check = args.includes('--check');
   const repo = fileURLToPath(new URL('../../', import.meta.url));
   const outDir = await mkdtemp(join(tmpdir(), 'zolma-bench-'));
-  let server: StaticServer | null = null;
+  let server: ChildProcess | null = null;
   let browser: Browser | null = null;
   const began = Date.now();
   try {
@@ -106,26 +121,22 @@ async function main(): Promise<number> {
       build: { outDir, emptyOutDir: true },
     });
     const hasWorker = existsSync(join(outDir, 'sw.js'));
-    server = await serveFolderApart(outDir);
+    const served = await serveApart(outDir);
+    server = served.server;
     browser = await chromium.launch({
       executablePath: findChromium(),
       headless: true,
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
     });
-    const game = `${server.origin}/`;
-    const reference = `${server.origin}/bench-reference.html`;
+    const game = `${served.origins.game}/`;
+    const reference = `${served.origins.copies}/bench-copy.html`;
 
     log('bench: first look, bytes and the static copy');
     const { screen, transfers } = await firstLook(browser, game);
-    await server.hold('/bench-reference.html', {
-      body: Buffer.from(referencePage(screen)),
-      type: 'text/html; charset=utf-8',
-    });
+    await writeFile(join(outDir, 'bench-copy.html'), referencePage(screen));
     if (screen.lines) {
-      await server.hold('/bench-lines.png', {
-        body: Buffer.from(screen.lines.slice(screen.lines.indexOf(',') + 1), 'base64'),
-        type: 'image/png',
-      });
+      const png = Buffer.from(screen.lines.slice(screen.lines.indexOf(',') + 1), 'base64');
+      await writeFile(join(outDir, 'bench-lines.png'), png);
     }
 
     log(`bench: ${counts.loads} cold loads of each page`);
@@ -282,7 +293,7 @@ async function main(): Promise<number> {
     return check && !passed ? 1 : 0;
   } finally {
     await browser?.close();
-    await server?.close();
+    if (server?.connected) server.disconnect();
     await rm(outDir, { recursive: true, force: true });
   }
 }
