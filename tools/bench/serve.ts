@@ -1,7 +1,7 @@
 // The benchmark's servers, in a process of their own: in the benchmark's process the browser
 // driver's traffic holds up responses (the static copy's cold start measured about 10 ms later).
 // The game's folder with the game's own headers, and the same folder without its policy for the
-// static copy, whose inline styles the policy would block.
+// copies, whose inline styles and handler the policy would block.
 import { securityHeaders } from '../security-headers.ts';
 import { serveFolder } from '../static-server.ts';
 
