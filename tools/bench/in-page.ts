@@ -127,17 +127,18 @@ export function floorHandler(): void {
     ArrowLeft: -1,
     ArrowRight: 1,
   };
+  const cells = [...root.querySelectorAll('.cell')];
   let at = 0;
   let actions = 0;
   const show = (cell: number) => {
     at = (cell + 36) % 36;
-    root.querySelector(`.cell[data-cell="${at}"] > .highlight`)?.after(frame);
+    cells[at]?.querySelector('.highlight')?.after(frame);
     actions += 1;
     if (text) text.textContent = `${at} · ${actions}`;
   };
   addEventListener('click', (event) => {
-    const cell = (event.composedPath()[0] as Element).closest?.<HTMLElement>('.cell');
-    show(cell ? Number(cell.dataset.cell) : at);
+    const cell = (event.composedPath()[0] as Element).closest?.('.cell');
+    show(cell ? cells.indexOf(cell) : at);
   });
   addEventListener('keydown', (event) => show(at + (steps[event.key] ?? 0)));
 }
@@ -237,14 +238,11 @@ export function installPlayer(seed: number): void {
   window.__zolmaPlayer = {
     next,
     locate(what: string | number) {
-      const element =
-        typeof what === 'number'
-          ? root.querySelector<HTMLElement>(`button.cell[data-cell="${what}"]`)
-          : button(what);
+      const element = typeof what === 'number' ? cells()[what] : button(what);
       if (!element) throw new Error(`nothing on the page answers to ${what}`);
       return at(String(what), element);
     },
-    openCells: () => open().map((c) => Number(c.dataset.cell)),
+    openCells: () => cells().flatMap((c, i) => (c.classList.contains('given') ? [] : [i])),
     async drive(count: number) {
       const mix: Record<string, number> = {};
       for (let i = 0; i < count; i++) {

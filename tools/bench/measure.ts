@@ -145,9 +145,9 @@ export function firstLook(
 
 /**
  * The static copy of the first screen: same head, markup, styles and pictures, no script. With a
- * script, the floor page: every button enabled, so that each press of the game's input reaches it.
+ * handler, the floor page: every button enabled, so that each press of the game's input reaches it.
  */
-export function copyPage(screen: FirstScreen, script?: string): string {
+export function copyPage(screen: FirstScreen, handler?: () => void): string {
   const attr = (text: string) => text.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
   return [
     '<!doctype html>',
@@ -155,9 +155,9 @@ export function copyPage(screen: FirstScreen, script?: string): string {
     `<head>${screen.head}</head>`,
     '<body><zolma-game><template shadowrootmode="open">',
     `<style>${screen.shadowCss}</style>`,
-    script ? screen.shadowHtml.replaceAll(' disabled=""', '') : screen.shadowHtml,
+    handler ? screen.shadowHtml.replaceAll(' disabled=""', '') : screen.shadowHtml,
     '</template></zolma-game>',
-    script ? `<script>${script}</script>` : '',
+    handler ? `<script>${nameShim}(${handler})();</script>` : '',
     '</body>',
     '</html>',
   ].join('\n');

@@ -52,9 +52,13 @@ function bytesRows(transfers: readonly Transfer[]): Row[] {
     const gzip = parts.reduce((sum, t) => sum + t.gzip, 0);
     const files = parts.filter((t) => !t.inline).length;
     const inline = parts.length - files;
-    const counted = `${files} ${files === 1 ? 'file' : 'files'}${inline > 0 ? `, ${inline} inline` : ''}`;
+    const counted = [
+      files > 0 || inline === 0 ? `${files} ${files === 1 ? 'file' : 'files'}` : '',
+      inline > 0 ? `${inline} inline` : '',
+    ];
     const figure = `${kb(raw)} raw · ${kb(gzip)} gzip`;
-    return { measure: `Bytes, ${what} (${counted})`, figure, value: gzip, unit: 'B gzip' };
+    const measure = `Bytes, ${what} (${counted.filter(Boolean).join(', ')})`;
+    return { measure, figure, value: gzip, unit: 'B gzip' };
   };
   const rows = ['HTML', 'script', 'styles', 'JSON', 'pictures', 'other'].flatMap((kind) => {
     const parts = transfers.filter((t) => t.kind === kind);
@@ -136,7 +140,7 @@ async function main(): Promise<number> {
     log('bench: first look, bytes, the static copy and the floor page');
     const { screen, transfers } = await firstLook(browser, game);
     await writeFile(join(outDir, 'bench-copy.html'), copyPage(screen));
-    await writeFile(join(outDir, 'bench-floor.html'), copyPage(screen, `(${floorHandler})();`));
+    await writeFile(join(outDir, 'bench-floor.html'), copyPage(screen, floorHandler));
     if (screen.lines) {
       const png = Buffer.from(screen.lines.slice(screen.lines.indexOf(',') + 1), 'base64');
       await writeFile(join(outDir, 'bench-lines.png'), png);

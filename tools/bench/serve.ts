@@ -12,9 +12,9 @@ export interface Origins {
 
 const root = process.argv[2];
 if (!root || !process.send) throw new Error('usage: forked by the benchmark with a folder');
-const { 'Content-Security-Policy': _, ...copyHeaders } = securityHeaders;
+// the game's own headers, policy and all, are the ones that the build wrote beside its page
 const game = await serveFolder(root);
-const copies = await serveFolder(root, { headers: copyHeaders });
+const copies = await serveFolder(root, { headers: securityHeaders });
 process.send({ game: game.origin, copies: copies.origin } satisfies Origins);
 // the benchmark going away, for whatever reason, ends the servers too
 process.on('disconnect', () => process.exit(0));
