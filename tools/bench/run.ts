@@ -172,6 +172,8 @@ async function main(): Promise<number> {
     const inpFloor = inpOf(floored);
     // a ratio alone would fail one step of Event Timing's rounding above a fast floor
     const inpLimit = Math.max(budgets.inpRatio * inpFloor.p95, inpFloor.p95 + eventStep);
+    // a floor under the threshold has no figure to divide by
+    const inpRatio = inpFloor.p95 > 0 ? inp.p95 / inpFloor.p95 : null;
     const hint = [median(animated.hintStart), median(animated.hintEnd)] as const;
     const tap = median(taps);
     const hintRatio = Math.max(...hint) / tap;
@@ -203,8 +205,8 @@ async function main(): Promise<number> {
       { measure: `INP p95, game (${inp.label})`, figure: inp.figure, value: inp.p95, unit: 'ms' },
       {
         measure: `INP p95, game ÷ floor (the same ${played.played.length} actions, ${slow})`,
-        figure: `${(inp.p95 / inpFloor.p95).toFixed(2)} (limit ${inpLimit.toFixed(1)} ms)`,
-        value: inp.p95 / inpFloor.p95,
+        figure: `${inpRatio?.toFixed(2) ?? '–'} (limit ${inpLimit.toFixed(1)} ms)`,
+        value: inpRatio,
         budget: `≤ ${budgets.inpRatio.toFixed(2)} × floor, or floor + ${eventStep} ms if larger`,
         pass: inp.p95 <= inpLimit,
       },
