@@ -1,19 +1,12 @@
 // What the benchmark runs inside the browser. Each function travels to the page as its source text,
 // so it uses nothing from this file's scope: only its arguments and the page's own globals.
 
-/** The first animation frame that holds the whole page, in ms since navigation began. */
-export interface FirstFrame {
-  readonly ready: number;
-}
-
-/** The copy of the first screen that the reference page is built from. */
+/** The copy of the first screen that the static copy and the floor page are built from. */
 export interface FirstScreen {
-  readonly title: string;
   readonly lang: string;
-  readonly viewport: string;
   readonly rootStyle: string;
-  readonly stylesheets: readonly string[];
-  readonly pictures: readonly string[];
+  /** The head as the game has it, less its scripts, its policy and what only a script reads. */
+  readonly head: string;
   readonly shadowCss: string;
   readonly shadowHtml: string;
   /** The painted grid lines as a PNG data URL, shown in the copy by a picture in the canvas's place. */
@@ -32,10 +25,6 @@ export interface Action {
 export interface Timings {
   /** Longest Event Timing duration of each interaction that reached the 16 ms threshold. */
   readonly interactions: readonly number[];
-  /** From an action's event to the game's finished rebuild. */
-  readonly rebuilds: readonly number[];
-  /** From an action's event time stamp to the task after the next frame's rendering. */
-  readonly toNextFrame: readonly number[];
   readonly interactionCount: number | null;
 }
 
@@ -44,69 +33,54 @@ export interface AnimationSample {
   readonly duration: number;
   readonly frames: number;
   readonly expected: number;
-  /** Long tasks from the action on: when each began after the action's start, and how long it took. */
-  readonly longTasks: readonly { readonly at: number; readonly duration: number }[];
 }
 
-export interface BenchWindow {
-  __zolmaFirstFrame?: FirstFrame;
-  __zolmaPlayer: {
-    next(): Action;
-    settleAndNext(): Promise<Action>;
-    locate(target: string | number): Action;
-    openCells(): number[];
-    drive(count: number): Promise<Record<string, number>>;
-  };
-  __zolmaTimings: { stop(): Promise<Timings> };
-  __zolmaAnimations: { arm(): void; collect(): Promise<AnimationSample> };
+declare global {
+  interface Window {
+    /** The first animation frame that holds the whole page, in ms since navigation began. */
+    __zolmaReady?: number;
+    __zolmaPlayer: {
+      next(): Action;
+      locate(target: string | number): Action;
+      openCells(): number[];
+      drive(count: number): Promise<Record<string, number>>;
+    };
+    __zolmaTimings: { stop(): Promise<Timings> };
+    __zolmaAnimations: { arm(): void; collect(): Promise<AnimationSample> };
+  }
 }
 
 /**
  * Init script: on every animation frame, looks whether the page is whole (36 cells, every picture
  * decoded, the eight buttons, the status panel) and notes the time of the first frame where it is.
- * It reads only the markup, so it works the same on the game and on its static copy.
+ * It reads only the markup, so it works the same on the game and on its copies.
  */
 export function watchFirstFrame(): void {
-  const labels = [
-    'Kotek',
-    'Królik',
-    'Żabka',
-    'Cofnij',
-    'Notatki',
-    'Wyczyść',
-    'Od nowa',
-    'Pokaż podpowiedź',
-  ];
   const whole = (): boolean => {
     const root = document.querySelector('zolma-game')?.shadowRoot;
     if (!root) return false;
-    if (root.querySelectorAll('button.cell').length !== 36) return false;
-    const buttons = new Set(
-      [...root.querySelectorAll('button:not(.cell)')].map((b) => b.textContent?.trim()),
-    );
-    if (!labels.every((label) => buttons.has(label))) return false;
+    const cells = root.querySelectorAll('button.cell').length;
+    const buttons = [...root.querySelectorAll('button.btn')].filter((b) => b.textContent?.trim());
+    if (cells !== 36 || buttons.length !== 8) return false;
     if (!root.querySelector('section.panel')?.textContent?.trim()) return false;
     const pictures = [...root.querySelectorAll('img')];
     return pictures.length > 0 && pictures.every((p) => p.complete && p.naturalWidth > 0);
   };
   const look = () => {
-    if (whole()) {
-      (window as unknown as BenchWindow).__zolmaFirstFrame = { ready: performance.now() };
-    } else {
-      requestAnimationFrame(look);
-    }
+    if (whole()) window.__zolmaReady = performance.now();
+    else requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
 }
 
-/** Reads the running game's first screen: its shadow markup, adopted styles and painted lines. */
+/** Reads the running game's first screen: its head, shadow markup, adopted styles and painted lines. */
 export function captureFirstScreen(): FirstScreen {
   const root = document.querySelector('zolma-game')?.shadowRoot;
   if (!root) throw new Error('the game is not on the page');
   const shadowCss = root.adoptedStyleSheets
     .flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText))
     .join('\n');
-  // parsed into an inert template, so no picture in the copy starts loading here
+  // parsed into inert templates, so no picture in the copy starts loading here
   const copy = document.createElement('template');
   copy.innerHTML = root.innerHTML;
   const canvas = root.querySelector<HTMLCanvasElement>('canvas.lines');
@@ -114,34 +88,59 @@ export function captureFirstScreen(): FirstScreen {
   let lines: string | null = null;
   if (canvas && canvasCopy) {
     lines = canvas.toDataURL('image/png');
-    const picture = copy.content.ownerDocument.createElement('img');
-    for (const attribute of [...canvasCopy.attributes]) {
-      picture.setAttribute(attribute.name, attribute.value);
-    }
+    const picture = document.createElement('img');
+    for (const { name, value } of [...canvasCopy.attributes]) picture.setAttribute(name, value);
     picture.setAttribute('src', 'bench-lines.png');
     picture.setAttribute('alt', '');
     canvasCopy.replaceWith(picture);
   }
-  const walker = copy.ownerDocument.createTreeWalker(copy.content, NodeFilter.SHOW_COMMENT);
-  const comments: Node[] = [];
-  while (walker.nextNode()) comments.push(walker.currentNode);
-  for (const comment of comments) comment.parentNode?.removeChild(comment);
-  const pictures = new Set(
-    [...root.querySelectorAll('img')].map((img) => img.getAttribute('src') ?? ''),
-  );
+  const head = document.createElement('template');
+  head.innerHTML = document.head.innerHTML;
+  // inline styles stay; the policy goes, as it would block them in the copy
+  const scriptOnly =
+    'script, link[rel="modulepreload"], link[as="fetch"], link[rel="manifest"], meta[http-equiv]';
+  for (const element of head.content.querySelectorAll(scriptOnly)) element.remove();
+  const withoutComments = (html: string) => html.replace(/<!--[\s\S]*?-->/g, '');
   return {
-    title: document.title,
     lang: document.documentElement.lang,
-    viewport: document.querySelector('meta[name="viewport"]')?.getAttribute('content') ?? '',
     rootStyle: document.documentElement.getAttribute('style') ?? '',
-    stylesheets: [...document.querySelectorAll('link[rel="stylesheet"]')].map(
-      (link) => link.getAttribute('href') ?? '',
-    ),
-    pictures: [...pictures].filter((src) => src !== ''),
+    head: withoutComments(head.innerHTML),
     shadowCss,
-    shadowHtml: copy.innerHTML,
+    shadowHtml: withoutComments(copy.innerHTML),
     lines,
   };
+}
+
+/**
+ * The floor page's whole script: every press or key moves the selection frame and changes the
+ * panel's text, the least that the game does for an action.
+ */
+export function floorHandler(): void {
+  const root = document.querySelector('zolma-game')?.shadowRoot;
+  if (!root) throw new Error('the copy is not on the page');
+  const frame = document.createElement('span');
+  frame.className = 'frame';
+  const text = root.querySelector('.panel-text');
+  const steps: Readonly<Record<string, number>> = {
+    ArrowUp: -6,
+    ArrowDown: 6,
+    ArrowLeft: -1,
+    ArrowRight: 1,
+  };
+  const cells = [...root.querySelectorAll('.cell')];
+  let at = 0;
+  let actions = 0;
+  const show = (cell: number) => {
+    at = (cell + 36) % 36;
+    cells[at]?.querySelector('.highlight')?.after(frame);
+    actions += 1;
+    if (text) text.textContent = `${at} · ${actions}`;
+  };
+  addEventListener('click', (event) => {
+    const cell = (event.composedPath()[0] as Element).closest?.('.cell');
+    show(cell ? cells.indexOf(cell) : at);
+  });
+  addEventListener('keydown', (event) => show(at + (steps[event.key] ?? 0)));
 }
 
 /**
@@ -150,7 +149,7 @@ export function captureFirstScreen(): FirstScreen {
  */
 export function installPlayer(seed: number): void {
   const game = document.querySelector('zolma-game') as
-    | (HTMLElement & { updateComplete: Promise<boolean> })
+    | (HTMLElement & { updateComplete?: Promise<boolean> })
     | null;
   const root = game?.shadowRoot;
   if (!game || !root) throw new Error('the game is not on the page');
@@ -164,9 +163,8 @@ export function installPlayer(seed: number): void {
   };
   const pick = <T>(items: readonly T[]): T | undefined =>
     items[Math.floor(random() * items.length)];
-  const animals = ['Kotek', 'Królik', 'Żabka'];
-  const arrows = ['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight'];
   const cells = () => [...root.querySelectorAll<HTMLButtonElement>('button.cell')];
+  const open = () => cells().filter((c) => !c.classList.contains('given'));
   const button = (label: string) =>
     [...root.querySelectorAll<HTMLButtonElement>('button.btn')].find(
       (b) => b.textContent?.trim() === label,
@@ -175,16 +173,6 @@ export function installPlayer(seed: number): void {
     const found = button(label);
     return found && !found.disabled ? found : undefined;
   };
-  const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-  // a message after the frame runs once that frame's style, layout and paint are done
-  const afterFrame = () =>
-    new Promise<void>((resolve) => {
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve();
-        channel.port2.postMessage(null);
-      });
-    });
 
   let target: HTMLElement | null = null;
   const at = (what: string, element: HTMLElement): Action => {
@@ -199,40 +187,36 @@ export function installPlayer(seed: number): void {
     target = null;
     return { what, kind: 'key', x: 0, y: 0, key };
   };
-  const open = () => cells().filter((c) => !c.classList.contains('given'));
+  const arrows = ['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight'] as const;
+  // the rest of the mix, by where a draw lands: a press of one button, when it is enabled
+  const buttons = [
+    [0.77, 'Notatki', 'notes mode'],
+    [0.85, 'Wyczyść', 'clear'],
+    [0.985, 'Cofnij', 'undo'],
+    [0.99, 'Od nowa', 'start over'],
+    [1, 'Pokaż podpowiedź', 'hint'],
+  ] as const;
 
   const next = (): Action => {
-    const all = cells();
     const notes = button('Notatki')?.getAttribute('aria-pressed') === 'true';
     const place = enabled('Kotek');
-    const focused = root.activeElement?.classList.contains('cell') ?? false;
     const r = random();
     if (r < 0.3) {
-      const cell = pick(random() < 0.85 ? open() : all);
+      const cell = pick(random() < 0.85 ? open() : cells());
       if (cell) return at('select', cell);
     } else if (r < 0.56) {
-      const animal = enabled(pick(animals) ?? 'Kotek');
+      const animal = enabled(pick(['Kotek', 'Królik', 'Żabka']) ?? 'Kotek');
       if (place && animal) return at(notes ? 'note' : 'place', animal);
     } else if (r < 0.63) {
       if (place)
         return press(notes ? 'note (key)' : 'place (key)', String(1 + Math.floor(random() * 3)));
     } else if (r < 0.69) {
-      if (focused) return press('move (key)', pick(arrows) ?? 'ArrowUp');
-    } else if (r < 0.77) {
-      const toggle = enabled('Notatki');
-      if (toggle) return at('notes mode', toggle);
-    } else if (r < 0.85) {
-      const clear = enabled('Wyczyść');
-      if (clear) return at('clear', clear);
-    } else if (r < 0.985) {
-      const undo = enabled('Cofnij');
-      if (undo) return at('undo', undo);
-    } else if (r < 0.99) {
-      const reset = enabled('Od nowa');
-      if (reset) return at('start over', reset);
+      if (root.activeElement?.classList.contains('cell'))
+        return press('move (key)', pick(arrows) ?? 'ArrowUp');
     } else {
-      const hint = enabled('Pokaż podpowiedź');
-      if (hint) return at('hint', hint);
+      const [, label, what] = buttons.find(([upTo]) => r < upTo) ?? buttons[0];
+      const found = enabled(label);
+      if (found) return at(what, found);
     }
     const fallback = pick(open());
     if (!fallback) throw new Error('the board has no open cell');
@@ -247,31 +231,18 @@ export function installPlayer(seed: number): void {
       return;
     }
     const where = (root.activeElement as HTMLElement | null) ?? document.body;
-    where.dispatchEvent(
-      new KeyboardEvent('keydown', {
-        key: action.key,
-        bubbles: true,
-        composed: true,
-        cancelable: true,
-      }),
-    );
+    const init = { key: action.key, bubbles: true, composed: true, cancelable: true };
+    where.dispatchEvent(new KeyboardEvent('keydown', init));
   };
 
-  (window as unknown as BenchWindow).__zolmaPlayer = {
+  window.__zolmaPlayer = {
     next,
-    async settleAndNext() {
-      await afterFrame();
-      return next();
-    },
     locate(what: string | number) {
-      const element =
-        typeof what === 'number'
-          ? root.querySelector<HTMLElement>(`button.cell[data-cell="${what}"]`)
-          : button(what);
+      const element = typeof what === 'number' ? cells()[what] : button(what);
       if (!element) throw new Error(`nothing on the page answers to ${what}`);
       return at(String(what), element);
     },
-    openCells: () => open().map((c) => Number(c.dataset.cell)),
+    openCells: () => cells().flatMap((c, i) => (c.classList.contains('given') ? [] : [i])),
     async drive(count: number) {
       const mix: Record<string, number> = {};
       for (let i = 0; i < count; i++) {
@@ -280,31 +251,30 @@ export function installPlayer(seed: number): void {
         performHere(action);
         await game.updateComplete;
         // now and then a real frame, so the pictures, fades and bounces run as they would
-        if (i % 25 === 24) await frame();
+        if (i % 25 === 24) await new Promise(requestAnimationFrame);
       }
       return mix;
     },
   };
 }
 
-/**
- * Timings of every action from here on: Event Timing (longest entry per interaction), the rebuild
- * from the event to the game's finished update, and the time to the task after the next frame.
- */
+/** Resolves once the next frame's style, layout and paint are done: a message posted in it runs after them. */
+export function afterFrame(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve();
+      channel.port2.postMessage(null);
+    });
+  });
+}
+
+/** Event Timing from here on: the longest entry of each interaction, and how many there were. */
 export function installTimings(): void {
-  interface EventEntry extends PerformanceEntry {
-    readonly interactionId?: number;
-  }
-  const game = document.querySelector('zolma-game') as
-    | (HTMLElement & { updateComplete: Promise<boolean> })
-    | null;
-  if (!game) throw new Error('the game is not on the page');
   const since = performance.now();
   const longest = new Map<number, number>();
-  const rebuilds: number[] = [];
-  const toNextFrame: number[] = [];
   const take = (entries: PerformanceEntryList) => {
-    for (const entry of entries as EventEntry[]) {
+    for (const entry of entries as (PerformanceEntry & { interactionId?: number })[]) {
       const id = entry.interactionId ?? 0;
       if (id === 0 || entry.startTime < since) continue;
       longest.set(id, Math.max(longest.get(id) ?? 0, entry.duration));
@@ -316,46 +286,15 @@ export function installTimings(): void {
     (performance as Performance & { interactionCount?: number }).interactionCount ?? null;
   const countBefore = counted();
 
-  let begun = 0;
-  let stamp = 0;
-  const start = (event: Event) => {
-    begun = performance.now();
-    stamp = event.timeStamp;
-  };
-  // window listeners in the bubble phase run after the game's own, and Lit's update runs in the
-  // microtasks between, so by now the rebuild has been asked for or is already done
-  const end = () => {
-    const from = begun;
-    const input = stamp;
-    game.updateComplete.then(() => {
-      rebuilds.push(performance.now() - from);
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => toNextFrame.push(performance.now() - input);
-        channel.port2.postMessage(null);
-      });
-    });
-  };
-  for (const type of ['click', 'keydown']) {
-    addEventListener(type, start, true);
-    addEventListener(type, end);
-  }
-
-  (window as unknown as BenchWindow).__zolmaTimings = {
+  window.__zolmaTimings = {
     async stop() {
       // Event Timing reports an entry only after the frame that ends it, and delivers it later
       await new Promise((resolve) => setTimeout(resolve, 500));
       take(observer.takeRecords());
       observer.disconnect();
-      for (const type of ['click', 'keydown']) {
-        removeEventListener(type, start, true);
-        removeEventListener(type, end);
-      }
       const after = counted();
       return {
         interactions: [...longest.values()],
-        rebuilds,
-        toNextFrame,
         interactionCount: after === null || countBefore === null ? null : after - countBefore,
       };
     },
@@ -363,38 +302,27 @@ export function installTimings(): void {
 }
 
 /**
- * Frame and long-task counts while the game's animations run. `arm` starts counting animation
- * frames just before the action; `collect` waits for the animations that the action started.
+ * Frame counts while the game's animations run. `arm` starts counting animation frames just
+ * before the action; `collect` waits for the animations that the action started.
  */
 export function installAnimationWatch(): void {
   const root = document.querySelector('zolma-game')?.shadowRoot;
   if (!root) throw new Error('the game is not on the page');
-  const longTasks: { start: number; end: number }[] = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      longTasks.push({ start: entry.startTime, end: entry.startTime + entry.duration });
-    }
-  }).observe({ type: 'longtask', buffered: true });
   let frames: number[] = [];
-  let armed = 0;
   // each arming counts with a loop of its own; a loop from an earlier one stops at its next frame
   let round = 0;
-  const countFrames = (mine: number) => {
-    const count = (time: number) => {
-      if (mine !== round) return;
-      frames.push(time);
-      requestAnimationFrame(count);
-    };
-    requestAnimationFrame(count);
-  };
-  const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+  const frame = () => new Promise(requestAnimationFrame);
 
-  (window as unknown as BenchWindow).__zolmaAnimations = {
+  window.__zolmaAnimations = {
     arm() {
       frames = [];
-      armed = performance.now();
-      round += 1;
-      countFrames(round);
+      const mine = ++round;
+      const count = (time: number) => {
+        if (mine !== round) return;
+        frames.push(time);
+        requestAnimationFrame(count);
+      };
+      requestAnimationFrame(count);
     },
     async collect() {
       let animations = root.getAnimations();
@@ -419,9 +347,6 @@ export function installAnimationWatch(): void {
         duration: end - start,
         frames: frames.filter((t) => t >= start && t <= end).length,
         expected: (end - start) / (1000 / 60),
-        longTasks: longTasks
-          .filter((t) => t.end > armed && t.start < end)
-          .map((t) => ({ at: t.start - armed, duration: t.end - t.start })),
       };
     },
   };
