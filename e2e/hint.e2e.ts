@@ -16,7 +16,7 @@ async function board(page: Page) {
         .backgroundColor;
     const colours: Record<string, string | undefined> = {};
     for (const name of ['A1', 'E1', 'E2', 'E3', 'D4', 'E4', 'E6']) colours[name] = highlight(name);
-    const badges = [...(root?.querySelectorAll('.badge') ?? [])].map((b) =>
+    const badges = [...(root?.querySelectorAll('.badge:not([hidden])') ?? [])].map((b) =>
       b.closest('button')?.getAttribute('aria-label')?.slice(0, 2),
     );
     return { colours, badges };

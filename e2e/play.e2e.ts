@@ -125,11 +125,11 @@ test('the board shows givens, placed animals, notes and the selection frame', as
   await button(page, 'Królik').click();
   await expect(cell(page, second).locator('.notes')).toHaveCount(0);
   await cell(page, given).click();
-  await expect(page.locator('.frame')).toHaveCount(1);
-  await expect(cell(page, given).locator('.frame')).toHaveCount(1);
+  await expect(page.locator('.frame:not([hidden])')).toHaveCount(1);
+  await expect(cell(page, given).locator('.frame:not([hidden])')).toHaveCount(1);
   await expect(page.locator('button.cell[aria-pressed="true"]')).toHaveCount(1);
   await button(page, 'Od nowa').click();
-  await expect(page.locator('.frame')).toHaveCount(0);
+  await expect(page.locator('.frame:not([hidden])')).toHaveCount(0);
 });
 
 test('undo walks back one change at a time and selects the cell it restored', async ({ page }) => {

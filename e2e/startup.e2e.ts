@@ -32,7 +32,7 @@ test('the first frame shows the whole page with the givens and their pictures', 
         requestAnimationFrame(look);
         return;
       }
-      const pictures = [...root.querySelectorAll('img')];
+      const pictures = [...root.querySelectorAll('img')].filter((p) => !p.closest('[hidden]'));
       (window as unknown as { firstFrame: unknown }).firstFrame = {
         labels: [...root.querySelectorAll('button.cell')].map((b) => b.getAttribute('aria-label')),
         pressed: root.querySelectorAll('button.cell[aria-pressed="true"]').length,

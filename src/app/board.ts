@@ -51,7 +51,8 @@ export function _board(state: _ZolmaState): TemplateResult {
 
 /**
  * One cell: background, hint highlight, selection frame, content and badge, bottom first. Everything
- * it shows is read once, and a rebuild passes over the cells whose look did not change.
+ * it shows is read once, and a rebuild passes over the cells whose look did not change. The frame
+ * and the badge stay in place and are only hidden, so that selecting and hinting make no elements.
  */
 export function _cell(state: _ZolmaState, index: number, tabStop = false) {
   const puzzle = state._puzzle;
@@ -76,13 +77,17 @@ export function _cell(state: _ZolmaState, index: number, tabStop = false) {
       @click=${() => state._select(index)}
     >
       <span class="highlight" data-mark=${mark ?? nothing} ${fade(highlight)}></span>
-      ${selected ? html`<span class="frame"></span>` : nothing}
+      <span class="frame" ?hidden=${!selected}></span>
       ${
         value < 0
           ? _notes(notes)
           : _animal(value, 'var(--picture)', bounces > 0 ? bounce(state._bounce, bounces) : nothing)
       }
-      ${badged ? html`<span class="badge">${_animal(0, badge.picture)}</span>` : nothing}
+      ${
+        hint.badges.includes(index)
+          ? html`<span class="badge" ?hidden=${!badged}>${_animal(0, badge.picture)}</span>`
+          : nothing
+      }
       <span id="about-${index}" hidden>${cellDescription(puzzle, index)}</span>
     </button>`;
   });

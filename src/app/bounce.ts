@@ -4,6 +4,7 @@ import { noChange } from 'lit';
 import { directive, type ElementPart } from 'lit/directive.js';
 import { cubicBezier } from './easing.ts';
 import { ElementDirective } from './element-directive.ts';
+import { lessMotion } from './media.ts';
 
 export const bounceDuration = 260;
 const from = 0.76;
@@ -14,9 +15,6 @@ const easing = cubicBezier(...curve);
 export function bounceScale(v: number): number {
   return from + (1 - from) * easing(v);
 }
-
-const lessMotion = () =>
-  typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 /**
  * The bounce's clock. The play state starts it; the board hands it the picture that should bounce,

@@ -1,6 +1,7 @@
 // The one builder that gives all eight buttons their look: fill, border, ink, overlays, disabled mix.
-import { html, nothing, type TemplateResult } from 'lit';
+import { html, nothing } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
+import { guard } from 'lit/directives/guard.js';
 import { _animal } from './board.ts';
 import { mix, palette } from './palette.ts';
 import { styleProps } from './style-props.ts';
@@ -31,21 +32,24 @@ export function _button(
     selected = false,
     toggle = false,
   }: ButtonOptions = {},
-): TemplateResult {
-  const props = {
-    '--fill': selected ? palette.selectedFill : fill,
-    '--disabled-fill': disabledFill(fill),
-    '--ink': ink,
-    '--border': selected ? palette.accent : palette.outline,
-    'min-height': `${height}px`,
-  };
-  return html`<button
-    class=${classMap({ btn: true, 'with-animal': animal !== undefined })}
-    ?disabled=${action === null}
-    aria-pressed=${toggle ? String(selected) : nothing}
-    ${styleProps(props)}
-    @click=${action ?? nothing}
-  >
-    ${animal === undefined ? label : html`<span class="btn-row">${_animal(animal, 28)}<span>${label}</span></span>`}
-  </button>`;
+) {
+  // a rebuild passes over a button whose look did not change; its action keeps doing the same
+  return guard([label, action === null, animal, fill, height, ink, selected, toggle], () => {
+    const props = {
+      '--fill': selected ? palette.selectedFill : fill,
+      '--disabled-fill': disabledFill(fill),
+      '--ink': ink,
+      '--border': selected ? palette.accent : palette.outline,
+      'min-height': `${height}px`,
+    };
+    return html`<button
+      class=${classMap({ btn: true, 'with-animal': animal !== undefined })}
+      ?disabled=${action === null}
+      aria-pressed=${toggle ? String(selected) : nothing}
+      ${styleProps(props)}
+      @click=${action ?? nothing}
+    >
+      ${animal === undefined ? label : html`<span class="btn-row">${_animal(animal, 28)}<span>${label}</span></span>`}
+    </button>`;
+  });
 }

@@ -2,6 +2,7 @@
 // is full) and it is not wholly on screen. The scroll waits for the next frame, so the press itself
 // reads no layout, and the focus stays where it is.
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import { lessMotion } from './media.ts';
 
 export interface RevealHost extends ReactiveControllerHost {
   readonly renderRoot: HTMLElement | DocumentFragment;
@@ -36,12 +37,11 @@ export class PanelReveal implements ReactiveController {
     if (!show) return;
     requestAnimationFrame(() => {
       const panel = this.#host.renderRoot.querySelector('.panel');
-      const still = matchMedia('(prefers-reduced-motion: reduce)').matches;
       // "nearest" scrolls only as far as needed, and not at all when the panel is in view
       panel?.scrollIntoView({
         block: 'nearest',
         inline: 'nearest',
-        behavior: still ? 'instant' : 'smooth',
+        behavior: lessMotion() ? 'instant' : 'smooth',
       });
     });
   }
