@@ -168,7 +168,10 @@ class GridLinesDirective extends AsyncDirective {
     // a new backing store clears the canvas; its CSS size stays, so layout does not move
     canvas.width = side;
     canvas.height = side;
-    const ctx = canvas.getContext('2d');
+    // drawn a handful of times in a game, so a plain bitmap serves; asking for one also spares the
+    // start the costly setting up of an accelerated canvas, which a machine without a GPU pays for
+    // nothing
+    const ctx = canvas.getContext('2d', { willReadFrequently: true });
     if (!ctx) return;
     ctx.setTransform(side / width, 0, 0, side / width, 0, 0);
     painter.paint(ctx, { width }, currentColours(canvas));

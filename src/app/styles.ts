@@ -35,8 +35,6 @@ export const styles = css`
     gap: 10px;
     max-width: 424px;
     margin: 0 auto;
-    /* the board takes its side from the column's width, in CSS alone */
-    container-type: inline-size;
   }
 
   .heading-row {
@@ -69,17 +67,21 @@ export const styles = css`
     line-height: 1.35;
   }
 
-  /* board: a square as wide as the column, its cell side a = (W - 23) / 6 */
+  /* board: cell side a = (W - 23) / 6 */
 
+  /* the board is as wide as the column and as high as it is wide; its cells take their side from
+     its width through container units, in CSS alone. Only the board is a container, so changes
+     elsewhere on the page never wait for its queries. */
   .board {
     --a: calc((100cqw - ${px(boardInset)}) / ${n(boardSide)});
     --picture: calc(${n(cellParts.picture)} * var(--a));
     --note: calc(${n(cellParts.noteSlot)} * var(--a));
+    container-type: inline-size;
     position: relative;
     overflow: hidden;
     flex: none;
-    width: 100cqw;
-    height: 100cqw;
+    width: 100%;
+    aspect-ratio: 1;
   }
 
   .letters,
