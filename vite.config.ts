@@ -2,7 +2,7 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { palette } from './src/app/palette.ts';
-import { inlineProgram, pageColours, preloads } from './tools/page-build.ts';
+import { inlineProgram, pageColours, preloads, squeezeStyles } from './tools/page-build.ts';
 
 export default defineConfig({
   base: './',
@@ -13,6 +13,7 @@ export default defineConfig({
   plugins: [
     pageColours(),
     preloads(),
+    squeezeStyles(),
     inlineProgram(),
     VitePWA({
       // the game registers the worker itself, once it has started

@@ -45,6 +45,48 @@ export function pageColours(): Plugin {
   };
 }
 
+/** A CSS text with its comments and the white space that means nothing taken out. */
+export function squeezeCss(text: string): string {
+  return text
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/\s+/g, ' ')
+    .replace(/\s*([{};,>])\s*/g, '$1')
+    .replace(/:\s+/g, ':');
+}
+
+/**
+ * Squeezes the page's own css`…` styles as the build takes them in: they reach the page as text
+ * inside the program, which the browser reads in full before it starts the game. The text between
+ * `${…}` is CSS; the expressions themselves are left as they are.
+ */
+export function squeezeStyles(): Plugin {
+  return {
+    name: 'zolma:squeeze-styles',
+    apply: 'build',
+    transform(code, id) {
+      if (!/\/src\/app\/[^/]+\.ts$/.test(id) || !code.includes('css`')) return null;
+      let out = '';
+      let at = 0;
+      for (let start = code.indexOf('css`'); start >= 0; start = code.indexOf('css`', at)) {
+        out += code.slice(at, start + 4);
+        let i = start + 4;
+        let chunk = '';
+        while (i < code.length && code[i] !== '`') {
+          if (code[i] === '$' && code[i + 1] === '{') {
+            const end = code.indexOf('}', i);
+            out += squeezeCss(chunk) + code.slice(i, end + 1);
+            chunk = '';
+            i = end + 1;
+          } else chunk += code[i++];
+        }
+        out += `${squeezeCss(chunk)}\``;
+        at = i + 1;
+      }
+      return { code: out + code.slice(at), map: null };
+    },
+  };
+}
+
 /**
  * Preloads what start-up reads, at high priority, so it arrives with the page. The puzzle's
  * preload has no crossorigin: start-up reads it with the same no-cors request, the only kind that
