@@ -1,6 +1,6 @@
 // Browser tests: the production build, served on a loopback port, in the machine's own Chromium.
 import { defineConfig } from '@playwright/test';
-import { findChromium } from './tools/find-chromium.ts';
+import { findChromium } from './tools/find-browser.ts';
 
 // another port through ZOLMA_TEST_PORT, when something else already holds this one
 const port = Number(process.env.ZOLMA_TEST_PORT ?? 4174);

@@ -1,10 +1,10 @@
 // Renders the board pieces and the app icons from Noto Emoji artwork (see ATTRIBUTION.md)
 // with headless Chromium, so every PNG in public/assets can be rebuilt from source.
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
+import { findChromium } from './find-browser.ts';
 
 type Piece = 'cat' | 'rabbit' | 'frog';
 
@@ -46,17 +46,6 @@ interface Art {
   frame: Box;
   // Where the drawing actually is inside the artboard (the set pads its icons).
   ink: Box;
-}
-
-// The system's Chromium: no browser is downloaded for this.
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  const dirs = ['/usr/bin', ...(process.env.PATH ?? '').split(delimiter)];
-  for (const dir of dirs) {
-    const candidate = join(dir, 'chromium');
-    if (dir && existsSync(candidate)) return candidate;
-  }
-  throw new Error('Chromium not found: set CHROME_PATH');
 }
 
 function loadIconSet(): IconSet {
@@ -255,7 +244,7 @@ async function renderPng(page: Page, svg: string, size: number, opaque: boolean)
 async function main(): Promise<void> {
   const set = loadIconSet();
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: findChromium(),
   });
   try {
     const context = await browser.newContext({ deviceScaleFactor: 1 });

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, chromium } from 'playwright-core';
 import { build } from 'vite';
-import { findChromium } from '../find-chromium.ts';
+import { findChromium } from '../find-browser.ts';
 import { type AnimationSample, floorHandler } from './in-page.ts';
 import {
   animations,
