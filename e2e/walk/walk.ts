@@ -1,0 +1,618 @@
+// The game's walk, written once against the driver interface and run in Chromium, Firefox and
+// WebKit: what a new player meets, from the first byte to a solved board and an offline start.
+import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { cellName } from '../../src/model/puzzle.ts';
+import type { StaticServer } from '../../tools/static-server.ts';
+import { animalNames, emptyCells, shippedPuzzle, shippedSolution } from '../support.ts';
+import { type Driver, type Viewport, within } from './driver.ts';
+import type { ProbeRecord } from './probe.ts';
+
+export interface Walk {
+  readonly driver: Driver;
+  /** Serves dist/; the last checks stop it. */
+  readonly server: StaticServer;
+  /** Where the screenshots go, one folder per engine. */
+  readonly shots: string;
+}
+
+export interface CheckResult {
+  readonly name: string;
+  readonly ms: number;
+  readonly error?: Error;
+}
+
+interface Check {
+  readonly name: string;
+  run(walk: Walk): Promise<void>;
+}
+
+/** What the in-page lookup reports of an element found by role and accessible name. */
+interface Found {
+  readonly name: string;
+  readonly x: number;
+  readonly y: number;
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly disabled: boolean;
+  readonly pressed: string | null;
+  /** The file names of the pictures that show inside it, and whether each is decoded. */
+  readonly pictures: readonly { readonly file: string; readonly decoded: boolean }[];
+}
+
+interface Query {
+  readonly role: string;
+  /** The accessible name, or its start when `prefix` is set; every name when left out. */
+  readonly name?: string;
+  readonly prefix?: boolean;
+}
+
+/**
+ * In the page: elements by role and accessible name, as a screen reader finds them, through the
+ * game's shadow root. Roles come from `role` or from the element (a <button> is a button); names
+ * from aria-label, else the text.
+ */
+function queryPage(query: Query): Found[] {
+  const implicit: Record<string, string> = { BUTTON: 'button', MAIN: 'main', H1: 'heading' };
+  const roleOf = (el: Element) => el.getAttribute('role') ?? implicit[el.tagName] ?? '';
+  const nameOf = (el: Element) =>
+    (el.getAttribute('aria-label') ?? el.textContent ?? '').replace(/\s+/g, ' ').trim();
+  const shown = (el: Element) =>
+    el.getClientRects().length > 0 && getComputedStyle(el).visibility === 'visible';
+  const all: Element[] = [];
+  const visit = (root: Document | ShadowRoot) => {
+    for (const el of root.querySelectorAll('*')) {
+      all.push(el);
+      if (el.shadowRoot) visit(el.shadowRoot);
+    }
+  };
+  visit(document);
+  const matches = (el: Element) => {
+    if (roleOf(el) !== query.role || el.closest('[aria-hidden="true"]')) return false;
+    if (query.name === undefined) return true;
+    const name = nameOf(el);
+    return query.prefix ? name.startsWith(query.name) : name === query.name;
+  };
+  return all.filter(matches).map((el) => {
+    const r = el.getBoundingClientRect();
+    return {
+      name: nameOf(el),
+      x: r.left + r.width / 2,
+      y: r.top + r.height / 2,
+      left: r.left,
+      top: r.top,
+      right: r.right,
+      bottom: r.bottom,
+      disabled: (el as HTMLButtonElement).disabled === true,
+      pressed: el.getAttribute('aria-pressed'),
+      // only what shows: a hidden picture (the hint's badge between hints) has no box
+      pictures: [...el.querySelectorAll('img')].filter(shown).map((img) => ({
+        file: img.src.slice(img.src.lastIndexOf('/') + 1),
+        decoded: img.complete && img.naturalWidth > 0,
+      })),
+    };
+  });
+}
+
+/** In the page: the counter's text, the one text that reads "N / 36 pól". */
+function counterText(): string {
+  const texts: string[] = [];
+  const visit = (root: Document | ShadowRoot) => {
+    for (const el of root.querySelectorAll('*')) {
+      if (el.children.length === 0) texts.push((el.textContent ?? '').trim());
+      if (el.shadowRoot) visit(el.shadowRoot);
+    }
+  };
+  visit(document);
+  return texts.filter((t) => /^\d+ \/ 36 pól$/.test(t)).join(' | ');
+}
+
+/** In the page: the accessible name of what has the keyboard focus, through shadow roots. */
+function focusedName(): string {
+  let el: Element | null = document.activeElement;
+  while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+  return (el?.getAttribute('aria-label') ?? el?.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
+function readProbe(): ProbeRecord {
+  return (window as unknown as { zolmaWalk: ProbeRecord }).zolmaWalk;
+}
+
+/** In the page: waits two frames and a little more, long enough for a late error event. */
+function settle(): Promise<number> {
+  return new Promise((done) =>
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => setTimeout(() => done(window.devicePixelRatio), 100)),
+    ),
+  );
+}
+
+const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+/** Reads until `ok` holds, and fails with the last reading when it never does. */
+async function until<T>(
+  what: string,
+  read: () => Promise<T>,
+  ok: (value: T) => boolean,
+  timeout = 5000,
+): Promise<T> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const value = await read();
+    if (ok(value)) return value;
+    if (Date.now() > end) {
+      throw new Error(`${what}: not within ${timeout} ms; last seen ${JSON.stringify(value)}`);
+    }
+    await pause(50);
+  }
+}
+
+/** Fails with every item of the list named, when there is any. */
+function assertNone(list: readonly string[], what: string): void {
+  assert.ok(list.length === 0, `${what}: ${list.join(' | ')}`);
+}
+
+const find = (d: Driver, query: Query) => d.evaluate(queryPage, query);
+
+async function one(d: Driver, query: Query): Promise<Found> {
+  const found = await find(d, query);
+  const [only] = found;
+  if (!only || found.length > 1) {
+    throw new Error(`${found.length} elements of role ${query.role} named ${query.name}`);
+  }
+  return only;
+}
+
+/** A cell by its name, whatever it holds. */
+const cell = (d: Driver, name: string) =>
+  one(d, { role: 'button', name: `${name}, `, prefix: true });
+const button = (d: Driver, name: string) => one(d, { role: 'button', name });
+const panel = async (d: Driver) => (await one(d, { role: 'status' })).name;
+const probe = (d: Driver) => d.evaluate(readProbe);
+const isCell = (b: Found) => /^[A-F][1-6], /.test(b.name);
+/** The 36 cells from A1 to F6, the order in which the board lists them. */
+const cells = async (d: Driver) => (await find(d, { role: 'button' })).filter(isCell);
+
+async function tap(d: Driver, found: Found): Promise<void> {
+  await d.tap(found.x, found.y);
+}
+
+const tapCell = async (d: Driver, name: string) => tap(d, await cell(d, name));
+const tapButton = async (d: Driver, name: string) => tap(d, await button(d, name));
+
+const start = shippedPuzzle();
+const startNames = start.givens.map(
+  (g, i) => `${cellName(i)}, ${g < 0 ? 'puste' : (animalNames[g] ?? '')}`,
+);
+const pictureFiles = ['cat.png', 'rabbit.png', 'frog.png'] as const;
+const labels = [...animalNames, 'Cofnij', 'Notatki', 'Wyczyść', 'Od nowa', 'Pokaż podpowiedź'];
+const startCounter = `${start.filled} / 36 pól`;
+
+async function openGame(w: Walk): Promise<void> {
+  await w.driver.goto(`${w.server.origin}/`);
+  await until(
+    'the 36 cells',
+    () => cells(w.driver),
+    (all) => all.length === 36,
+  );
+}
+
+/**
+ * The game's column at each width the walk uses, in CSS pixels (12 px margins, at most 424), and
+ * whether the panel fits above the fold: at 1280 × 800 the page runs about 30 px taller than the
+ * window, so the panel's foot takes a scroll.
+ */
+const layouts: Readonly<Record<number, { readonly column: number; readonly wholePanel: boolean }>> =
+  {
+    390: { column: 366, wholePanel: true },
+    1280: { column: 424, wholePanel: false },
+  };
+
+const near = (a: number, b: number, within = 1) => Math.abs(a - b) <= within;
+
+/** In the page: the width that the page lays out in, less a scroll bar where one takes room. */
+function layoutWidth(): number {
+  return document.documentElement.clientWidth;
+}
+
+/**
+ * The cells laid out as a whole 6 × 6 board in the centred column, each square of a sixth of
+ * the column less the 22 px labels and 1 px edge, none outside the viewport.
+ */
+async function assertBoard(d: Driver, board: readonly Found[], viewport: Viewport): Promise<void> {
+  const column = layouts[viewport.width]?.column;
+  assert.ok(column, `no column width written out for ${viewport.width} px`);
+  assert.equal(board.length, 36);
+  const side = (column - 23) / 6;
+  const origin = {
+    left: ((await d.evaluate(layoutWidth)) - column) / 2 + 22,
+    top: board[0]?.top ?? 0,
+  };
+  for (const [i, c] of board.entries()) {
+    const left = origin.left + (i % 6) * side;
+    const top = origin.top + Math.floor(i / 6) * side;
+    assert.ok(
+      near(c.left, left) && near(c.top, top) && near(c.right - c.left, side),
+      `${c.name} sits at ${c.left}, ${c.top} with side ${c.right - c.left}; expected ${left}, ${top}, ${side}`,
+    );
+    assert.ok(c.top >= 0 && c.bottom <= viewport.height, `${c.name} is outside the viewport`);
+  }
+}
+
+/** The whole board with its pictures, the eight buttons and the panel, all in view. */
+async function assertWholeGame(w: Walk, viewport: Viewport): Promise<void> {
+  const d = w.driver;
+  const buttons = await find(d, { role: 'button' });
+  const board = buttons.filter(isCell);
+  assert.deepEqual(
+    board.map((c) => c.name),
+    startNames,
+  );
+  await assertBoard(d, board, viewport);
+  for (const [i, c] of board.entries()) {
+    const given = start.givens[i] ?? -1;
+    assert.deepEqual(
+      c.pictures,
+      given < 0 ? [] : [{ file: pictureFiles[given], decoded: true }],
+      `${c.name} shows its picture`,
+    );
+  }
+  for (const label of labels) {
+    const found = buttons.find((b) => b.name === label);
+    assert.ok(found, `the button ${label}`);
+    assert.ok(found.left >= 0 && found.right <= viewport.width, `${label} is cut off at the side`);
+    assert.ok(found.top >= 0 && found.bottom <= viewport.height, `${label} is below the fold`);
+    assert.ok(
+      found.pictures.every((p) => p.decoded),
+      `${label}'s picture is decoded`,
+    );
+  }
+  const status = await one(d, { role: 'status' });
+  assert.match(status.name, /^Wybierz pole Dotknij pustego pola/);
+  const foot = layouts[viewport.width]?.wholePanel ? status.bottom : status.top;
+  assert.ok(foot <= viewport.height, 'the panel is below the fold');
+  assert.equal(await d.evaluate(counterText), startCounter);
+  assert.equal(await d.evaluate(settle), viewport.scale, 'device pixel ratio');
+
+  const shot = await d.screenshot();
+  mkdirSync(w.shots, { recursive: true });
+  writeFileSync(`${w.shots}/${viewport.width}x${viewport.height}.png`, shot);
+  // width and height from the PNG header, which sits at a fixed place in every PNG
+  assert.deepEqual(
+    [shot.readUInt32BE(16), shot.readUInt32BE(20)],
+    [viewport.width * viewport.scale, viewport.height * viewport.scale],
+    'screenshot size in device pixels',
+  );
+}
+
+const phone: Viewport = { width: 390, height: 844, scale: 2 };
+const desktop: Viewport = { width: 1280, height: 800, scale: 1 };
+
+const hintSteps = [
+  'Podpowiedź · 1/3 Region E1–E3 potrzebuje kotka. W E2 jest już żabka, więc kotek trafi do E1 albo E3.',
+  'Podpowiedź · 2/3 Razem z kotkiem w E6 to już dwa kotki w kolumnie E. W E4 nie ma więc miejsca dla kotka.',
+  'Podpowiedź · 3/3 W D4 siedzi królik, więc królik odpada z sąsiedniego E4. W E4 zostaje żabka.',
+];
+
+/** Each step's earliest time after the press, in ms, and a bound that only a stalled page misses. */
+const hintTimes = [
+  { from: 0, to: 1500 },
+  { from: 2000, to: 3500 },
+  { from: 4000, to: 5500 },
+];
+
+const checks: readonly Check[] = [
+  {
+    name: 'starts at 390 × 844 (2×) with the whole board, its pictures and the panel',
+    async run(w) {
+      await w.driver.setViewport(phone);
+      await openGame(w);
+      await assertWholeGame(w, phone);
+    },
+  },
+  {
+    name: 'the first visit reads the puzzle once',
+    async run(w) {
+      // the service worker keeps a copy of its own once it is registered, after the page's load
+      const worker = w.server.requests.indexOf('/sw.js');
+      const page = worker < 0 ? w.server.requests : w.server.requests.slice(0, worker);
+      assert.equal(
+        page.filter((path) => path === '/assets/puzzle.json').length,
+        1,
+        `reads before the worker: ${page.join(' ')}`,
+      );
+    },
+  },
+  {
+    name: 'starts at 1280 × 800 with the whole board, its pictures and the panel',
+    async run(w) {
+      await w.driver.setViewport(desktop);
+      await openGame(w);
+      await assertWholeGame(w, desktop);
+    },
+  },
+  {
+    name: 'a live resize from 1280 to 390 lays the board out again with no error event',
+    async run(w) {
+      const d = w.driver;
+      await d.setViewport(desktop);
+      await openGame(w);
+      const before = (await probe(d)).errors.length;
+      const narrow = { ...phone, scale: 1 };
+      await d.setViewport(narrow);
+      const board = await until(
+        'the board at 390 px',
+        () => cells(d),
+        (all) => near((all[0]?.right ?? 0) - (all[0]?.left ?? 0), (366 - 23) / 6),
+      );
+      await assertBoard(d, board, narrow);
+      await d.evaluate(settle);
+      const errors = (await probe(d)).errors.slice(before);
+      assertNone(errors, 'error events');
+    },
+  },
+  {
+    name: 'select, place with the bounce started, undo',
+    async run(w) {
+      const d = w.driver;
+      await openGame(w);
+      await tapCell(d, 'E4');
+      await until(
+        'E4 selected',
+        () => cell(d, 'E4'),
+        (c) => c.pressed === 'true',
+      );
+      assert.match(await panel(d), /^Wybierz zwierzaka/);
+      await tapButton(d, 'Żabka');
+      await until(
+        'a frog in E4',
+        () => cell(d, 'E4'),
+        (c) => c.name === 'E4, Żabka',
+      );
+      assert.equal(await d.evaluate(counterText), `${start.filled + 1} / 36 pól`);
+      const bounces = (await probe(d)).animations.filter((a) => a.name === 'E4, Żabka');
+      assert.deepEqual(
+        bounces.map(({ duration, easing }) => ({ duration, easing })),
+        [{ duration: 260, easing: 'cubic-bezier(0.175, 0.885, 0.32, 1.275)' }],
+        'the bounce on the new frog',
+      );
+      await tapButton(d, 'Cofnij');
+      const undone = await until(
+        'E4 empty again',
+        () => cell(d, 'E4'),
+        (c) => c.name === 'E4, puste',
+      );
+      assert.equal(undone.pressed, 'true', 'undo selects the cell it restored');
+      assert.equal(await d.evaluate(counterText), startCounter);
+      assert.equal((await button(d, 'Cofnij')).disabled, true);
+    },
+  },
+  {
+    name: 'notes on and off, with two notes and an undo of one',
+    async run(w) {
+      const d = w.driver;
+      await tapCell(d, 'E4');
+      await tapButton(d, 'Notatki');
+      await until(
+        'notes mode on',
+        () => button(d, 'Notatki'),
+        (b) => b.pressed === 'true',
+      );
+      assert.match(await panel(d), /^Notatki Dotknij zwierzaka/);
+      await tapButton(d, 'Kotek');
+      await tapButton(d, 'Żabka');
+      const notes = (c: Found) => c.pictures.map((p) => p.file).join(' ');
+      const both = await until(
+        'two notes in E4',
+        () => cell(d, 'E4'),
+        (c) => notes(c) === 'cat.png frog.png',
+      );
+      assert.equal(both.name, 'E4, puste', 'notes leave the cell empty');
+      await tapButton(d, 'Cofnij');
+      await until(
+        'one note left',
+        () => cell(d, 'E4'),
+        (c) => notes(c) === 'cat.png',
+      );
+      await tapButton(d, 'Notatki');
+      await until(
+        'notes mode off',
+        () => button(d, 'Notatki'),
+        (b) => b.pressed === 'false',
+      );
+    },
+  },
+  {
+    name: 'start over brings back the starting board',
+    async run(w) {
+      const d = w.driver;
+      await tapCell(d, 'A1');
+      await tapButton(d, 'Kotek');
+      await until(
+        'a cat in A1',
+        () => cell(d, 'A1'),
+        (c) => c.name === 'A1, Kotek',
+      );
+      await tapButton(d, 'Od nowa');
+      const board = await until(
+        'the starting board',
+        () => cells(d),
+        (all) => all.every((c, i) => c.name === startNames[i]),
+      );
+      assertNone(
+        board.filter((c) => c.pressed === 'true').map((c) => c.name),
+        'still selected',
+      );
+      assertNone(
+        board
+          .filter((c, i) => (start.givens[i] ?? -1) < 0 && c.pictures.length > 0)
+          .map((c) => c.name),
+        'notes still shown in',
+      );
+      assert.match(await panel(d), /^Wybierz pole/);
+      assert.equal(await d.evaluate(counterText), startCounter);
+      assert.equal((await button(d, 'Cofnij')).disabled, true);
+      assert.equal((await button(d, 'Notatki')).pressed, 'false');
+    },
+  },
+  {
+    name: 'the hint shows its three steps two seconds apart and ends on E4',
+    async run(w) {
+      const d = w.driver;
+      const seen = (await probe(d)).panel.length;
+      await tapButton(d, 'Pokaż podpowiedź');
+      const record = await until(
+        'the third step',
+        () => probe(d),
+        (r) => r.panel.at(-1)?.text === hintSteps[2],
+        10_000,
+      );
+      const press = record.presses.filter((p) => p.name === 'Pokaż podpowiedź').at(-1);
+      assert.ok(press, 'the press reached the page');
+      const shown = record.panel.slice(seen);
+      assert.deepEqual(
+        shown.map((s) => s.text),
+        hintSteps,
+      );
+      for (const [k, step] of shown.entries()) {
+        const after = step.t - press.t;
+        const { from, to } = hintTimes[k] ?? { from: 0, to: 0 };
+        assert.ok(after >= from && after <= to, `step ${k + 1} came ${after} ms after the press`);
+      }
+      const e4 = await cell(d, 'E4');
+      assert.equal(e4.pressed, 'true', 'the last step selects E4');
+      assert.equal((await button(d, 'Żabka')).disabled, false);
+      await tapButton(d, 'Od nowa');
+    },
+  },
+  {
+    name: 'the whole puzzle solved by taps ends on "Plansza rozwiązana!"',
+    async run(w) {
+      const d = w.driver;
+      await openGame(w);
+      const solution = shippedSolution();
+      // the page keeps its layout through a game, so each place is looked up once
+      const buttons = new Map((await find(d, { role: 'button' })).map((b) => [b.name, b]));
+      const at = (name: string) => {
+        const found = buttons.get(name);
+        assert.ok(found, name);
+        return found;
+      };
+      for (const i of emptyCells()) {
+        await tap(d, at(startNames[i] ?? ''));
+        await tap(d, at(animalNames[solution[i] ?? 0] ?? ''));
+      }
+      await until(
+        'the solved board',
+        () => panel(d),
+        (text) => text === 'Plansza rozwiązana! Wszystkie zwierzaki znalazły miejsce.',
+      );
+      assert.equal(await d.evaluate(counterText), '36 / 36 pól');
+      assert.deepEqual(
+        (await cells(d)).map((c) => c.name),
+        solution.map((a, i) => `${cellName(i)}, ${animalNames[a]}`),
+      );
+    },
+  },
+  {
+    name: 'keyboard play: Tab to the board, arrows, 1/2/3, Backspace, N, Ctrl+Z',
+    async run(w) {
+      const d = w.driver;
+      await openGame(w);
+      const notes = async () => (await cell(d, 'B2')).pictures.map((p) => p.file).join(' ');
+      const selected = async () =>
+        (await cells(d))
+          .filter((b) => b.pressed === 'true')
+          .map((b) => b.name.slice(0, 2))
+          .join(' ');
+      const steps: [string, string, () => Promise<string>, string][] = [
+        ['Tab', 'focuses the board at A1', () => d.evaluate(focusedName), 'A1, puste'],
+        ['ArrowDown', 'selects A1 first', selected, 'A1'],
+        ['ArrowRight', 'moves to B1', selected, 'B1'],
+        ['ArrowDown', 'moves to B2 with the focus', () => d.evaluate(focusedName), 'B2, puste'],
+        ['3', 'places a frog', async () => (await cell(d, 'B2')).name, 'B2, Żabka'],
+        ['Backspace', 'clears it', async () => (await cell(d, 'B2')).name, 'B2, puste'],
+        ['n', 'turns notes on', async () => (await button(d, 'Notatki')).pressed ?? '', 'true'],
+        ['1', 'notes a cat', notes, 'cat.png'],
+        ['2', 'notes a rabbit', notes, 'cat.png rabbit.png'],
+        ['N', 'turns notes off', async () => (await button(d, 'Notatki')).pressed ?? '', 'false'],
+        ['Control+z', 'takes back the rabbit', notes, 'cat.png'],
+        ['Control+z', 'takes back the cat', notes, ''],
+        ['Control+z', 'brings back the frog', async () => (await cell(d, 'B2')).name, 'B2, Żabka'],
+      ];
+      for (const [key, does, read, expected] of steps) {
+        await d.press(key);
+        await until(`${key} ${does}`, read, (value) => value === expected, 3000);
+      }
+    },
+  },
+  {
+    name: 'after one visit the game starts with the server stopped',
+    async run(w) {
+      const d = w.driver;
+      await openGame(w);
+      await until(
+        'a service worker in control',
+        () => d.evaluate(() => navigator.serviceWorker?.controller?.state ?? 'none'),
+        (state) => state === 'activated',
+        15_000,
+      );
+      await w.server.close();
+      await d.goto(`${w.server.origin}/`);
+      await until(
+        'the 36 cells without a server',
+        () => cells(d),
+        (all) => all.length === 36,
+      );
+      assert.equal(await d.evaluate(counterText), startCounter);
+    },
+  },
+  {
+    name: 'no policy violation and no console error from the first byte to the end',
+    async run(w) {
+      const logs = await w.driver.logs();
+      const errors = [
+        ...logs.console.filter((l) => l.type === 'error').map((l) => `console: ${l.text}`),
+        ...logs.errors.map((e) => `page error: ${e}`),
+      ];
+      assertNone(errors, 'errors');
+    },
+  },
+];
+
+export const checkCount = checks.length;
+
+/** Runs every check in order, each one to its end; one that fails leaves the next to go on. */
+export async function walk(
+  w: Walk,
+  report: (result: CheckResult) => void = () => {},
+): Promise<CheckResult[]> {
+  const results: CheckResult[] = [];
+  for (const check of checks) {
+    const began = performance.now();
+    let error: Error | undefined;
+    try {
+      await within(60_000, check.name, check.run(w));
+    } catch (e) {
+      error = e instanceof Error ? e : new Error(String(e));
+    }
+    const result = { name: check.name, ms: performance.now() - began, ...(error ? { error } : {}) };
+    results.push(result);
+    report(result);
+  }
+  return results;
+}
+
+/** One line for a check, as the runner and the Chromium test print it. */
+export function resultLine(r: CheckResult): string {
+  const time = `${(r.ms / 1000).toFixed(1)} s`;
+  if (!r.error) return `  ✓ ${r.name} (${time})`;
+  return `  ✗ ${r.name} (${time})\n      ${r.error.message.split('\n').join('\n      ')}`;
+}
+
+export function summary(engine: string, results: readonly CheckResult[], ms: number): string {
+  const failed = results.filter((r) => r.error).length;
+  return `walk in ${engine}: ${results.length - failed} passed, ${failed} failed (${(ms / 1000).toFixed(1)} s)`;
+}
