@@ -143,7 +143,9 @@ async function until<T>(
     const value = await read();
     if (ok(value)) return value;
     if (Date.now() > end) {
-      throw new Error(`${what}: not within ${timeout} ms; last seen ${JSON.stringify(value)}`);
+      const seen = JSON.stringify(value);
+      const shown = seen.length > 300 ? `${seen.slice(0, 300)}…` : seen;
+      throw new Error(`${what}: not within ${timeout} ms; last seen ${shown}`);
     }
     await pause(50);
   }
@@ -211,6 +213,7 @@ const layouts: Readonly<Record<number, { readonly column: number; readonly whole
   };
 
 const near = (a: number, b: number, within = 1) => Math.abs(a - b) <= within;
+const round = (n: number) => Math.round(n * 100) / 100;
 
 /** In the page: the width that the page lays out in, less a scroll bar where one takes room. */
 function layoutWidth(): number {
@@ -235,7 +238,8 @@ async function assertBoard(d: Driver, board: readonly Found[], viewport: Viewpor
     const top = origin.top + Math.floor(i / 6) * side;
     assert.ok(
       near(c.left, left) && near(c.top, top) && near(c.right - c.left, side),
-      `${c.name} sits at ${c.left}, ${c.top} with side ${c.right - c.left}; expected ${left}, ${top}, ${side}`,
+      `${c.name} sits at ${round(c.left)}, ${round(c.top)}, side ${round(c.right - c.left)}; ` +
+        `the whole board in a ${column} px column puts it at ${round(left)}, ${round(top)}, side ${round(side)}`,
     );
     assert.ok(c.top >= 0 && c.bottom <= viewport.height, `${c.name} is outside the viewport`);
   }
@@ -244,6 +248,17 @@ async function assertBoard(d: Driver, board: readonly Found[], viewport: Viewpor
 /** The whole board with its pictures, the eight buttons and the panel, all in view. */
 async function assertWholeGame(w: Walk, viewport: Viewport): Promise<void> {
   const d = w.driver;
+  assert.equal(await d.evaluate(settle), viewport.scale, 'device pixel ratio');
+  // taken first, so that a failing check leaves a picture of what it saw
+  const shot = await d.screenshot();
+  mkdirSync(w.shots, { recursive: true });
+  writeFileSync(`${w.shots}/${viewport.width}x${viewport.height}.png`, shot);
+  // width and height from the PNG header, which sits at a fixed place in every PNG
+  assert.deepEqual(
+    [shot.readUInt32BE(16), shot.readUInt32BE(20)],
+    [viewport.width * viewport.scale, viewport.height * viewport.scale],
+    'screenshot size in device pixels',
+  );
   const buttons = await find(d, { role: 'button' });
   const board = buttons.filter(isCell);
   assert.deepEqual(
@@ -274,17 +289,6 @@ async function assertWholeGame(w: Walk, viewport: Viewport): Promise<void> {
   const foot = layouts[viewport.width]?.wholePanel ? status.bottom : status.top;
   assert.ok(foot <= viewport.height, 'the panel is below the fold');
   assert.equal(await d.evaluate(counterText), startCounter);
-  assert.equal(await d.evaluate(settle), viewport.scale, 'device pixel ratio');
-
-  const shot = await d.screenshot();
-  mkdirSync(w.shots, { recursive: true });
-  writeFileSync(`${w.shots}/${viewport.width}x${viewport.height}.png`, shot);
-  // width and height from the PNG header, which sits at a fixed place in every PNG
-  assert.deepEqual(
-    [shot.readUInt32BE(16), shot.readUInt32BE(20)],
-    [viewport.width * viewport.scale, viewport.height * viewport.scale],
-    'screenshot size in device pixels',
-  );
 }
 
 const phone: Viewport = { width: 390, height: 844, scale: 2 };
@@ -343,12 +347,12 @@ const checks: readonly Check[] = [
       const narrow = { ...phone, scale: 1 };
       await d.setViewport(narrow);
       const board = await until(
-        'the board at 390 px',
+        'the board inside 390 px',
         () => cells(d),
-        (all) => near((all[0]?.right ?? 0) - (all[0]?.left ?? 0), (366 - 23) / 6),
+        (all) => all.every((c) => c.right <= narrow.width),
       );
-      await assertBoard(d, board, narrow);
       await d.evaluate(settle);
+      await assertBoard(d, board, narrow);
       const errors = (await probe(d)).errors.slice(before);
       assertNone(errors, 'error events');
     },
