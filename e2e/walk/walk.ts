@@ -306,6 +306,8 @@ const hintTimes = [
   { from: 2000, to: 3500 },
   { from: 4000, to: 5500 },
 ];
+// Firefox and WebKit give the page a clock in whole milliseconds, so a reading may sit 1 ms early
+const clockStep = 1;
 
 const checks: readonly Check[] = [
   {
@@ -397,6 +399,7 @@ const checks: readonly Check[] = [
     name: 'notes on and off, with two notes and an undo of one',
     async run(w) {
       const d = w.driver;
+      await openGame(w);
       await tapCell(d, 'E4');
       await tapButton(d, 'Notatki');
       await until(
@@ -432,12 +435,21 @@ const checks: readonly Check[] = [
     name: 'start over brings back the starting board',
     async run(w) {
       const d = w.driver;
+      await openGame(w);
       await tapCell(d, 'A1');
       await tapButton(d, 'Kotek');
       await until(
         'a cat in A1',
         () => cell(d, 'A1'),
         (c) => c.name === 'A1, Kotek',
+      );
+      await tapCell(d, 'E4');
+      await tapButton(d, 'Notatki');
+      await tapButton(d, 'Żabka');
+      await until(
+        'a note in E4',
+        () => cell(d, 'E4'),
+        (c) => c.pictures.length === 1,
       );
       await tapButton(d, 'Od nowa');
       const board = await until(
@@ -465,6 +477,7 @@ const checks: readonly Check[] = [
     name: 'the hint shows its three steps two seconds apart and ends on E4',
     async run(w) {
       const d = w.driver;
+      await openGame(w);
       const seen = (await probe(d)).panel.length;
       await tapButton(d, 'Pokaż podpowiedź');
       const record = await until(
@@ -483,12 +496,14 @@ const checks: readonly Check[] = [
       for (const [k, step] of shown.entries()) {
         const after = step.t - press.t;
         const { from, to } = hintTimes[k] ?? { from: 0, to: 0 };
-        assert.ok(after >= from && after <= to, `step ${k + 1} came ${after} ms after the press`);
+        assert.ok(
+          after >= from - clockStep && after <= to,
+          `step ${k + 1} came ${round(after)} ms after the press, not from ${from} to ${to} ms`,
+        );
       }
       const e4 = await cell(d, 'E4');
       assert.equal(e4.pressed, 'true', 'the last step selects E4');
       assert.equal((await button(d, 'Żabka')).disabled, false);
-      await tapButton(d, 'Od nowa');
     },
   },
   {
