@@ -1,10 +1,9 @@
 # A bare WebKitGTK window for the walk, launched by WebKitWebDriver: no toolbar, so the window is
-# the viewport; a throwaway profile, so console lines reach stdout; the walk's probe at document
-# start. Needs the python3 that has Debian's python3-gi and gir1.2-webkit2-4.1.
+# the viewport; a throwaway profile in --profile (the walk removes it), so console lines reach
+# stdout; the walk's probe at document start. Needs the python3 with Debian's python3-gi and
+# gir1.2-webkit2-4.1.
 import os
-import shutil
 import sys
-import tempfile
 
 options = dict(a[2:].split('=', 1) for a in sys.argv[1:] if a.startswith('--') and '=' in a)
 # GDK reads the device scale once, when it opens the display
@@ -16,7 +15,7 @@ gi.require_version('Gtk', '3.0')
 gi.require_version('WebKit2', '4.1')
 from gi.repository import Gtk, WebKit2  # noqa: E402
 
-profile = tempfile.mkdtemp(prefix='zolma-webkit-')
+profile = options['profile']
 context = WebKit2.WebContext.new_with_website_data_manager(WebKit2.WebsiteDataManager(
     base_data_directory=os.path.join(profile, 'data'),
     base_cache_directory=os.path.join(profile, 'cache'),
@@ -54,7 +53,4 @@ def automation_started(_context, session):
 
 
 context.connect('automation-started', automation_started)
-try:
-    Gtk.main()
-finally:
-    shutil.rmtree(profile, ignore_errors=True)
+Gtk.main()

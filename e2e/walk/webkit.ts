@@ -131,6 +131,8 @@ export async function openWebKit(options: DriverOptions): Promise<Driver> {
     const url = `http://127.0.0.1:${port}`;
     await waitForStatus(url, 15_000);
 
+    let sessions = 0;
+    // each window a profile of its own, inside the folder that stop() removes
     const startSession = (scale: number): Promise<WebDriver> =>
       within(
         30_000,
@@ -147,6 +149,7 @@ export async function openWebKit(options: DriverOptions): Promise<Driver> {
                   `--name=${browserName}`,
                   `--scale=${scale}`,
                   `--start-script=${startScript}`,
+                  `--profile=${join(folder, `profile-${++sessions}`)}`,
                 ],
               },
             })
