@@ -27,6 +27,10 @@ export interface Driver {
   readonly engine: Engine;
   /** Opens the address and waits for its load event. */
   goto(url: string): Promise<void>;
+  /**
+   * Sizes the viewport, live on the open page. A change of scale may open a new window with a
+   * fresh profile instead (WebKitGTK takes its scale when a window opens): go to a page after it.
+   */
   setViewport(viewport: Viewport): Promise<void>;
   /** Runs a function in the page with one argument that survives JSON, and returns its result. */
   evaluate<T, A = undefined>(fn: (arg: A) => T | Promise<T>, arg?: A): Promise<T>;
