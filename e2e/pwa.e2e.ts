@@ -171,14 +171,15 @@ test('the server sends the page with a strict policy that the page itself declar
   sent.delete('frame-ancestors');
   expect(declared).toEqual(sent);
 
-  // inline, exactly the page's own script and styles are allowed, each by the hash of its text
+  // inline, exactly the page's own scripts (the early reads and the program) and styles are
+  // allowed, each by the hash of its text
   const blocks = await page.evaluate(() => ({
     scripts: [...document.querySelectorAll('script:not([src])')].map((s) => s.textContent ?? ''),
     styles: [...document.querySelectorAll('style')].map((s) => s.textContent ?? ''),
   }));
   const hashes = (texts: string[]) =>
     texts.map((text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`);
-  expect(blocks.scripts).toHaveLength(1);
+  expect(blocks.scripts).toHaveLength(2);
   expect(blocks.styles).toHaveLength(1);
   expect(sent.get('script-src')).toEqual(["'self'", ...hashes(blocks.scripts)]);
   expect(sent.get('style-src')).toEqual(["'self'", ...hashes(blocks.styles)]);

@@ -2,7 +2,7 @@
 // page, the policy that allows exactly those blocks, and the colours filled in from the palette.
 import { resolve } from 'node:path';
 import type { Plugin, Rolldown } from 'vite';
-import { pictureAssets, puzzleAsset } from '../src/app/assets.ts';
+import { earlyReadsKey, pictureAssets, puzzleAsset, puzzleRequest } from '../src/app/assets.ts';
 import { palette } from '../src/app/palette.ts';
 import { applyTheme } from '../src/app/theme-apply.ts';
 import {
@@ -88,9 +88,11 @@ export function squeezeStyles(): Plugin {
 }
 
 /**
- * Preloads what start-up reads, at high priority, so it arrives with the page. The puzzle's
- * preload has no crossorigin: start-up reads it with the same no-cors request, the only kind that
- * every engine matches to its preload.
+ * Preloads what start-up reads, at high priority, so it arrives with the page, and starts reading
+ * it in a few lines of script right after: the puzzle's fetch and the pictures' decoding then run
+ * while the browser still parses and compiles the program, which picks them up when it starts.
+ * The puzzle's preload has no crossorigin, for the same no-cors request that start-up makes, the
+ * only kind that every engine matches to its preload.
  */
 export function preloads(): Plugin {
   const link = (href: string, as: string) => ({
@@ -98,11 +100,20 @@ export function preloads(): Plugin {
     attrs: { rel: 'preload', href: `./${href}`, as, fetchpriority: 'high' },
     injectTo: 'head' as const,
   });
+  // a read that fails is reported by the program when it takes the read over, not here
+  const start = [
+    `var r=window[${JSON.stringify(earlyReadsKey)}]={`,
+    `puzzle:fetch(${JSON.stringify(puzzleAsset)},${JSON.stringify(puzzleRequest)}),`,
+    `pictures:${JSON.stringify(pictureAssets)}.map(function(s){var p=new Image();p.src=s;return p.decode()})};`,
+    'r.text=r.puzzle.then(function(a){return a.text()});',
+    'function q(){}r.text.catch(q);r.pictures.forEach(function(p){p.catch(q)})',
+  ].join('');
   return {
     name: 'zolma:preloads',
     transformIndexHtml: () => [
       link(puzzleAsset, 'fetch'),
       ...pictureAssets.map((picture) => link(picture, 'image')),
+      { tag: 'script', children: start, injectTo: 'head' as const },
     ],
   };
 }

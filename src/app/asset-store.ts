@@ -1,0 +1,37 @@
+// The asset store: the puzzle's text and the decoded pictures. The built page starts both reads
+// in a few lines of its own, before the program has even been parsed; where they are missing
+// (the dev server), they start here, as soon as the program runs.
+import {
+  type EarlyReads,
+  earlyReadsKey,
+  pictureAssets,
+  puzzleAsset,
+  puzzleRequest,
+} from './assets.ts';
+
+function decode(src: string): Promise<void> {
+  const picture = new Image();
+  picture.src = src;
+  return picture.decode();
+}
+
+/** The text of an asset from its response; an answer that is not OK is the read's error. */
+async function textOf(
+  key: string,
+  answer: Promise<Response>,
+  text?: Promise<string>,
+): Promise<string> {
+  const response = await answer;
+  if (!response.ok) throw new Error(`${key}: ${response.status} ${response.statusText}`.trim());
+  return text ?? response.text();
+}
+
+const early = (window as unknown as Record<string, EarlyReads | undefined>)[earlyReadsKey];
+
+/** The start's two reads; the pictures settle once each has decoded or failed. */
+export const reading = {
+  puzzle: early
+    ? textOf(puzzleAsset, early.puzzle, early.text)
+    : textOf(puzzleAsset, fetch(puzzleAsset, puzzleRequest)),
+  pictures: Promise.allSettled(early?.pictures ?? pictureAssets.map(decode)),
+} as const;
