@@ -7,7 +7,6 @@ import { animalCount, boardSide, noAnimal } from '../model/puzzle.ts';
 import { animals } from './animals.ts';
 import { bounce } from './bounce.ts';
 import { badge } from './geometry.ts';
-import { gridLines } from './grid-lines.ts';
 import { fade } from './highlight-fades.ts';
 import { hint, hintHighlight, hintMark } from './hint.ts';
 import { cellDescription, cellLabel } from './spoken.ts';
@@ -45,7 +44,7 @@ export function _board(state: _ZolmaState): TemplateResult {
     <div class="cells">
       ${state._puzzle.cells.map((_, i) => _cell(state, i, i === tabStop))}
     </div>
-    <canvas class="lines" aria-hidden="true" ${gridLines(state._puzzle.regionOf)}></canvas>
+    <canvas class="lines" aria-hidden="true"></canvas>
   </div>`;
 }
 

@@ -1,9 +1,6 @@
-// The board's lines in one pass: thin inside a region, thick between regions and around the board.
-// `gridLines` keeps one canvas painted at its size and the screen's pixel density, in the colours
-// that the player's contrast settings ask for, without ever asking the page to rebuild.
-import { noChange } from 'lit';
-import { AsyncDirective, directive } from 'lit/async-directive.js';
-import { type ElementPart, type PartInfo, PartType } from 'lit/directive.js';
+// The board's lines in one pass: thin inside a region, thick between regions and around the board,
+// and the controller that keeps the board's canvas painted with them.
+import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { boardSide, cellCount } from '../model/puzzle.ts';
 import { boardInset, cellCorner, cellSide } from './geometry.ts';
 import { palette } from './palette.ts';
@@ -86,7 +83,19 @@ function currentColours(canvas: HTMLCanvasElement): LineColours {
   return matchMedia(more).matches ? lineColours.more : lineColours.normal;
 }
 
-class GridLinesDirective extends AsyncDirective {
+/** What the lines need of the page: where its canvas is, and the puzzle's region list. */
+export interface LinesHost extends ReactiveControllerHost {
+  readonly renderRoot: HTMLElement | DocumentFragment;
+  readonly regionOf: readonly number[] | null;
+}
+
+/**
+ * Keeps the board's lines canvas painted by the latest painter, at its size and the screen's pixel
+ * density, in the colours that the player's contrast settings ask for, without ever asking the
+ * page to rebuild. A rebuild repaints only when the painter asks to.
+ */
+export class GridLinesController implements ReactiveController {
+  readonly #host: LinesHost;
   #canvas: HTMLCanvasElement | null = null;
   #painter: _GridLines | null = null;
   #width = 0;
@@ -98,34 +107,32 @@ class GridLinesDirective extends AsyncDirective {
     this.#paint();
   };
 
-  constructor(info: PartInfo) {
-    super(info);
-    if (info.type !== PartType.ELEMENT) throw new TypeError('gridLines goes on a canvas');
+  constructor(host: LinesHost) {
+    this.#host = host;
+    host.addController(this);
   }
 
-  render(_regionOf: readonly number[]): unknown {
-    return noChange;
+  hostConnected(): void {
+    if (this.#canvas) this.#watch();
   }
 
-  override update(part: ElementPart, [regionOf]: [readonly number[]]): unknown {
+  hostDisconnected(): void {
+    this.#unwatch();
+  }
+
+  hostUpdated(): void {
+    const regionOf = this.#host.regionOf;
+    const canvas = this.#host.renderRoot.querySelector<HTMLCanvasElement>('canvas.lines');
+    if (!regionOf || !canvas) return;
     const painter = new _GridLines(regionOf);
     const old = this.#painter;
     this.#painter = painter;
-    if (this.#canvas !== part.element) {
-      this.#canvas = part.element as HTMLCanvasElement;
+    if (canvas !== this.#canvas) {
+      this.#canvas = canvas;
       this.#watch();
     } else if (old && painter.shouldRepaint(old)) {
       this.#paint();
     }
-    return noChange;
-  }
-
-  protected override disconnected(): void {
-    this.#unwatch();
-  }
-
-  protected override reconnected(): void {
-    this.#watch();
   }
 
   // the observer reports the size after layout and before the frame is painted, so the first
@@ -177,6 +184,3 @@ class GridLinesDirective extends AsyncDirective {
     painter.paint(ctx, { width }, currentColours(canvas));
   }
 }
-
-/** Paints the board's lines on this canvas and keeps them painted. */
-export const gridLines = directive(GridLinesDirective);

@@ -6,6 +6,7 @@ import { _board } from './board.ts';
 import { _button } from './button.ts';
 import { animalControls, type Control, controls } from './controls.ts';
 import { FocusKeeper } from './focus-keeper.ts';
+import { GridLinesController } from './grid-lines.ts';
 import { KeyboardController } from './keyboard.ts';
 import { palette } from './palette.ts';
 import { PanelReveal } from './panel-reveal.ts';
@@ -24,6 +25,7 @@ export class Zolma extends LitElement {
     super();
     new KeyboardController(this);
     new FocusKeeper(this);
+    new GridLinesController(this);
   }
 
   /** The one puzzle of the game, given once, before the element is put on the page. */
@@ -40,6 +42,11 @@ export class Zolma extends LitElement {
 
   get state(): _ZolmaState | null {
     return this.#state;
+  }
+
+  /** The puzzle's regions, for the board's lines. */
+  get regionOf(): readonly number[] | null {
+    return this.#puzzle?.regionOf ?? null;
   }
 
   get boardFull(): boolean {
