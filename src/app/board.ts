@@ -11,26 +11,28 @@ import { fade } from './highlight-fades.ts';
 import { hint, hintHighlight, hintMark } from './hint.ts';
 import { cellDescription, cellLabel } from './spoken.ts';
 import type { _ZolmaState } from './state.ts';
-import { styleProps } from './style-props.ts';
 
-const px = (n: number) => `${n}px`;
 const columns = Array.from({ length: boardSide }, (_, c) => String.fromCharCode(65 + c));
 const rows = Array.from({ length: boardSide }, (_, r) => String(r + 1));
 const noteSlots = Array.from({ length: animalCount }, (_, k) => k);
 
+/** The share of the cell side that a picture in a cell takes: the animal itself, or a note. */
+export type CellShare = 'picture' | 'note';
+
 /**
- * One animal's picture as a square of the given side (a number of pixels, or a CSS length such as
- * a share of the cell side), hidden from assistive technology.
+ * One animal's picture as a square of the given side (pixels, or a share of the cell side that
+ * CSS works out), hidden from assistive technology.
  */
-export function _animal(animal: number, size: number | string, extra: unknown = nothing) {
-  const side = typeof size === 'number' ? px(size) : size;
+export function _animal(animal: number, size: number | CellShare, extra: unknown = nothing) {
+  const side = typeof size === 'number' ? size : nothing;
   return html`<img
-    class="animal"
+    class="animal ${typeof size === 'string' ? size : ''}"
     src=${animals[animal]?.picture ?? nothing}
     alt=""
     aria-hidden="true"
     draggable="false"
-    ${styleProps({ width: side, height: side })}
+    width=${side}
+    height=${side}
     ${extra}
   />`;
 }
@@ -80,7 +82,7 @@ export function _cell(state: _ZolmaState, index: number, tabStop = false) {
       ${
         value < 0
           ? _notes(notes)
-          : _animal(value, 'var(--picture)', bounces > 0 ? bounce(state._bounce, bounces) : nothing)
+          : _animal(value, 'picture', bounces > 0 ? bounce(state._bounce, bounces) : nothing)
       }
       ${
         hint.badges.includes(index)
@@ -95,7 +97,7 @@ export function _cell(state: _ZolmaState, index: number, tabStop = false) {
 function _notes(mask: number): TemplateResult {
   return html`<span class="notes">
     ${noteSlots.map((k) =>
-      mask & (1 << k) ? _animal(k, 'var(--note)') : html`<span class="slot"></span>`,
+      mask & (1 << k) ? _animal(k, 'note') : html`<span class="slot"></span>`,
     )}
   </span>`;
 }

@@ -177,6 +177,16 @@ export const styles = css`
     -webkit-user-drag: none;
   }
 
+  .animal.picture {
+    width: var(--picture);
+    height: var(--picture);
+  }
+
+  .animal.note {
+    width: var(--note);
+    height: var(--note);
+  }
+
   .notes {
     position: relative;
     display: flex;
