@@ -1,6 +1,6 @@
 // The board's geometry, the one place for its numbers: the cells start 22 in from the top-left
 // corner, below the letters and beside the numbers, and end 1 short of the board's far edges.
-import { boardSide } from '../model/puzzle.ts';
+import { animalCount, boardSide } from '../model/puzzle.ts';
 
 /** Where the first cell starts, from the board's left and top edges. */
 export const cellOrigin = 22;
@@ -9,11 +9,14 @@ export const boardInset = cellOrigin + 1;
 export const letterStripHeight = 20;
 export const numberStripWidth = 18;
 
+const noteSlot = 0.25;
+
 /** Fractions of the cell side a. */
 export const cellParts = {
   picture: 0.72,
-  noteSlot: 0.25,
-  noteGap: 0.0625,
+  noteSlot,
+  // the width that three slots leave is shared equally before, between and after them
+  noteGap: (1 - animalCount * noteSlot) / (animalCount + 1),
   badgeInset: 0.09,
 } as const;
 
