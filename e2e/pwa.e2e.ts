@@ -1,9 +1,13 @@
 // The installed game: the manifest that makes it installable, the worker that starts it offline,
 // and the security policy that the page keeps through a whole game.
 import { createHash } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
+import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
-import { serveFolder } from '../tools/static-server.ts';
+import { build } from 'vite';
+import { readBuiltHeaders } from '../tools/security-headers.ts';
+import { type ServedFile, serveFolder } from '../tools/static-server.ts';
 import { button, cell, counter, panel, recordEvents, solveByTaps } from './support.ts';
 
 test.use({ serviceWorkers: 'allow' });
@@ -185,10 +189,43 @@ test('the server sends the page with a strict policy that the page itself declar
   expect(sent.get('style-src')).toEqual(["'self'", ...hashes(blocks.styles)]);
 });
 
+/**
+ * A real next build of the game, with a change made to its puzzle file: every file it writes, by
+ * URL path, with the headers that this build asks for, ready to stand in for the served ones.
+ */
+async function nextBuild(change: (puzzle: { givens: number[] }) => void) {
+  const dir = await mkdtemp(join(tmpdir(), 'zolma-next-'));
+  try {
+    const publicDir = join(dir, 'public');
+    await cp('public', publicDir, { recursive: true });
+    const file = join(publicDir, 'assets', 'puzzle.json');
+    const puzzle = JSON.parse(await readFile(file, 'utf8'));
+    change(puzzle);
+    await writeFile(file, JSON.stringify(puzzle));
+    const outDir = join(dir, 'dist');
+    await build({ publicDir, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+    const headers = readBuiltHeaders(outDir);
+    const files = new Map<string, ServedFile>();
+    for (const name of await readdir(outDir, { recursive: true, withFileTypes: true })) {
+      if (!name.isFile()) continue;
+      const path = join(name.parentPath, name.name);
+      const body = await readFile(path);
+      files.set(`/${relative(outDir, path).split('\\').join('/')}`, { body, headers });
+    }
+    // the page itself is asked for by its folder
+    const page = files.get('/index.html');
+    if (page) files.set('/', page);
+    return files;
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
 test('a new build replaces the kept one without the player clearing anything', async ({
   page,
   context,
 }) => {
+  test.slow();
   // a host of its own, so that the files can change between two starts as an upload changes them
   const host = await serveFolder('dist');
   try {
@@ -196,17 +233,11 @@ test('a new build replaces the kept one without the player clearing anything', a
     await expect(cell(page, 'C1')).toHaveAccessibleName('C1, Królik');
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 
-    // the next build: the same program with C1 no longer given, and a worker that lists it so
-    const puzzle = await readFile('dist/assets/puzzle.json', 'utf8');
-    const next = puzzle.replace(/("givens": \[\s*-1, -1, )1,/, '$1-1,');
-    expect(next).not.toBe(puzzle);
-    const worker = await readFile('dist/sw.js', 'utf8');
-    // without a revision the next worker would be the same file, and the old puzzle would stay
-    expect(worker).toMatch(/url:"assets\/puzzle\.json",revision:"[0-9a-f]+"/);
-    host.files.set('/assets/puzzle.json', { body: next });
-    host.files.set('/sw.js', {
-      body: worker.replace(/(url:"assets\/puzzle\.json",revision:")[0-9a-f]+/, '$1next'),
+    // the upload: a build in which C1 is no longer given
+    const next = await nextBuild((puzzle) => {
+      puzzle.givens[2] = -1;
     });
+    for (const [path, file] of next) host.files.set(path, file);
 
     // the browser looks for a new worker on each start; asking now saves waiting for it
     await page.evaluate(async () => {
