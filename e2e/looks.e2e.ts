@@ -15,7 +15,7 @@ import {
 /** How many pixels of two same-sized screenshots differ clearly, in any channel. */
 async function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<number> {
   return page.evaluate(
-    async ([a, b]) => {
+    async ({ a, b }) => {
       const read = async (base64: string) => {
         const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
         const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
@@ -33,7 +33,7 @@ async function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<number
       }
       return count;
     },
-    [a.toString('base64'), b.toString('base64')],
+    { a: a.toString('base64'), b: b.toString('base64') },
   );
 }
 

@@ -207,7 +207,7 @@ test('a second placement moves the bounce: the first animal shows full size at o
 }) => {
   const [first = 0, second = 1] = emptyCells();
   const running = await page.evaluate(
-    async ([first, second]) => {
+    async ({ first, second }) => {
       const game = document.querySelector('zolma-game');
       const root = game?.shadowRoot;
       const press = async (el: Element | null | undefined) => {
@@ -227,7 +227,7 @@ test('a second placement moves the bounce: the first animal shows full size at o
       const count = (i: number) => cells[i]?.querySelector('img')?.getAnimations().length ?? -1;
       return [count(first), count(second)];
     },
-    [first, second],
+    { first, second },
   );
   expect(running).toEqual([0, 1]);
 });

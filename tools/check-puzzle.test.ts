@@ -232,7 +232,7 @@ describe('checkPuzzle', () => {
     cells.map((cell) => (cell === 0 ? 35 : cell === 35 ? 0 : cell)),
   );
   const hintGivens = Object.fromEntries(
-    shipped.givens.map((_, i) => [i, [10, 21, 34].includes(i) ? shipped.givens[i] : -1]),
+    shipped.givens.map((g, i) => [i, [10, 21, 34].includes(i) ? g : -1]),
   );
 
   it.each([

@@ -2,11 +2,15 @@
 // with headless Chromium, so every PNG in public/assets can be rebuilt from source.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
+import { animals } from '../src/app/animals.ts';
+import { palette } from '../src/app/palette.ts';
+import { animal } from '../src/model/puzzle.ts';
 import { findChromium } from './find-browser.ts';
 
-type Piece = 'cat' | 'rabbit' | 'frog';
+type Piece = keyof typeof animal;
 
 // One style throughout: the Noto faces, front-on, so the three read as a set on the board.
 const ICONS: Record<Piece, string> = {
@@ -15,13 +19,19 @@ const ICONS: Record<Piece, string> = {
   frog: 'frog',
 };
 
-const PAGE = '#F9F4E9';
-const GREEN = '#3E664B';
 const PIECE_SIZE = 256;
 // Share of the square left empty on every side of a piece.
 const PIECE_MARGIN = 0.04;
 
-const outDir = fileURLToPath(new URL('../public/assets/', import.meta.url));
+// Every path written is relative to this folder, as the page's own paths to its pictures are.
+const publicDir = fileURLToPath(new URL('../public/', import.meta.url));
+
+/** Where the page looks for the picture of a piece, so the file rendered is the file shown. */
+function pictureOf(piece: Piece): string {
+  const look = animals[animal[piece]];
+  if (!look) throw new RangeError(`no animal ${animal[piece]} (${piece}) in the page's animals`);
+  return look.picture;
+}
 
 interface IconSet {
   width?: number;
@@ -56,8 +66,10 @@ function loadIconSet(): IconSet {
 
 function iconData(set: IconSet, name: string): { body: string; frame: Box } {
   let key = name;
-  for (let hops = 0; !set.icons[key] && set.aliases?.[key] && hops < 8; hops++) {
-    key = set.aliases[key].parent;
+  for (let hops = 0; !set.icons[key] && hops < 8; hops++) {
+    const alias = set.aliases?.[key];
+    if (!alias) break;
+    key = alias.parent;
   }
   const icon = set.icons[key];
   if (!icon) throw new Error(`no icon called ${name} in @iconify-json/noto`);
@@ -99,7 +111,7 @@ async function measureInk(page: Page, body: string, frame: Box): Promise<Box> {
       let y1 = -1;
       for (let y = 0; y < res; y++) {
         for (let x = 0; x < res; x++) {
-          if (data[(y * res + x) * 4 + 3] > 4) {
+          if ((data[(y * res + x) * 4 + 3] ?? 0) > 4) {
             if (x < x0) x0 = x;
             if (x > x1) x1 = x;
             if (y < y0) y0 = y;
@@ -200,7 +212,7 @@ function iconSvg(art: Record<Piece, Art>, style: IconStyle): string {
   const scale = (s * style.artShare) / Math.max(x1 - x0, y1 - y0);
   const dx = s / 2 - ((x0 + x1) / 2) * scale;
   const dy = s / 2 - ((y0 + y1) / 2) * scale;
-  const animals = spots.map(({ piece, cx, cy, size }) =>
+  const pieces = spots.map(({ piece, cx, cy, size }) =>
     place(art[piece], dx + cx * scale, dy + cy * scale, size * scale, piece),
   );
   const shadow = `<filter id="lift" x="-20%" y="-20%" width="140%" height="140%"><feDropShadow dx="0" dy="${round(s * 0.008)}" stdDeviation="${round(s * 0.012)}" flood-color="#1f3326" flood-opacity="0.28"/></filter>`;
@@ -210,22 +222,22 @@ function iconSvg(art: Record<Piece, Art>, style: IconStyle): string {
     const rim = s * 0.035;
     const radius = s * 0.22;
     ground = [
-      `<rect width="${s}" height="${s}" rx="${round(radius)}" fill="${GREEN}"/>`,
-      `<rect x="${round(rim)}" y="${round(rim)}" width="${round(s - 2 * rim)}" height="${round(s - 2 * rim)}" rx="${round(radius - rim)}" fill="${PAGE}"/>`,
-      boardLattice(s, s * 0.12, GREEN, 0.07),
+      `<rect width="${s}" height="${s}" rx="${round(radius)}" fill="${palette.accent}"/>`,
+      `<rect x="${round(rim)}" y="${round(rim)}" width="${round(s - 2 * rim)}" height="${round(s - 2 * rim)}" rx="${round(radius - rim)}" fill="${palette.page}"/>`,
+      boardLattice(s, s * 0.12, palette.accent, 0.07),
     ].join('');
   } else {
     // The platform cuts its own shape out of these, so the green fills to the edge.
     ground = [
-      `<rect width="${s}" height="${s}" fill="${GREEN}"/>`,
-      boardLattice(s, s * 0.06, PAGE, 0.1),
+      `<rect width="${s}" height="${s}" fill="${palette.accent}"/>`,
+      boardLattice(s, s * 0.06, palette.page, 0.1),
     ].join('');
   }
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${s}" height="${s}" viewBox="0 0 ${s} ${s}">
 <defs>${shadow}</defs>
 ${ground}
-<g filter="url(#lift)">${animals.slice(0, 2).join('')}</g>
-<g filter="url(#lift)">${animals[2]}</g>
+<g filter="url(#lift)">${pieces.slice(0, 2).join('')}</g>
+<g filter="url(#lift)">${pieces.slice(2).join('')}</g>
 </svg>`;
 }
 
@@ -257,30 +269,31 @@ async function main(): Promise<void> {
       art[piece] = { body, frame, ink: await measureInk(page, body, frame) };
     }
 
-    mkdirSync(outDir, { recursive: true });
     const written: string[] = [];
-    const write = (name: string, png: Buffer): void => {
-      writeFileSync(`${outDir}${name}`, png);
-      written.push(`${name} ${png.length} B`);
+    const write = (path: string, png: Buffer): void => {
+      const target = join(publicDir, path);
+      mkdirSync(dirname(target), { recursive: true });
+      writeFileSync(target, png);
+      written.push(`${path} ${png.length} B`);
     };
 
     for (const piece of Object.keys(ICONS) as Piece[]) {
       const view = squareAround(art[piece].ink, PIECE_MARGIN);
       const svg = standaloneSvg(art[piece].body, view, PIECE_SIZE);
-      write(`${piece}.png`, await renderPng(page, svg, PIECE_SIZE, false));
+      write(pictureOf(piece), await renderPng(page, svg, PIECE_SIZE, false));
     }
 
     for (const size of [192, 512]) {
       const svg = iconSvg(art, { size, shape: 'tile', artShare: 0.72 });
-      write(`icon-${size}.png`, await renderPng(page, svg, size, false));
+      write(`assets/icon-${size}.png`, await renderPng(page, svg, size, false));
     }
     // Masks may cut down to a circle of 40 % radius, so the group stays well inside it.
     write(
-      'icon-maskable-512.png',
+      'assets/icon-maskable-512.png',
       await renderPng(page, iconSvg(art, { size: 512, shape: 'bleed', artShare: 0.66 }), 512, true),
     );
     write(
-      'apple-touch-icon.png',
+      'assets/apple-touch-icon.png',
       await renderPng(page, iconSvg(art, { size: 180, shape: 'bleed', artShare: 0.72 }), 180, true),
     );
 

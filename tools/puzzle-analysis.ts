@@ -40,23 +40,32 @@ function neighbours(i: number): number[] {
   return result;
 }
 const neighbourCells = Array.from({ length: cellCount }, (_, i) => neighbours(i));
+const neighboursOf = (i: number) => entryOf(neighbourCells, i);
+
+/** The entry a lookup cannot do without: one that is missing is a fault in this file, not data. */
+function entryOf<T>(list: readonly T[], i: number): T {
+  const entry = list[i];
+  if (entry === undefined) throw new RangeError(`no entry ${i} in a list of ${list.length}`);
+  return entry;
+}
 
 /** The cells of each region number, in index order. */
 export function cellsByRegion(regionOf: readonly number[]): number[][] {
   const regions: number[][] = Array.from({ length: regionCount }, () => []);
   regionOf.forEach((k, cell) => {
-    regions[k].push(cell);
+    entryOf(regions, k).push(cell);
   });
   return regions;
 }
 
 /** Whether the cells form one piece, joined side by side (corners do not join). */
 export function isConnected(cells: readonly number[]): boolean {
-  if (cells.length === 0) return true;
-  const reached = new Set([cells[0]]);
-  const queue = [cells[0]];
+  const [first] = cells;
+  if (first === undefined) return true;
+  const reached = new Set([first]);
+  const queue = [first];
   for (let cell = queue.pop(); cell !== undefined; cell = queue.pop()) {
-    for (const next of neighbourCells[cell]) {
+    for (const next of neighboursOf(cell)) {
       if (cells.includes(next) && !reached.has(next)) {
         reached.add(next);
         queue.push(next);
@@ -81,24 +90,29 @@ export function countSolutions(
   const regionMasks = new Array<number>(regionCount).fill(0);
 
   const candidates = (i: number): number => {
-    let mask = allowed[i] & ~regionMasks[board.regionOf[i]];
+    let mask = entryOf(allowed, i) & ~entryOf(regionMasks, entryOf(board.regionOf, i));
     const row = rowOf(i) * animalCount;
     const column = columnOf(i) * animalCount;
     for (let a = 0; a < animalCount; a++) {
       if (rowCounts[row + a] === 2 || columnCounts[column + a] === 2) mask &= ~(1 << a);
     }
-    for (const n of neighbourCells[i]) if (cells[n] !== noAnimal) mask &= ~(1 << cells[n]);
+    for (const n of neighboursOf(i)) {
+      const there = entryOf(cells, n);
+      if (there !== noAnimal) mask &= ~(1 << there);
+    }
     return mask;
   };
   const place = (i: number, a: number, step: 1 | -1): void => {
+    const row = rowOf(i) * animalCount + a;
+    const column = columnOf(i) * animalCount + a;
+    const region = entryOf(board.regionOf, i);
     cells[i] = step === 1 ? a : noAnimal;
-    rowCounts[rowOf(i) * animalCount + a] += step;
-    columnCounts[columnOf(i) * animalCount + a] += step;
-    regionMasks[board.regionOf[i]] ^= 1 << a;
+    rowCounts[row] = entryOf(rowCounts, row) + step;
+    columnCounts[column] = entryOf(columnCounts, column) + step;
+    regionMasks[region] = entryOf(regionMasks, region) ^ (1 << a);
   };
 
-  for (let i = 0; i < cellCount; i++) {
-    const given = board.givens[i];
+  for (const [i, given] of board.givens.entries()) {
     if (given === noAnimal) continue;
     if (!(candidates(i) & (1 << given))) return 0;
     place(i, given, 1);
@@ -152,7 +166,7 @@ function apartChoices(cells: readonly number[], count: number): number[][] {
   if (count === 0) return [[]];
   const choices: number[][] = [];
   cells.forEach((cell, k) => {
-    const rest = cells.slice(k + 1).filter((other) => !neighbourCells[cell].includes(other));
+    const rest = cells.slice(k + 1).filter((other) => !neighboursOf(cell).includes(other));
     for (const tail of apartChoices(rest, count - 1)) choices.push([cell, ...tail]);
   });
   return choices;
@@ -175,23 +189,27 @@ export function solveByReasoning(board: Board): number[] | null {
   for (let changed = true; changed; ) {
     changed = false;
     const narrow = (cell: number, mask: number): void => {
-      if ((masks[cell] & mask) !== masks[cell]) {
-        masks[cell] &= mask;
+      const before = entryOf(masks, cell);
+      if ((before & mask) !== before) {
+        masks[cell] = before & mask;
         changed = true;
       }
     };
-    for (let i = 0; i < cellCount; i++) {
-      if (bitCount(masks[i]) !== 1) continue;
-      for (const n of neighbourCells[i]) narrow(n, ~masks[i]);
+    for (const [i, mask] of masks.entries()) {
+      if (bitCount(mask) !== 1) continue;
+      for (const n of neighboursOf(i)) narrow(n, ~mask);
     }
     for (const { cells, each } of units) {
       for (let a = 0; a < animalCount; a++) {
         const bit = 1 << a;
-        const placed = cells.filter((cell) => masks[cell] === bit);
-        const open = cells.filter((cell) => masks[cell] !== bit && masks[cell] & bit);
+        const placed = cells.filter((cell) => entryOf(masks, cell) === bit);
+        const open = cells.filter((cell) => {
+          const mask = entryOf(masks, cell);
+          return mask !== bit && mask & bit;
+        });
         if (placed.length > each) return null;
         const choices = apartChoices(open, each - placed.length).filter((choice) =>
-          placed.every((p) => choice.every((cell) => !neighbourCells[p].includes(cell))),
+          placed.every((p) => choice.every((cell) => !neighboursOf(p).includes(cell))),
         );
         if (choices.length === 0) return null;
         for (const cell of open) {
@@ -220,7 +238,11 @@ export function wellFormedFaults(
     if (cells.length !== 3) faults.push(`regions[${k}] has ${cells.length} cells instead of 3`);
   });
   const listed = new Array<number>(cellCount).fill(0);
-  for (const cell of regions.flat()) listed[cell]++;
+  for (const cell of regions.flat()) {
+    // a cell off the board counts for nothing here: the file reader has refused it already
+    const times = listed[cell];
+    if (times !== undefined) listed[cell] = times + 1;
+  }
   listed.forEach((times, cell) => {
     if (times === 0) faults.push(`cell ${cellName(cell)} is in no region`);
     if (times > 1) faults.push(`cell ${cellName(cell)} is listed ${times} times`);
@@ -258,10 +280,9 @@ export function givenFaults(board: Board): string[] {
       if (count > 2) faults.push(`${name} has ${count} given ${named(a)}s; it takes 2`);
     }
   }
-  for (let i = 0; i < cellCount; i++) {
-    const a = board.givens[i];
+  for (const [i, a] of board.givens.entries()) {
     if (a === noAnimal) continue;
-    for (const n of neighbourCells[i]) {
+    for (const n of neighboursOf(i)) {
       if (n > i && board.givens[n] === a) {
         faults.push(`givens ${cellName(i)} and ${cellName(n)} are ${named(a)}s next to each other`);
       }

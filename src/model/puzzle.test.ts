@@ -10,13 +10,10 @@ const solution = ['120210', '012102', '201021', '012102', '120210', '201021'];
 const someGivens = ['1....0', '.1.1..', '......', '......', '..0...', '.....1'];
 
 function regionsOf(rows: string[]): number[][] {
-  const regions: number[][] = [];
-  [...rows.join('')].forEach((letter, cell) => {
-    const k = letter.charCodeAt(0) - 97;
-    while (regions.length <= k) regions.push([]);
-    regions[k].push(cell);
-  });
-  return regions;
+  const regionOf = [...rows.join('')].map((letter) => letter.charCodeAt(0) - 97);
+  return Array.from({ length: Math.max(...regionOf) + 1 }, (_, k) =>
+    regionOf.flatMap((r, cell) => (r === k ? [cell] : [])),
+  );
 }
 
 function boardOf(rows: string[]): number[] {
