@@ -144,7 +144,9 @@ function inlineScript(chunk: OutputChunk): string {
   if (/\bimport\.meta\b/.test(code) || chunk.dynamicImports.length > 0 || chunk.imports.length > 0)
     throw new Error(`${chunk.fileName} refers to other files by its own URL; it cannot be inlined`);
   if (unsafeInScript.test(code)) throw new Error(`${chunk.fileName} holds text that ends a script`);
-  return `<script type="module">${code}</script>`;
+  // V8's compile hint: the whole program runs at start, so compiling every function at once saves
+  // parsing each one a second time when it is first called; other engines read a comment
+  return `<script type="module">//# allFunctionsCalledOnLoad\n${code}</script>`;
 }
 
 function inlineStyle(asset: OutputAsset): string {
