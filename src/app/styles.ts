@@ -1,4 +1,5 @@
-// The page's look: safe-area column, heading, board geometry, buttons with their overlays, panel.
+// The page's look: safe-area column, heading, board, buttons with their overlays, panel, and what
+// forced colours, more contrast and the narrowest phones ask for.
 import { css, unsafeCSS } from 'lit';
 import { boardSide } from '../model/puzzle.ts';
 import {
