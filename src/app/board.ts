@@ -66,7 +66,8 @@ export function _cell(state: _ZolmaState, index: number, tabStop = false) {
   const bounces = value >= 0 && index === state._bounceCell ? state.bounces : 0;
   const highlight = hintHighlight(index, step);
   const mark = hintMark(index, step);
-  const badged = step >= 0 && value < 0 && hint.badges.includes(index);
+  const badgeCell = hint.badges.includes(index);
+  const badged = badgeCell && step >= 0 && value < 0;
   const look = [value, notes, given, selected, tabStop, bounces, highlight, mark, badged];
   return guard(look, () => {
     return html`<button
@@ -85,7 +86,7 @@ export function _cell(state: _ZolmaState, index: number, tabStop = false) {
           : _animal(value, 'picture', bounces > 0 ? bounce(state._bounce, bounces) : nothing)
       }
       ${
-        hint.badges.includes(index)
+        badgeCell
           ? html`<span class="badge" ?hidden=${!badged}>${_animal(0, badge.picture)}</span>`
           : nothing
       }

@@ -122,7 +122,10 @@ export class GridLinesController implements ReactiveController {
 
   hostUpdated(): void {
     const regionOf = this.#host.regionOf;
-    const canvas = this.#host.renderRoot.querySelector<HTMLCanvasElement>('canvas.lines');
+    // the board keeps its canvas from build to build; look again only once it has gone
+    const canvas = this.#canvas?.isConnected
+      ? this.#canvas
+      : this.#host.renderRoot.querySelector<HTMLCanvasElement>('canvas.lines');
     if (!regionOf || !canvas) return;
     const painter = new _GridLines(regionOf);
     const old = this.#painter;
