@@ -73,10 +73,9 @@ const runs = await Promise.all(
 );
 const passed = runs.reduce((sum, r) => sum + r.passed, 0);
 const failed = runs.reduce((sum, r) => sum + r.failed, 0);
-if (names.length > 1) {
-  const time = ((performance.now() - began) / 1000).toFixed(1);
-  process.stdout.write(
-    `walk: ${passed} passed, ${failed} failed in ${names.join(' and ')} (${time} s)\n`,
-  );
-}
+const time = ((performance.now() - began) / 1000).toFixed(1);
+// the tally alone on the last line, as test runners end, so that a reader of the log finds it
+process.stdout.write(
+  `the walk in ${names.join(' and ')} took ${time} s\nwalk: ${passed} passed, ${failed} failed\n`,
+);
 process.exit(failed === 0 ? 0 : 1);
