@@ -1,6 +1,6 @@
-// The asset store: the puzzle's text and the decoded pictures. The built page starts both reads
-// in a few lines of its own, before the program has even been parsed; where they are missing
-// (the dev server), they start here, as soon as the program runs.
+// The asset store: the puzzle's text and the decoded pictures. The page (as the build and the dev
+// server write it) starts both reads in a few lines of its own, before the program has even been
+// parsed; on a page without them, they start here, as soon as the program runs.
 import {
   type EarlyReads,
   earlyReadsKey,

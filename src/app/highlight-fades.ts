@@ -33,9 +33,9 @@ const css = ([r, g, b, a]: Rgba) =>
   `rgba(${Math.round(r)}, ${Math.round(g)}, ${Math.round(b)}, ${Number(a.toFixed(4))})`;
 
 class FadeDirective extends ElementDirective {
-  #shown: Rgba | null = null;
-  #from: Rgba = [0, 0, 0, 0];
+  /** The colour last asked for; empty before the first build. */
   #wanted = '';
+  #from: Rgba = [0, 0, 0, 0];
   #fade: Animation | null = null;
 
   render(_colour: string): unknown {
@@ -45,17 +45,15 @@ class FadeDirective extends ElementDirective {
   override update(part: ElementPart, [colour]: [string]): unknown {
     if (colour === this.#wanted) return noChange;
     const element = part.element as HTMLElement;
-    const target = rgba(colour);
     const before = this.#shownNow();
     this.#wanted = colour;
-    this.#shown = target;
     element.style.backgroundColor = colour;
     // the first build shows its colour at once
     if (!before) return noChange;
     this.#fade?.cancel();
     this.#from = before;
     this.#fade = element.animate(
-      [{ backgroundColor: css(before) }, { backgroundColor: css(target) }],
+      [{ backgroundColor: css(before) }, { backgroundColor: css(rgba(colour)) }],
       { duration: fadeDuration, easing: 'linear' },
     );
     return noChange;
@@ -63,9 +61,10 @@ class FadeDirective extends ElementDirective {
 
   /** The colour on screen: where a running (or held) fade stands, else the last one asked for. */
   #shownNow(): Rgba | null {
+    if (!this.#wanted) return null;
+    const shown = rgba(this.#wanted);
     const fade = this.#fade;
-    const shown = this.#shown;
-    if (!fade || !shown || fade.playState === 'finished' || fade.playState === 'idle') return shown;
+    if (!fade || fade.playState === 'finished' || fade.playState === 'idle') return shown;
     const time = Number(fade.currentTime ?? 0);
     return between(this.#from, shown, Math.min(1, Math.max(0, time / fadeDuration)));
   }
