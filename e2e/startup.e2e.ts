@@ -1,4 +1,5 @@
 // Start-up: what the first frame holds, what the start reads, and what stops it or must not.
+import { readFileSync } from 'node:fs';
 import { mkdir, mkdtemp, rm, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -68,14 +69,65 @@ test('the first frame shows the whole page with the givens and their pictures', 
 });
 
 test.describe('a start that cannot read its puzzle shows no page and reports the error', () => {
+  const shipped = JSON.parse(readFileSync('public/assets/puzzle.json', 'utf8'));
+  const withRegions = (regions: unknown) => JSON.stringify({ ...shipped, regions });
+  const givens = [...shipped.givens];
+  givens[4] = 2; // E1 a frog, beside the frog given in F1
   const cases = [
-    { name: 'missing', status: 404, body: 'not found', error: /puzzle\.json.*404/ },
-    { name: 'not JSON', status: 200, body: '{"regions": [', error: /JSON|position|Unexpected/i },
+    { name: 'missing', status: 404, body: 'not found', error: /^assets\/puzzle\.json: 404/ },
+    {
+      name: 'not JSON',
+      status: 200,
+      body: '{"regions": [',
+      error: /^assets\/puzzle\.json: .*(JSON|position|Unexpected)/i,
+    },
     {
       name: 'without regions',
       status: 200,
       body: '{"givens": []}',
-      error: /"regions" must be an array/,
+      error: /^assets\/puzzle\.json: "regions" must be an array/,
+    },
+    {
+      name: 'with no regions',
+      status: 200,
+      body: withRegions([]),
+      error: /^assets\/puzzle\.json: "regions" must list 12 regions, got 0/,
+    },
+    {
+      name: 'with eleven regions',
+      status: 200,
+      body: withRegions(shipped.regions.slice(1)),
+      error: /got 11.*cell E1 is in no region/,
+    },
+    {
+      name: 'with a two-cell region',
+      status: 200,
+      body: withRegions([[4, 10], ...shipped.regions.slice(1, 11), [...shipped.regions[11], 16]]),
+      error: /regions\[0\] must list 3 cells, got 2/,
+    },
+    {
+      name: 'with a cell in two regions',
+      status: 200,
+      body: withRegions([[4, 10, 0], ...shipped.regions.slice(1)]),
+      error: /cell A1 is listed 2 times.*cell E3 is in no region/,
+    },
+    {
+      name: 'whose givens break a rule',
+      status: 200,
+      body: JSON.stringify({ ...shipped, givens }),
+      error: /^assets\/puzzle\.json: the givens put a frog in E1 and F1, side by side/,
+    },
+    {
+      name: 'nested too deep',
+      status: 200,
+      body: `{"regions": ${'['.repeat(50_000)}`,
+      error: /^assets\/puzzle\.json: the puzzle file nests 65 or more levels deep/,
+    },
+    {
+      name: 'givens too few',
+      status: 200,
+      body: JSON.stringify({ ...shipped, givens: [-1] }),
+      error: /^assets\/puzzle\.json: "givens" must have 36 entries/,
     },
   ];
   for (const { name, status, body, error } of cases) {

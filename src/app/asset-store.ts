@@ -15,15 +15,20 @@ function decode(src: string): Promise<void> {
   return picture.decode();
 }
 
-/** The text of an asset from its response; an answer that is not OK is the read's error. */
+/** The text of an asset from its response; every way the read can fail is an error naming the key. */
 async function textOf(
   key: string,
   answer: Promise<Response>,
   text?: Promise<string>,
 ): Promise<string> {
-  const response = await answer;
-  if (!response.ok) throw new Error(`${key}: ${response.status} ${response.statusText}`.trim());
-  return text ?? response.text();
+  try {
+    const response = await answer;
+    if (!response.ok) throw new Error(`${response.status} ${response.statusText}`.trim());
+    return await (text ?? response.text());
+  } catch (error) {
+    // a network that fails says only "Failed to fetch": the player's report must name the file
+    throw new Error(`${key}: ${(error as Error).message}`, { cause: error });
+  }
 }
 
 const early = (window as unknown as Record<string, EarlyReads | undefined>)[earlyReadsKey];

@@ -1,8 +1,10 @@
-// The entry: read the puzzle, make the theme, start the page. Nothing here catches an error: a
-// missing or malformed puzzle leaves the page empty and reaches the browser's own error report.
-import { Puzzle } from '../model/puzzle.ts';
+// The entry: read the puzzle, make the theme, start the page. Nothing here handles an error: a
+// missing, malformed or unwinnable puzzle leaves the page empty and reaches the browser's own
+// error report, under the file's name.
+import { Puzzle, puzzleFaults } from '../model/puzzle.ts';
 // evaluated before the page's modules, so both reads start at once
 import { reading } from './asset-store.ts';
+import { puzzleAsset } from './assets.ts';
 import { applyTheme } from './theme-apply.ts';
 import './zolma.ts';
 
@@ -14,10 +16,32 @@ function waitAtMost(promise: Promise<unknown>, ms: number): Promise<unknown> {
   return Promise.race([promise, new Promise((done) => setTimeout(done, ms))]);
 }
 
+/** The same kind of error, its message led by the puzzle file's name. */
+function aboutThePuzzleFile(error: unknown): Error {
+  const cause = error as Error;
+  const Kind = [SyntaxError, TypeError, RangeError].find((kind) => cause instanceof kind) ?? Error;
+  return new Kind(`${puzzleAsset}: ${cause.message}`, { cause });
+}
+
+/**
+ * The puzzle decoded and fit to play: a file that reads but could never be won (regions that are
+ * not twelve of three, givens that already break a rule) starts no game. No solver runs here.
+ */
+function decode(text: string): Puzzle {
+  try {
+    const puzzle = Puzzle.fromJson(text);
+    const faults = puzzleFaults(puzzle);
+    if (faults.length > 0) throw new RangeError(faults.join('; '));
+    return puzzle;
+  } catch (error) {
+    throw aboutThePuzzleFile(error);
+  }
+}
+
 export async function main(): Promise<void> {
   const text = await reading.puzzle;
   await waitAtMost(reading.pictures, pictureWait);
-  const puzzle = Puzzle.fromJson(text);
+  const puzzle = decode(text);
   applyTheme(document);
   const game = document.createElement('zolma-game');
   game.puzzle = puzzle;

@@ -1,7 +1,7 @@
 // Reading puzzle files, editing the board with notes and undo, and the solution check.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { cellIndex, cellName, Puzzle } from './puzzle.ts';
+import { cellIndex, cellName, Puzzle, puzzleFaults } from './puzzle.ts';
 
 // Regions as six rows of letters, one letter a region ('a' is region 0); boards as six rows of
 // digits, '.' for an empty cell.
@@ -207,6 +207,15 @@ describe('fromJson', () => {
     expect(error.message).toContain(message);
   });
 
+  it('refuses a file nested too deep to read with a RangeError that says so', () => {
+    const deep = `{"regions": [], "givens": [], "extra": ${'['.repeat(100_000)}${']'.repeat(100_000)}}`;
+    expect(() => Puzzle.fromJson(deep)).toThrow(/nests 65 or more levels deep/);
+    expect(thrownBy(deep)).toBeInstanceOf(RangeError);
+    // brackets inside a string are text, not nesting
+    const quoted = `{"regions": ${JSON.stringify(regionsOf(rowRegions))}, "givens": ${wellFormedGivens}, "x": "${'[{'.repeat(100)}\\""}`;
+    expect(Puzzle.fromJson(quoted).givens).toEqual(boardOf(someGivens));
+  });
+
   it('raises only the three data errors, whatever the text', () => {
     // files close to a puzzle, so that some load and the checks deep inside are reached
     const entry = fc.oneof(
@@ -257,6 +266,75 @@ describe('fromJson', () => {
       }),
       { numRuns: 2000 },
     );
+  });
+});
+
+describe('puzzleFaults', () => {
+  const twoRegions = JSON.stringify([
+    ...regionsOf(rowRegions).slice(0, 10),
+    [30, 31, 32, 35],
+    [33, 34],
+  ]);
+  const twice = JSON.stringify([...regionsOf(rowRegions).slice(0, 11), [33, 34, 0]]);
+  it.each([
+    ['a sound puzzle', fileText(someGivens), []],
+    [
+      'no regions',
+      withRegions('[]'),
+      ['"regions" must list 12 regions, got 0', 'cell A1 is in no region'],
+    ],
+    [
+      'eleven regions',
+      withRegions(JSON.stringify(regionsOf(rowRegions).slice(0, 11))),
+      ['got 11', 'cell D6 is in no region'],
+    ],
+    [
+      'a region of two cells',
+      withRegions(twoRegions),
+      ['regions[10] must list 3 cells, got 4', 'regions[11] must list 3 cells, got 2'],
+    ],
+    [
+      'a cell in two regions',
+      withRegions(twice),
+      ['cell A1 is listed 2 times: regions[0], regions[11]', 'cell F6 is in no region'],
+    ],
+    [
+      'equal givens side by side',
+      fileText(['11....', ...someGivens.slice(1)]),
+      ['a rabbit in A1 and B1, side by side'],
+    ],
+    [
+      'equal givens one above the other',
+      fileText(['2.....', '2.....', ...someGivens.slice(2)]),
+      ['a frog in A1 and A2'],
+    ],
+    [
+      'a region with two of one animal',
+      fileText(['1.1...', ...someGivens.slice(1)]),
+      ['2 of the rabbits in regions[0] (A1, B1, C1)'],
+    ],
+    [
+      'a row with three of one animal',
+      fileText(['1.1.1.', ...someGivens.slice(1)]),
+      ['3 of the rabbits in row 1'],
+    ],
+    [
+      'a column with three of one animal',
+      fileText(['0.....', '......', '0.....', '......', '0.....', '......']),
+      ['3 of the cats in column A'],
+    ],
+  ])('%s', (_, text, parts) => {
+    const faults = puzzleFaults(Puzzle.fromJson(text));
+    if (parts.length === 0) expect(faults).toEqual([]);
+    for (const part of parts) expect(faults.join('\n')).toContain(part);
+  });
+
+  it('finds nothing wrong where equal givens meet across a row end', () => {
+    expect(
+      puzzleFaults(
+        Puzzle.fromJson(fileText(['.....0', '0.....', '......', '......', '......', '......'])),
+      ),
+    ).toEqual([]);
   });
 });
 

@@ -43,6 +43,12 @@ export class Puzzle {
 
   /** Reads a puzzle file. Raises SyntaxError, TypeError or RangeError naming the place at fault. */
   static fromJson(text: string): Puzzle {
+    const depth = nestingOf(text);
+    if (depth > deepestNesting) {
+      throw new RangeError(
+        `the puzzle file nests ${depth} or more levels deep; a puzzle nests 3, and a reader stops at ${deepestNesting}`,
+      );
+    }
     const file = parse(text);
     if (!isPlainObject(file)) {
       throw new TypeError(`the puzzle file must be a JSON object, got ${describe(file)}`);
@@ -89,7 +95,9 @@ export class Puzzle {
       }
     });
 
-    return new Puzzle(Object.freeze(givens), Object.freeze(regionOf));
+    const puzzle = new Puzzle(Object.freeze(givens), Object.freeze(regionOf));
+    fileRegions.set(puzzle, regions as LosslessNumber[][]);
+    return puzzle;
   }
 
   private constructor(givens: readonly number[], regionOf: readonly number[]) {
@@ -191,6 +199,105 @@ export class Puzzle {
     }
     return true;
   }
+}
+
+/** The region lists as the file gave them, for `puzzleFaults`: `regionOf` cannot show a cell listed twice. */
+const fileRegions = new WeakMap<Puzzle, readonly (readonly LosslessNumber[])[]>();
+
+/**
+ * What keeps a decoded puzzle from being a game that can be won, one line a fault: not 12 regions
+ * of 3 cells naming each cell once, not 36 givens of −1..2, or givens that already break a rule
+ * (equal animals side by side, two of one animal in a region, three in a row or column). Whether
+ * the puzzle has exactly one solution takes a solver, and is the puzzle checker's to say.
+ */
+export function puzzleFaults(puzzle: Puzzle): string[] {
+  const faults: string[] = [];
+  const regions = fileRegions.get(puzzle) ?? [];
+  if (regions.length !== regionCount) {
+    faults.push(`"regions" must list ${regionCount} regions, got ${regions.length}`);
+  }
+  const listedIn: number[][] = Array.from({ length: cellCount }, () => []);
+  regions.forEach((region, k) => {
+    if (region.length !== 3) faults.push(`regions[${k}] must list 3 cells, got ${region.length}`);
+    for (const entry of region) listedIn[Number(entry.value)]?.push(k);
+  });
+  listedIn.forEach((ks, cell) => {
+    if (ks.length === 0) faults.push(`cell ${cellName(cell)} is in no region`);
+    if (ks.length > 1) {
+      faults.push(
+        `cell ${cellName(cell)} is listed ${ks.length} times: regions[${ks.join('], regions[')}]`,
+      );
+    }
+  });
+  const { givens } = puzzle;
+  if (givens.length !== cellCount) {
+    faults.push(`"givens" must have ${cellCount} entries, got ${givens.length}`);
+  }
+  givens.forEach((given, i) => {
+    if (!(given >= noAnimal && given < animalCount))
+      faults.push(`givens[${i}] must be -1..2, got ${given}`);
+  });
+  if (faults.length > 0) return faults;
+
+  const names = ['cat', 'rabbit', 'frog'];
+  const at = (i: number) => givens[i] ?? noAnimal;
+  for (let i = 0; i < cellCount; i++) {
+    const a = at(i);
+    if (a < 0) continue;
+    const right = i % boardSide < boardSide - 1 ? i + 1 : -1;
+    for (const next of [right, i + boardSide]) {
+      if (next >= 0 && next < cellCount && at(next) === a) {
+        faults.push(
+          `the givens put a ${names[a]} in ${cellName(i)} and ${cellName(next)}, side by side`,
+        );
+      }
+    }
+  }
+  const count = (cells: readonly number[], what: string, most: number) => {
+    for (let a = 0; a < animalCount; a++) {
+      const n = cells.filter((i) => at(i) === a).length;
+      if (n > most) faults.push(`the givens put ${n} of the ${names[a]}s in ${what}`);
+    }
+  };
+  for (let r = 0; r < boardSide; r++) {
+    const line = Array.from({ length: boardSide }, (_, j) => j);
+    count(
+      line.map((j) => r * boardSide + j),
+      `row ${r + 1}`,
+      2,
+    );
+    count(
+      line.map((j) => j * boardSide + r),
+      `column ${cellName(r)[0]}`,
+      2,
+    );
+  }
+  regions.forEach((region, k) => {
+    const cells = region.map((entry) => Number(entry.value));
+    count(cells, `regions[${k}] (${cells.map(cellName).join(', ')})`, 1);
+  });
+  return faults;
+}
+
+// The file is read by recursion, so a file nested thousands deep would end in the engine's own
+// stack overflow, an error that says nothing of the file; no puzzle comes anywhere near this.
+const deepestNesting = 64;
+
+/** How deep the text's arrays and objects nest, counted up to one past `deepestNesting`. */
+function nestingOf(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length && deepest <= deepestNesting; i++) {
+    const c = text[i];
+    if (inString) {
+      if (c === '\\') i++;
+      else if (c === '"') inString = false;
+    } else if (c === '"') inString = true;
+    else if (c === '[' || c === '{') deepest = Math.max(deepest, ++depth);
+    else if (c === ']' || c === '}') depth--;
+  }
+  return deepest;
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
