@@ -2,6 +2,7 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { palette } from './src/app/palette.ts';
+import { themeColour } from './src/app/theme-apply.ts';
 import { inlineProgram, pageColours, preloads, squeezeStyles } from './tools/page-build.ts';
 
 export default defineConfig({
@@ -31,7 +32,7 @@ export default defineConfig({
         display: 'standalone',
         orientation: 'any',
         background_color: palette.page,
-        theme_color: palette.accent,
+        theme_color: themeColour,
         icons: [
           { src: 'assets/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
           { src: 'assets/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },

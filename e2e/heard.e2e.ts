@@ -28,7 +28,10 @@ test('every cell keeps its label and is described by its region, a given mark an
     puzzle.regionOf.flatMap((k, j) => (k === puzzle.regionOf[i] && j !== i ? [cellName(j)] : []));
   const expected = puzzle.givens.map((g, i) => ({
     name: `${cellName(i)}, ${g < 0 ? 'puste' : animalNames[g]}`,
-    description: `region z ${regionMates(i).join(' i ')}${g >= 0 ? '; startowe' : ''}`,
+    description: `region z ${regionMates(i).join(' i ')}${g >= 0 ? '; startowe' : ''}${
+      // the board's tab stop while nothing is selected
+      i === 0 ? '; nic nie wybrano; Enter lub strzałka wybiera pole' : ''
+    }`,
   }));
   const cells = await heardCells(page);
   expect(cells.map(({ name, description }) => ({ name, description }))).toEqual(expected);
@@ -83,11 +86,12 @@ test('each change of the board is said: placement, clear, note, undo and start o
   const steps: [string, () => Promise<void>, string][] = [
     ['a placement', () => button(page, 'Żabka').click(), 'E4: Żabka'],
     ['a clear', () => button(page, 'Wyczyść').click(), 'E4: puste'],
-    ['notes mode', () => button(page, 'Notatki').click(), 'E4: puste'],
+    ['notes mode on', () => button(page, 'Notatki').click(), 'Notatki włączone'],
     ['a note added', () => button(page, 'Kotek').click(), 'E4: notatka Kotek dodana'],
     ['a second note', () => button(page, 'Królik').click(), 'E4: notatka Królik dodana'],
     ['a note removed', () => button(page, 'Kotek').click(), 'E4: notatka Kotek usunięta'],
     ['an undo', () => button(page, 'Cofnij').click(), 'Cofnięto E4: puste, notatki: Kotek, Królik'],
+    ['notes mode off', () => page.keyboard.press('n'), 'Notatki wyłączone'],
     ['start over', () => button(page, 'Od nowa').click(), 'Od nowa: plansza jak na starcie'],
   ];
   for (const [name, act, said] of steps) {

@@ -1,15 +1,69 @@
 import { expect, test } from '@playwright/test';
-import { button, cell, counter, emptyCells, openGame, panel, solveByKeys } from './support.ts';
-
-const focusedLabel = (page: import('@playwright/test').Page) =>
-  page.evaluate(() => {
-    let el: Element | null = document.activeElement;
-    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
-    return el?.getAttribute('aria-label') ?? el?.textContent?.trim() ?? '';
-  });
+import {
+  button,
+  cell,
+  counter,
+  emptyCells,
+  focusedLabel,
+  openGame,
+  panel,
+  solveByKeys,
+} from './support.ts';
 
 test.beforeEach(async ({ page }) => {
+  await page.clock.install({ time: 0 });
   await openGame(page);
+});
+
+test.describe('the focused cell is the selected cell, whatever moves the selection', () => {
+  test('an undo: the next key changes the cell that is heard', async ({ page }) => {
+    await page.keyboard.press('Tab');
+    for (const key of ['ArrowRight', 'ArrowRight', '1', 'ArrowRight', 'ArrowRight']) {
+      await page.keyboard.press(key);
+    }
+    expect(await focusedLabel(page)).toMatch(/^D1, /);
+    await page.keyboard.press('Control+z');
+    await expect(cell(page, 'B1')).toHaveAttribute('aria-pressed', 'true');
+    await expect(cell(page, 'B1')).toBeFocused();
+    await page.keyboard.press('3');
+    expect(await focusedLabel(page)).toBe('B1, Żabka');
+    await expect(cell(page, 'D1')).toHaveAccessibleName('D1, puste');
+  });
+
+  test("the hint's last step: the focus goes to E4 with the selection", async ({ page }) => {
+    await page.clock.pauseAt(10_000);
+    await button(page, 'Pokaż podpowiedź').click();
+    // back onto the board while the hint runs: nothing selected, the tab stop is A1
+    for (let i = 0; i < 8 && !/^[A-F][1-6], /.test(await focusedLabel(page)); i++) {
+      await page.keyboard.press('Shift+Tab');
+    }
+    expect(await focusedLabel(page)).toMatch(/^A1, /);
+    await page.clock.runFor(4000);
+    await expect(cell(page, 'E4')).toHaveAttribute('aria-pressed', 'true');
+    await expect(cell(page, 'E4')).toBeFocused();
+  });
+
+  test('focus on a button stays there when the selection moves', async ({ page }) => {
+    await cell(page, 'E4').click();
+    await button(page, 'Żabka').click();
+    await cell(page, 'A1').click();
+    await button(page, 'Notatki').focus();
+    await page.keyboard.press('Control+z');
+    await expect(cell(page, 'E4')).toHaveAttribute('aria-pressed', 'true');
+    await expect(button(page, 'Notatki')).toBeFocused();
+  });
+});
+
+test('the first focus on the board says that nothing is selected yet', async ({ page }) => {
+  await page.keyboard.press('Tab');
+  await expect(cell(page, 'A1')).toBeFocused();
+  await expect(cell(page, 'A1')).toHaveAttribute('aria-pressed', 'false');
+  await expect(cell(page, 'A1')).toHaveAccessibleDescription(
+    /nic nie wybrano; Enter lub strzałka wybiera pole$/,
+  );
+  await page.keyboard.press('Enter');
+  await expect(cell(page, 'A1')).toHaveAttribute('aria-pressed', 'true');
+  await expect(cell(page, 'A1')).not.toHaveAccessibleDescription(/nic nie wybrano/);
 });
 
 test('the board is one tab stop, and arrows move the selection with the focus', async ({

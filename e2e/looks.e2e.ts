@@ -37,6 +37,20 @@ async function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<number
   );
 }
 
+/** Relative luminance and contrast ratio of sRGB colours, as WCAG reckons them. */
+function luminance(rgb: number[]): number {
+  const [r = 0, g = 0, b = 0] = rgb.map((c) => {
+    const s = c / 255;
+    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+function contrast(a: number[], b: number[]): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return ((hi ?? 0) + 0.05) / ((lo ?? 0) + 0.05);
+}
+
 /** The inside of a cell, clear of the lines drawn along its edges. */
 async function inside(target: Locator): Promise<Buffer> {
   const box = await target.boundingBox();
@@ -130,7 +144,7 @@ test.describe('in forced colours', () => {
   });
 });
 
-test('with more contrast asked for, region lines stand out at least 3:1 against every cell', async ({
+test('with more contrast asked for, both pens stand out at least 3:1 against every cell', async ({
   page,
 }) => {
   await page.emulateMedia({ contrast: 'more' });
@@ -148,27 +162,21 @@ test('with more contrast asked for, region lines stand out at least 3:1 against 
       .sort((a, b) => b[1] - a[1])
       .map(([rgb]) => rgb.split(',').map(Number));
   });
-  const luminance = (rgb: number[]) => {
-    const [r = 0, g = 0, b = 0] = rgb.map((c) => {
-      const s = c / 255;
-      return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-  };
-  const contrast = (a: number[], b: number[]) => {
-    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-    return ((hi ?? 0) + 0.05) / ((lo ?? 0) + 0.05);
-  };
   // the two opaque colours drawn most are the two pens: the darker is the region pen
   const [region, thin] = (pens.slice(0, 2) as number[][]).sort(
     (a, b) => luminance(a) - luminance(b),
   );
-  const fills = { surface: [255, 253, 245], givenFill: [242, 239, 228] };
+  const fills = {
+    surface: [255, 253, 245],
+    givenFill: [242, 239, 228],
+    hintGreen: [203, 231, 174],
+    hintAmber: [249, 231, 189],
+  };
   for (const [name, fill] of Object.entries(fills)) {
-    expect(contrast(region ?? [], fill), name).toBeGreaterThanOrEqual(3);
+    expect(contrast(region ?? [], fill), `region pen on ${name}`).toBeGreaterThanOrEqual(3);
+    expect(contrast(thin ?? [], fill), `thin pen on ${name}`).toBeGreaterThanOrEqual(3);
   }
-  // the thin pen is darker than the usual #dfdfd0 too
-  expect(luminance(thin ?? [])).toBeLessThan(luminance([223, 223, 208]));
+  expect(luminance(region ?? [])).toBeLessThan(luminance(thin ?? []));
 });
 
 test('with less motion asked for, a placed animal shows at full size at once', async ({ page }) => {
@@ -267,3 +275,85 @@ for (const width of [280, 300]) {
     }
   });
 }
+
+test.describe('the keyboard focus looks unlike the selection', () => {
+  for (const forcedColors of ['none', 'active'] as const) {
+    test(`with forced colours ${forcedColors}: a ring around the cell, the frame inside it`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ forcedColors });
+      await openGame(page);
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('ArrowDown'); // A1 selected, and focused
+      await page.keyboard.press('ArrowRight'); // B1: its ring crosses the lines and A1's edge
+      const b1 = cell(page, 'B1');
+      await expect(b1).toBeFocused();
+      const look = await b1.evaluate((cell) => {
+        const ring = getComputedStyle(cell);
+        const frame = cell.querySelector('.frame');
+        return {
+          style: ring.outlineStyle,
+          width: Number.parseFloat(ring.outlineWidth),
+          offset: Number.parseFloat(ring.outlineOffset),
+          ring: ring.outlineColor,
+          frame: frame ? getComputedStyle(frame).borderTopColor : '',
+          cell: ring.backgroundColor,
+          page: getComputedStyle(document.documentElement).backgroundColor,
+        };
+      });
+      expect(look.style).toBe('solid');
+      expect(look.width).toBeGreaterThanOrEqual(2);
+      // outside the cell's edge, where the frame is well inside it
+      expect(look.offset).toBeGreaterThanOrEqual(0);
+      expect(look.ring).not.toBe(look.frame);
+      if (forcedColors === 'none') {
+        expect(look.ring).toBe('rgb(42, 85, 201)');
+        const rgb = (css: string) => (css.match(/\d+/g) ?? []).slice(0, 3).map(Number);
+        expect(contrast(rgb(look.ring), rgb(look.page))).toBeGreaterThanOrEqual(3);
+        expect(contrast(rgb(look.ring), rgb(look.cell))).toBeGreaterThanOrEqual(3);
+        // and it is drawn whole, over the neighbouring cells and the lines
+        const box = await b1.boundingBox();
+        if (!box) throw new Error('B1 is not on screen');
+        const ringPixels = await page.evaluate(
+          async (png) => {
+            const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+            const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+            const canvas = new OffscreenCanvas(image.width, image.height);
+            const ctx = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+            ctx.drawImage(image, 0, 0);
+            const { data } = ctx.getImageData(0, 0, image.width, image.height);
+            let count = 0;
+            for (let i = 0; i < data.length; i += 4) {
+              const [r = 0, g = 0, b = 0] = [data[i], data[i + 1], data[i + 2]];
+              if (Math.abs(r - 42) < 24 && Math.abs(g - 85) < 24 && Math.abs(b - 201) < 24) count++;
+            }
+            return count;
+          },
+          (
+            await page.screenshot({
+              clip: { x: box.x - 5, y: box.y - 5, width: box.width + 10, height: box.height + 10 },
+            })
+          ).toString('base64'),
+        );
+        // four sides of a 3 px ring around the cell, most of it unhidden
+        expect(ringPixels).toBeGreaterThan(0.8 * 4 * 3 * box.width);
+      }
+    });
+  }
+});
+
+test('a pull at the top of the page cannot reload it, and the page still scrolls', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 500 });
+  await openGame(page);
+  const scroller = await page.evaluate(() => {
+    const root = document.scrollingElement as HTMLElement;
+    root.scrollTop = 200;
+    return {
+      overscroll: getComputedStyle(root).overscrollBehaviorY,
+      scrolled: root.scrollTop,
+    };
+  });
+  expect(scroller).toEqual({ overscroll: 'none', scrolled: 200 });
+});

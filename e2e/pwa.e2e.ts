@@ -8,7 +8,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { build } from 'vite';
 import { readBuiltHeaders } from '../tools/security-headers.ts';
 import { type ServedFile, serveFolder } from '../tools/static-server.ts';
-import { button, cell, counter, panel, recordEvents, solveByTaps } from './support.ts';
+import { button, cell, counter, openGame, panel, recordEvents, solveByTaps } from './support.ts';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -80,6 +80,13 @@ test('before the program runs, the window and the page wear the manifest colours
   } finally {
     await context.close();
   }
+});
+
+test('the running game keeps the theme colour that the page and the manifest name', async ({
+  page,
+}) => {
+  await openGame(page);
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#3e664b');
 });
 
 test('Chromium finds the game installable', async ({ playwright, launchOptions, baseURL }) => {

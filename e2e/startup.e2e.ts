@@ -7,7 +7,7 @@ import { expect, type Route, test } from '@playwright/test';
 import { cellName } from '../src/model/puzzle.ts';
 import { readBuiltHeaders } from '../tools/security-headers.ts';
 import { serveFolder } from '../tools/static-server.ts';
-import { animalNames, counter, openGame, panel, shippedPuzzle } from './support.ts';
+import { animalNames, button, cell, counter, openGame, panel, shippedPuzzle } from './support.ts';
 
 /** Every cell's name as a screen reader hears it at the start of the shipped puzzle. */
 function startLabels(): string[] {
@@ -196,6 +196,54 @@ test.describe('a picture that does not arrive lets the game start with every cel
         .evaluateAll((cells) => cells.map((c) => c.getAttribute('aria-label')));
       expect(labels).toEqual(startLabels());
       await expect(counter(page)).toHaveText(`${shippedPuzzle().filled} / 36 pól`);
+    });
+  }
+});
+
+test.describe('a missing picture shows no broken-image mark: the animal is named in its place', () => {
+  const pictures = [
+    { file: 'cat.png', animal: 0, name: 'Kotek', short: 'Ko' },
+    { file: 'rabbit.png', animal: 1, name: 'Królik', short: 'Kr' },
+    { file: 'frog.png', animal: 2, name: 'Żabka', short: 'Ża' },
+  ];
+  for (const { file, animal, name, short } of pictures) {
+    test(`${file} missing`, async ({ page }) => {
+      await page.route(`**/assets/${file}`, (route) => route.fulfill({ status: 404 }));
+      await openGame(page);
+      // a note of it in A1 and, for the cat, the hint's badges too
+      await cell(page, 'A1').click();
+      await button(page, 'Notatki').click();
+      await button(page, name).click();
+      if (animal === 0) await button(page, 'Pokaż podpowiedź').click();
+      const seen = await page.evaluate((name) => {
+        const root = document.querySelector('zolma-game')?.shadowRoot;
+        const images = [...(root?.querySelectorAll('img') ?? [])];
+        const visible = (el: Element) => (el as HTMLElement).offsetWidth > 0;
+        return {
+          broken: images.filter((img) => img.complete && img.naturalWidth === 0).length,
+          loaded: images.filter((img) => img.naturalWidth > 0).length,
+          named: [...(root?.querySelectorAll('button.cell') ?? [])]
+            .filter((c) => c.getAttribute('aria-label')?.endsWith(`, ${name}`))
+            .map((c) => c.querySelector('.animal'))
+            .map((picture) => (picture && visible(picture) ? picture.textContent.trim() : '')),
+          note: (
+            root?.querySelector('button.cell .notes') as HTMLElement | null
+          )?.textContent.trim(),
+          badges: [...(root?.querySelectorAll('.badge:not([hidden])') ?? [])].map((b) =>
+            b.textContent.trim(),
+          ),
+          button: [...(root?.querySelectorAll('button.btn') ?? [])]
+            .find((b) => b.textContent?.trim() === name)
+            ?.querySelectorAll('img').length,
+        };
+      }, name);
+      expect(seen.broken).toBe(0);
+      expect(seen.loaded).toBeGreaterThan(0); // the other pictures still show
+      const givens = shippedPuzzle().givens.filter((g) => g === animal).length;
+      expect(seen.named).toEqual(new Array(givens).fill(name));
+      expect(seen.note).toBe(short);
+      if (animal === 0) expect(seen.badges).toEqual(['Ko', 'Ko']);
+      expect(seen.button).toBe(0);
     });
   }
 });

@@ -24,6 +24,15 @@ export function emptyCells(): number[] {
     .filter((i) => i >= 0);
 }
 
+/** The label of the element that has the keyboard focus, inside the game's shadow root too. */
+export function focusedLabel(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    let el: Element | null = document.activeElement;
+    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+    return el?.getAttribute('aria-label') ?? el?.textContent?.trim() ?? '';
+  });
+}
+
 export async function openGame(page: Page): Promise<void> {
   await page.goto('./');
   await expect(page.locator('button.cell')).toHaveCount(36);
@@ -168,9 +177,11 @@ export async function heardCells(page: Page): Promise<HeardNode[]> {
   return (await heard(page)).filter((n) => n.role === 'button' && /^[A-F][1-6], /.test(n.name));
 }
 
-/** What the live region beside the status panel says now. */
+/** What the live region beside the status panel says now (the panel and the hint's log apart). */
 export async function announcement(page: Page): Promise<string> {
-  const regions = (await heard(page)).filter((n) => n.live === 'polite' && n.role !== 'status');
+  const regions = (await heard(page)).filter(
+    (n) => n.live === 'polite' && n.role !== 'status' && n.role !== 'log',
+  );
   return regions.map((n) => n.text.trim()).join(' | ');
 }
 

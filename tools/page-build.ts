@@ -1,10 +1,9 @@
 // The build steps that make index.html the whole program: its script and styles written into the
-// page, the policy that allows exactly those blocks, and the colours filled in from the palette.
+// page, the policy that allows exactly those blocks, and the colours filled in from the theme.
 import { resolve } from 'node:path';
 import type { Plugin, Rolldown } from 'vite';
 import { earlyReadsKey, pictureAssets, puzzleAsset, puzzleRequest } from '../src/app/assets.ts';
-import { palette } from '../src/app/palette.ts';
-import { applyTheme } from '../src/app/theme-apply.ts';
+import { applyTheme, themeColour } from '../src/app/theme-apply.ts';
 import {
   buildHeaders,
   contentSecurityPolicy,
@@ -40,7 +39,7 @@ export function pageColours(): Plugin {
       });
     },
     transformIndexHtml: () => [
-      { tag: 'meta', attrs: { name: 'theme-color', content: palette.accent }, injectTo: 'head' },
+      { tag: 'meta', attrs: { name: 'theme-color', content: themeColour }, injectTo: 'head' },
     ],
   };
 }

@@ -1,8 +1,11 @@
-// The three animals as the page shows them: label, picture, button tint and the key that places it.
+// The three animals as the page shows them: label and its short form, picture, button tint and the
+// key that places it.
 import { type Colour, palette } from './palette.ts';
 
 export interface AnimalLook {
   readonly label: string;
+  /** What stands for it where its picture is missing and the label would not fit (a note). */
+  readonly short: string;
   readonly picture: string;
   readonly tint: Colour;
   readonly key: string;
@@ -10,9 +13,15 @@ export interface AnimalLook {
 
 /** By animal number: 0 cat, 1 rabbit, 2 frog. */
 export const animals: readonly AnimalLook[] = [
-  { label: 'Kotek', picture: 'assets/cat.png', tint: palette.catTint, key: '1' },
-  { label: 'Królik', picture: 'assets/rabbit.png', tint: palette.rabbitTint, key: '2' },
-  { label: 'Żabka', picture: 'assets/frog.png', tint: palette.frogTint, key: '3' },
+  { label: 'Kotek', short: 'Ko', picture: 'assets/cat.png', tint: palette.catTint, key: '1' },
+  {
+    label: 'Królik',
+    short: 'Kr',
+    picture: 'assets/rabbit.png',
+    tint: palette.rabbitTint,
+    key: '2',
+  },
+  { label: 'Żabka', short: 'Ża', picture: 'assets/frog.png', tint: palette.frogTint, key: '3' },
 ];
 
 export function animalLabel(animal: number): string {

@@ -1,6 +1,7 @@
 // The asset store: the puzzle's text and the decoded pictures. The page (as the build and the dev
 // server write it) starts both reads in a few lines of its own, before the program has even been
 // parsed; on a page without them, they start here, as soon as the program runs.
+
 import {
   type EarlyReads,
   earlyReadsKey,
@@ -8,6 +9,7 @@ import {
   puzzleAsset,
   puzzleRequest,
 } from './assets.ts';
+import { missingPictures } from './missing-pictures.ts';
 
 function decode(src: string): Promise<void> {
   const picture = new Image();
@@ -33,10 +35,17 @@ async function textOf(
 
 const early = (window as unknown as Record<string, EarlyReads | undefined>)[earlyReadsKey];
 
+const pictureReads = early?.pictures ?? pictureAssets.map(decode);
+
 /** The start's two reads; the pictures settle once each has decoded or failed. */
 export const reading = {
   puzzle: early
     ? textOf(puzzleAsset, early.puzzle, early.text)
     : textOf(puzzleAsset, fetch(puzzleAsset, puzzleRequest)),
-  pictures: Promise.allSettled(early?.pictures ?? pictureAssets.map(decode)),
+  pictures: Promise.allSettled(pictureReads),
 } as const;
+
+// what could not be read is shown by name instead, from the first render on if it failed by then
+pictureReads.forEach((read, animal) => {
+  read.catch(() => missingPictures.add(animal));
+});

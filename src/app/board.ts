@@ -9,8 +9,10 @@ import { bounce } from './bounce.ts';
 import { badge } from './geometry.ts';
 import { fade } from './highlight-fades.ts';
 import { hint, hintHighlight, hintMark } from './hint.ts';
+import { missingPictures } from './missing-pictures.ts';
 import { cellDescription, cellLabel } from './spoken.ts';
 import type { _ZolmaState } from './state.ts';
+import { spoken } from './texts.ts';
 
 const columns = Array.from({ length: boardSide }, (_, c) => String.fromCharCode(65 + c));
 const rows = Array.from({ length: boardSide }, (_, r) => String(r + 1));
@@ -21,10 +23,17 @@ export type CellShare = 'picture' | 'note';
 
 /**
  * One animal's picture as a square of the given side (pixels, or a share of the cell side that
- * CSS works out), hidden from assistive technology.
+ * CSS works out), hidden from assistive technology. Where the picture could not be read, the
+ * animal's name stands in its place (its short form where the name would not fit).
  */
 export function _animal(animal: number, size: number | CellShare, extra: unknown = nothing) {
   const side = typeof size === 'number' ? size : nothing;
+  if (missingPictures.has(animal)) {
+    const look = animals[animal];
+    return html`<span class="animal missing ${typeof size === 'string' ? size : 'small'}" aria-hidden="true" ${extra}
+      >${size === 'picture' ? look?.label : look?.short}</span
+    >`;
+  }
   return html`<img
     class="animal ${typeof size === 'string' ? size : ''}"
     src=${animals[animal]?.picture ?? nothing}
@@ -68,8 +77,22 @@ export function _cell(state: _ZolmaState, index: number, tabStop = false) {
   const mark = hintMark(index, step);
   const badgeCell = hint.badges.includes(index);
   const badged = badgeCell && step >= 0 && value < 0;
-  const look = [value, notes, given, selected, tabStop, bounces, highlight, mark, badged];
+  const look = [
+    value,
+    notes,
+    given,
+    selected,
+    tabStop,
+    bounces,
+    highlight,
+    mark,
+    badged,
+    missingPictures.count,
+  ];
   return guard(look, () => {
+    const described = cellDescription(puzzle, index);
+    // the first Tab lands on the tab stop with nothing selected: the focus is not a selection yet
+    const description = tabStop && !selected ? `${described}; ${spoken.noSelection}` : described;
     return html`<button
       class=${classMap({ cell: true, given })}
       tabindex=${tabStop ? 0 : -1}
@@ -90,7 +113,7 @@ export function _cell(state: _ZolmaState, index: number, tabStop = false) {
           ? html`<span class="badge" ?hidden=${!badged}>${_animal(0, badge.picture)}</span>`
           : nothing
       }
-      <span id="about-${index}" hidden>${cellDescription(puzzle, index)}</span>
+      <span id="about-${index}" hidden>${description}</span>
     </button>`;
   });
 }

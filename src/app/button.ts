@@ -3,6 +3,7 @@ import { html, nothing } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
 import { guard } from 'lit/directives/guard.js';
 import { _animal } from './board.ts';
+import { missingPictures } from './missing-pictures.ts';
 import { mix, palette } from './palette.ts';
 import { styleProps } from './style-props.ts';
 
@@ -34,22 +35,27 @@ export function _button(
   }: ButtonOptions = {},
 ) {
   // a rebuild passes over a button whose look did not change; its action keeps doing the same
-  return guard([label, action === null, animal, fill, height, ink, selected, toggle], () => {
-    const props = {
-      '--fill': selected ? palette.selectedFill : fill,
-      '--disabled-fill': disabledFill(fill),
-      '--ink': ink,
-      '--border': selected ? palette.accent : palette.outline,
-      'min-height': `${height}px`,
-    };
-    return html`<button
+  // a missing picture leaves the label alone: it names the animal already
+  const picture = animal !== undefined && !missingPictures.has(animal);
+  return guard(
+    [label, action === null, animal, picture, fill, height, ink, selected, toggle],
+    () => {
+      const props = {
+        '--fill': selected ? palette.selectedFill : fill,
+        '--disabled-fill': disabledFill(fill),
+        '--ink': ink,
+        '--border': selected ? palette.accent : palette.outline,
+        'min-height': `${height}px`,
+      };
+      return html`<button
       class=${classMap({ btn: true, 'with-animal': animal !== undefined })}
       ?disabled=${action === null}
       aria-pressed=${toggle ? String(selected) : nothing}
       ${styleProps(props)}
       @click=${action ?? nothing}
     >
-      ${animal === undefined ? label : html`<span class="btn-row">${_animal(animal, 28)}<span>${label}</span></span>`}
+      ${animal !== undefined && picture ? html`<span class="btn-row">${_animal(animal, 28)}<span>${label}</span></span>` : label}
     </button>`;
-  });
+    },
+  );
 }

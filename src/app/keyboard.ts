@@ -33,22 +33,24 @@ export function runKey(state: _ZolmaState, event: KeyboardEvent): boolean {
   return true;
 }
 
-/** What the keyboard needs of the page: its state, and a way to focus a cell once it is drawn. */
-export interface KeyboardHost extends ReactiveControllerHost {
-  readonly state: _ZolmaState | null;
-  focusCell(index: number): void;
+export interface KeyboardOptions {
+  /** The play state, once the page holds its puzzle. */
+  readonly state: () => _ZolmaState | null;
+  /** Whether a key's target is one of the board's cells. */
+  readonly isCell: (target: EventTarget | undefined) => boolean;
 }
 
 /**
  * Listens on the window, so that the keys work wherever the focus is on the page; arrows move the
- * selection only while the focus is on a board cell, and elsewhere scroll the page as usual.
+ * selection only while the focus is on a board cell (the focus follows the selection), and
+ * elsewhere scroll the page as usual.
  */
 export class KeyboardController implements ReactiveController {
-  readonly #host: KeyboardHost;
+  readonly #options: KeyboardOptions;
   readonly #onKey = (event: KeyboardEvent) => this.#handle(event);
 
-  constructor(host: KeyboardHost) {
-    this.#host = host;
+  constructor(host: ReactiveControllerHost, options: KeyboardOptions) {
+    this.#options = options;
     host.addController(this);
   }
 
@@ -61,15 +63,13 @@ export class KeyboardController implements ReactiveController {
   }
 
   #handle(event: KeyboardEvent): void {
-    const state = this.#host.state;
+    const state = this.#options.state();
     if (!state || event.defaultPrevented) return;
-    const target = event.composedPath()[0];
-    const onCell = target instanceof Element && target.closest('.cell') !== null;
+    const onCell = this.#options.isCell(event.composedPath()[0]);
     const next = onCell ? arrowTarget(state._selected, event.key) : null;
     if (next !== null) {
       event.preventDefault();
       state._select(next);
-      this.#host.updateComplete.then(() => this.#host.focusCell(next));
       return;
     }
     if (runKey(state, event)) event.preventDefault();

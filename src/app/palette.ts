@@ -16,9 +16,13 @@ export const palette = {
   hintGreen: '#cbe7ae',
   thinLine: '#dfdfd0',
   regionLine: '#8f9c83',
-  // the lines where the player asks for more contrast: at least 3:1 against every cell fill
-  thinLineStrong: '#a9ad95',
-  regionLineStrong: '#66735a',
+  // the lines where the player asks for more contrast: both pens at least 3:1 against every cell
+  // fill and hint colour, and the region pen still clearly the darker
+  thinLineStrong: '#7a8069',
+  regionLineStrong: '#4d5743',
+  // the keyboard focus: a blue unlike the green selection frame, 3:1 and more against the page
+  // and every cell fill
+  focus: '#2a55c9',
   white: '#ffffff',
   none: 'transparent',
 } as const;

@@ -207,6 +207,17 @@ describe('play state', () => {
       act: (s: _ZolmaState) => [s._place(1), s._reset()],
       said: 'Od nowa: plansza jak na starcie',
     },
+    {
+      name: 'notes mode switched on',
+      act: (s: _ZolmaState) => s._toggleNotes(),
+      said: 'Notatki włączone',
+    },
+    {
+      name: 'notes mode switched off',
+      act: (s: _ZolmaState) => [s._toggleNotes(), s._toggleNotes()],
+      said: 'Notatki wyłączone',
+      count: 2,
+    },
   ])('says $name', ({ act, said, count }) => {
     const { state } = setup();
     state._select(3);
@@ -216,10 +227,9 @@ describe('play state', () => {
     if (count) expect(state.announcement.count - before).toBe(count);
   });
 
-  it('says nothing for a selection, a notes switch or an undo with nothing to undo', () => {
+  it('says nothing for a selection or an undo with nothing to undo', () => {
     const { state } = setup();
     state._select(3);
-    state._toggleNotes();
     state._undo();
     expect(state.announcement).toEqual({ text: '', count: 0 });
   });
@@ -342,8 +352,15 @@ describe('guided hint', () => {
     state._startHint();
     state._toggleNotes();
     expect([state._hintStep, state._notesMode]).toEqual([0, true]);
+    const said = state.announcement.count;
     vi.advanceTimersByTime(4000);
     expect([state._hintStep, state._notesMode]).toEqual([2, false]);
+    expect(state.announcement).toEqual({ text: 'Notatki wyłączone', count: said + 1 });
+    state._startHint();
+    vi.advanceTimersByTime(4000);
+    // notes mode was off already: nothing to say
+    expect(state.announcement.count).toBe(said + 1);
+    expect(state.hintRuns).toBe(2);
     state._toggleNotes();
     expect([state._hintStep, state._notesMode]).toEqual([2, true]);
   });

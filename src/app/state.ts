@@ -34,6 +34,7 @@ export class _ZolmaState implements ReactiveController {
   #bounceCell = noCell;
   #bounce: BounceClock | null = null;
   #bounces = 0;
+  #hintRuns = 0;
   #announcement: Announcement = { text: '', count: 0 };
   readonly #host: ReactiveControllerHost;
   /** The one puzzle of the game: the same object for the whole run. */
@@ -71,6 +72,11 @@ export class _ZolmaState implements ReactiveController {
   get _bounce(): BounceClock {
     this.#bounce ??= this.#makeBounce();
     return this.#bounce;
+  }
+
+  /** How many hints have started: each one is told afresh in the hint's log. */
+  get hintRuns(): number {
+    return this.#hintRuns;
   }
 
   /** How many bounces have started; 0 while the clock was never made. */
@@ -117,6 +123,7 @@ export class _ZolmaState implements ReactiveController {
 
   _toggleNotes(): void {
     this.#notesMode = !this.#notesMode;
+    this.#announce(this.#notesMode ? spoken.notesOn : spoken.notesOff);
     this.#redraw();
   }
 
@@ -140,6 +147,7 @@ export class _ZolmaState implements ReactiveController {
     this._cancelHint();
     this.#selected = noCell;
     this.#hintStep = 0;
+    this.#hintRuns += 1;
     this.#redraw();
     const timer: Timer = setInterval(() => this.#tick(timer), hint.period);
     this.#hintTimer = timer;
@@ -156,6 +164,7 @@ export class _ZolmaState implements ReactiveController {
     if (this.#hintStep === hint.steps.length - 1) {
       clearInterval(timer);
       this.#selected = hint.target;
+      if (this.#notesMode) this.#announce(spoken.notesOff);
       this.#notesMode = false;
     }
     this.#redraw();

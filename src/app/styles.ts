@@ -154,9 +154,12 @@ export const styles = css`
     outline: none;
   }
 
+  /* the focus ring goes around the cell, above its neighbours and the lines, where the selection
+     frame is inside it: the two never look alike */
   .cell:focus-visible {
-    outline: 2px solid var(--focus-ring, ${c(palette.accent)});
-    outline-offset: -7px;
+    z-index: 1;
+    outline: 3px solid ${c(palette.focus)};
+    outline-offset: 1px;
   }
 
   .highlight {
@@ -170,12 +173,15 @@ export const styles = css`
     border: ${px(frame.width)} solid ${c(palette.accent)};
   }
 
+  /* a long press on a picture opens no menu and selects nothing */
   .animal {
     position: relative;
     display: block;
     flex: none;
     user-select: none;
+    -webkit-user-select: none;
     -webkit-user-drag: none;
+    -webkit-touch-callout: none;
   }
 
   .animal.picture {
@@ -186,6 +192,29 @@ export const styles = css`
   .animal.note {
     width: var(--note);
     height: var(--note);
+  }
+
+  /* a picture that could not be read: the animal's name in its place */
+  .animal.missing {
+    display: flex;
+    align-items: center;
+    justify-content: center;
+    overflow: hidden;
+    white-space: nowrap;
+    font-size: calc(0.2 * var(--a));
+    font-weight: 600;
+    line-height: 1;
+    color: ${c(palette.strongText)};
+  }
+
+  .animal.note.missing {
+    font-size: calc(0.15 * var(--a));
+  }
+
+  .animal.small.missing {
+    width: ${px(badge.picture)};
+    height: ${px(badge.picture)};
+    font-size: 8px;
   }
 
   .notes {
@@ -299,7 +328,7 @@ export const styles = css`
   }
 
   .btn:focus-visible {
-    outline: 2px solid var(--focus-ring, ${c(palette.accent)});
+    outline: 3px solid ${c(palette.focus)};
     outline-offset: 2px;
   }
 

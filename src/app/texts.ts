@@ -40,4 +40,8 @@ export const spoken = {
     `${cell}: notatka ${label} ${on ? 'dodana' : 'usunięta'}`,
   undone: (cell: string, content: string) => `Cofnięto ${cell}: ${content}`,
   reset: 'Od nowa: plansza jak na starcie',
+  notesOn: 'Notatki włączone',
+  notesOff: 'Notatki wyłączone',
+  /** For the board's tab stop while no cell is selected: the focus is not yet a selection. */
+  noSelection: 'nic nie wybrano; Enter lub strzałka wybiera pole',
 } as const;

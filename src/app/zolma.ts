@@ -1,5 +1,6 @@
 // The root element: owns the puzzle and its play state, and rebuilds the whole page from them.
 import { html, LitElement } from 'lit';
+import { keyed } from 'lit/directives/keyed.js';
 import { cellCount, type Puzzle } from '../model/puzzle.ts';
 import { animals } from './animals.ts';
 import { _board } from './board.ts';
@@ -7,7 +8,9 @@ import { _button } from './button.ts';
 import { animalControls, type Control, controls } from './controls.ts';
 import { FocusKeeper } from './focus-keeper.ts';
 import { GridLinesController } from './grid-lines.ts';
+import { hint } from './hint.ts';
 import { KeyboardController } from './keyboard.ts';
+import { missingPictures } from './missing-pictures.ts';
 import { palette } from './palette.ts';
 import { PanelReveal } from './panel-reveal.ts';
 import { _ZolmaState } from './state.ts';
@@ -23,9 +26,25 @@ export class Zolma extends LitElement {
 
   constructor() {
     super();
-    new KeyboardController(this);
-    new FocusKeeper(this);
+    const isCell = (target: EventTarget | undefined) =>
+      target instanceof Element && target.classList.contains('cell');
+    new KeyboardController(this, { state: () => this.#state, isCell });
+    new FocusKeeper(this, {
+      root: () => this.shadowRoot ?? document,
+      selected: () => this.#state?._selected ?? -1,
+      cellAt: (index) => this.renderRoot.querySelector(`.cell:nth-child(${index + 1})`),
+      isCell,
+      focusBoard: () => this.renderRoot.querySelector<HTMLElement>('.cell[tabindex="0"]')?.focus(),
+    });
     new GridLinesController(this);
+    let unwatch = () => {};
+    // a picture found missing after the start: the page shows the animal's name from then on
+    this.addController({
+      hostConnected: () => {
+        unwatch = missingPictures.watch(() => this.requestUpdate());
+      },
+      hostDisconnected: () => unwatch(),
+    });
   }
 
   /** The one puzzle of the game, given once, before the element is put on the page. */
@@ -97,16 +116,18 @@ export class Zolma extends LitElement {
         <p class="panel-text">${message.text}</p>
       </section>
       <p class="spoken" aria-live="polite" aria-atomic="true">${this.#announcement(state)}</p>
+      <div class="spoken" role="log" aria-live="polite" aria-relevant="additions">
+        ${keyed(state.hintRuns, this.#hintLog(state))}
+      </div>
     </main>`;
   }
 
-  /** Focuses a board cell once it is drawn. */
-  focusCell(index: number): void {
-    this.renderRoot.querySelector<HTMLElement>(`.cell:nth-child(${index + 1})`)?.focus();
-  }
-
-  focusBoard(): void {
-    this.renderRoot.querySelector<HTMLElement>('.cell[tabindex="0"]')?.focus();
+  // the panel shows a step for two seconds, less than it takes to say it: the log keeps every
+  // step of the running hint, one more at a time, so that a screen reader queues all of them and
+  // a player can read them again; a new hint is a new list, said from its first step
+  #hintLog(state: _ZolmaState) {
+    const shown = hint.steps.slice(0, state._hintStep + 1);
+    return shown.map((step) => html`<p>${step.title}: ${step.text}</p>`);
   }
 
   // the same words twice are two changes: a trailing no-break space tells them apart, so that
