@@ -24,7 +24,8 @@ async function board(page: Page) {
 }
 
 const step = (n: number) => `Podpowiedź · ${n}/3`;
-const transparent = (c: string | undefined) => c === 'transparent' || c === none;
+// a highlight that was never lit has no colour of its own
+const transparent = (c: string | undefined) => c === '' || c === 'transparent' || c === none;
 
 test.beforeEach(async ({ page }) => {
   await page.clock.install({ time: 0 });

@@ -290,13 +290,13 @@ test.describe('the keyboard focus looks unlike the selection', () => {
       await expect(b1).toBeFocused();
       const look = await b1.evaluate((cell) => {
         const ring = getComputedStyle(cell);
-        const frame = cell.querySelector('.frame');
+        const frame = getComputedStyle(cell, '::after');
         return {
           style: ring.outlineStyle,
           width: Number.parseFloat(ring.outlineWidth),
           offset: Number.parseFloat(ring.outlineOffset),
           ring: ring.outlineColor,
-          frame: frame ? getComputedStyle(frame).borderTopColor : '',
+          frame: frame.borderTopColor,
           cell: ring.backgroundColor,
           page: getComputedStyle(document.documentElement).backgroundColor,
         };

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { cellName } from '../src/model/puzzle.ts';
 import {
   animalNames,
   button,
@@ -125,12 +126,29 @@ test('the board shows givens, placed animals, notes and the selection frame', as
   await button(page, 'Królik').click();
   await expect(cell(page, second).locator('.notes')).toHaveCount(0);
   await cell(page, given).click();
-  await expect(page.locator('.frame:not([hidden])')).toHaveCount(1);
-  await expect(cell(page, given).locator('.frame:not([hidden])')).toHaveCount(1);
+  expect(await framed(page)).toEqual([cellName(given)]);
   await expect(page.locator('button.cell[aria-pressed="true"]')).toHaveCount(1);
   await button(page, 'Od nowa').click();
-  await expect(page.locator('.frame:not([hidden])')).toHaveCount(0);
+  expect(await framed(page)).toEqual([]);
 });
+
+/** The cells that show the selection frame: a 2 px green border, 3 px inside the cell's edge. */
+function framed(page: Page): Promise<string[]> {
+  return page.locator('button.cell').evaluateAll((cells) =>
+    cells
+      .filter((c) => {
+        const frame = getComputedStyle(c, '::after');
+        return (
+          frame.content !== 'none' &&
+          frame.borderTopWidth === '2px' &&
+          frame.borderTopColor === 'rgb(62, 102, 75)' &&
+          frame.top === '3px' &&
+          frame.left === '3px'
+        );
+      })
+      .map((c) => c.getAttribute('aria-label')?.slice(0, 2) ?? ''),
+  );
+}
 
 test('undo walks back one change at a time and selects the cell it restored', async ({ page }) => {
   const [first = 0, second = 1] = emptyCells();

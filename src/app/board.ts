@@ -1,7 +1,6 @@
 // The 6 × 6 board: labels, cells with their animals, notes, selection and hint marks, and the lines.
 // Its size comes from the page column through CSS alone, so the first render already holds it.
 import { html, nothing, type TemplateResult } from 'lit';
-import { classMap } from 'lit/directives/class-map.js';
 import { guard } from 'lit/directives/guard.js';
 import { animalCount, boardSide, noAnimal } from '../model/puzzle.ts';
 import { animals } from './animals.ts';
@@ -52,17 +51,26 @@ export function _board(state: _ZolmaState): TemplateResult {
   return html`<div class="board">
     <div class="letters" aria-hidden="true">${columns.map((c) => html`<span>${c}</span>`)}</div>
     <div class="numbers" aria-hidden="true">${rows.map((r) => html`<span>${r}</span>`)}</div>
-    <div class="cells">
+    <div class="cells" @click=${(event: Event) => selectTapped(state, event)}>
       ${state._puzzle.cells.map((_, i) => _cell(state, i, i === tabStop))}
     </div>
     <canvas class="lines" aria-hidden="true"></canvas>
   </div>`;
 }
 
+/** One listener for the whole board: a tap (or Enter, Space) on a cell selects it. */
+function selectTapped(state: _ZolmaState, event: Event): void {
+  const cell = (event.target as Element).closest('.cell');
+  const index = cell?.parentElement ? [...cell.parentElement.children].indexOf(cell) : -1;
+  if (index >= 0) state._select(index);
+}
+
 /**
  * One cell: background, hint highlight, selection frame, content and badge, bottom first. Everything
- * it shows is read once, and a rebuild passes over the cells whose look did not change. The frame
- * and the badge stay in place and are only hidden, so that selecting and hinting make no elements.
+ * it shows is read once, and a rebuild passes over the cells whose look did not change. The cell
+ * holds only what it shows: the selection frame is drawn by CSS from its pressed state, notes only
+ * where there are some, and the badge stays in place and is only hidden, so that hinting makes no
+ * elements.
  */
 export function _cell(state: _ZolmaState, index: number, tabStop = false) {
   const puzzle = state._puzzle;
@@ -94,19 +102,19 @@ export function _cell(state: _ZolmaState, index: number, tabStop = false) {
     // the first Tab lands on the tab stop with nothing selected: the focus is not a selection yet
     const description = tabStop && !selected ? `${described}; ${spoken.noSelection}` : described;
     return html`<button
-      class=${classMap({ cell: true, given })}
+      class=${given ? 'cell given' : 'cell'}
       tabindex=${tabStop ? 0 : -1}
       aria-label=${cellLabel(puzzle, index)}
       aria-describedby="about-${index}"
       aria-pressed=${selected ? 'true' : 'false'}
-      @click=${() => state._select(index)}
     >
       <span class="highlight" data-mark=${mark ?? nothing} ${fade(highlight)}></span>
-      <span class="frame" ?hidden=${!selected}></span>
       ${
-        value < 0
-          ? _notes(notes)
-          : _animal(value, 'picture', bounces > 0 ? bounce(state._bounce, bounces) : nothing)
+        value >= 0
+          ? _animal(value, 'picture', bounces > 0 ? bounce(state._bounce, bounces) : nothing)
+          : notes
+            ? _notes(notes)
+            : nothing
       }
       ${
         badgeCell

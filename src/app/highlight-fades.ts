@@ -47,9 +47,12 @@ class FadeDirective extends ElementDirective {
     const element = part.element as HTMLElement;
     const before = this.#shownNow();
     this.#wanted = colour;
+    // the first build shows its colour at once; most cells start with none, which is no style
+    if (!before) {
+      if (colour !== 'transparent') element.style.backgroundColor = colour;
+      return noChange;
+    }
     element.style.backgroundColor = colour;
-    // the first build shows its colour at once
-    if (!before) return noChange;
     this.#fade?.cancel();
     this.#from = before;
     this.#fade = element.animate(

@@ -167,10 +167,19 @@ export const styles = css`
     inset: ${px(highlightInset)};
   }
 
-  .frame {
+  /* the selection frame, above the highlight and below the content: the cell's pictures and
+     notes stand a layer higher */
+  .cell[aria-pressed='true']::after {
+    content: '';
     position: absolute;
     inset: ${px(frame.inset)};
     border: ${px(frame.width)} solid ${c(palette.accent)};
+  }
+
+  .cell > .animal,
+  .cell > .notes,
+  .badge {
+    z-index: 1;
   }
 
   /* a long press on a picture opens no menu and selects nothing */
@@ -435,7 +444,7 @@ export const styles = css`
       border: 2px dotted GrayText;
     }
 
-    .frame {
+    .cell[aria-pressed='true']::after {
       border-color: Highlight;
       border-width: 3px;
     }
