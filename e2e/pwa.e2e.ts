@@ -142,17 +142,6 @@ test('nothing breaks the security policy from the start through a hint to a solv
   expect(await violations()).toEqual([]);
 });
 
-test('a first visit without the puzzle shows no page and reports the error', async ({ page }) => {
-  const errors: Error[] = [];
-  page.on('pageerror', (e) => errors.push(e));
-  // no worker controls a first visit yet, so the page's own route sees the request
-  await page.route('**/assets/puzzle.json', (route) => route.fulfill({ status: 404 }));
-  await page.goto('./');
-  await expect.poll(() => errors.length).toBeGreaterThan(0);
-  expect(errors[0]?.message).toMatch(/puzzle\.json.*404/);
-  await expect(page.locator('zolma-game')).toHaveCount(0);
-});
-
 test('the server sends the page with a strict policy that the page itself declares too', async ({
   page,
   request,

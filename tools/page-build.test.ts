@@ -1,5 +1,6 @@
+// biome-ignore-all lint/suspicious/noTemplateCurlyInString: the strings are source code for the squeeze to read
 import { describe, expect, it } from 'vitest';
-import { squeezeCss } from './page-build.ts';
+import { squeezeCss, squeezeCssTemplates } from './page-build.ts';
 
 describe('squeezed styles', () => {
   it.each([
@@ -22,5 +23,28 @@ describe('squeezed styles', () => {
     ['joins a child combinator', '.row > * { flex: 1 }', '.row>*{flex:1}'],
   ])('%s', (_, css, squeezed) => {
     expect(squeezeCss(css)).toBe(squeezed);
+  });
+});
+
+describe('squeezed css`…` templates', () => {
+  it.each([
+    ['a plain expression', 'css`.a {\n  width: ${px(4)};\n}`', 'css`.a{width:${px(4)};}`'],
+    [
+      'an expression with braces of its own',
+      'css`.a { color: ${({ a: 1 }).a}; }`',
+      'css`.a{color:${({ a: 1 }).a};}`',
+    ],
+    [
+      'a nested template with a brace in a string',
+      "css`.a { color: ${on ? `x${'}'}` : '}'}; }` + rest",
+      "css`.a{color:${on ? `x${'}'}` : '}'};}` + rest",
+    ],
+    [
+      'code between two templates',
+      'css`.a { }`; f({ b }); css`.b { }`',
+      'css`.a{}`; f({ b }); css`.b{}`',
+    ],
+  ])('keeps %s whole', (_, code, squeezed) => {
+    expect(squeezeCssTemplates(code)).toBe(squeezed);
   });
 });

@@ -54,34 +54,63 @@ export function squeezeCss(text: string): string {
 }
 
 /**
- * Squeezes the page's own css`…` styles as the build takes them in: they reach the page as text
- * inside the program, which the browser reads in full before it starts the game. The text between
- * `${…}` is CSS; the expressions themselves are left as they are.
+ * The end of the `${…}` expression that starts at `open` (the `$`): the index just past its `}`.
+ * Braces inside it (an object, a block, a nested template's own `${…}`) and strings are passed over.
+ */
+export function endOfExpression(code: string, open: number): number {
+  let depth = 0;
+  for (let i = open + 1; i < code.length; i++) {
+    const c = code[i];
+    if (c === '{') depth++;
+    else if (c === '}') {
+      depth--;
+      if (depth === 0) return i + 1;
+    } else if (c === "'" || c === '"') {
+      for (i++; i < code.length && code[i] !== c; i++) if (code[i] === '\\') i++;
+    } else if (c === '`') {
+      for (i++; i < code.length && code[i] !== '`'; i++) {
+        if (code[i] === '\\') i++;
+        else if (code[i] === '$' && code[i + 1] === '{') i = endOfExpression(code, i) - 1;
+      }
+    }
+  }
+  throw new SyntaxError(`\${ at ${open} is never closed`);
+}
+
+/** The code with the CSS text of every css`…` template squeezed; the `${…}` expressions kept as they are. */
+export function squeezeCssTemplates(code: string): string {
+  let out = '';
+  let at = 0;
+  for (let start = code.indexOf('css`'); start >= 0; start = code.indexOf('css`', at)) {
+    out += code.slice(at, start + 4);
+    let i = start + 4;
+    let chunk = '';
+    while (i < code.length && code[i] !== '`') {
+      if (code[i] === '$' && code[i + 1] === '{') {
+        const end = endOfExpression(code, i);
+        out += squeezeCss(chunk) + code.slice(i, end);
+        chunk = '';
+        i = end;
+      } else chunk += code[i++];
+    }
+    out += `${squeezeCss(chunk)}\``;
+    at = i + 1;
+  }
+  return out + code.slice(at);
+}
+
+/**
+ * Squeezes the page's own css`…` styles, in any folder of the page's code, as the build takes
+ * them in: they reach the page as text inside the program, which the browser reads in full before
+ * it starts the game.
  */
 export function squeezeStyles(): Plugin {
   return {
     name: 'zolma:squeeze-styles',
     apply: 'build',
     transform(code, id) {
-      if (!/\/src\/app\/[^/]+\.ts$/.test(id) || !code.includes('css`')) return null;
-      let out = '';
-      let at = 0;
-      for (let start = code.indexOf('css`'); start >= 0; start = code.indexOf('css`', at)) {
-        out += code.slice(at, start + 4);
-        let i = start + 4;
-        let chunk = '';
-        while (i < code.length && code[i] !== '`') {
-          if (code[i] === '$' && code[i + 1] === '{') {
-            const end = code.indexOf('}', i);
-            out += squeezeCss(chunk) + code.slice(i, end + 1);
-            chunk = '';
-            i = end + 1;
-          } else chunk += code[i++];
-        }
-        out += `${squeezeCss(chunk)}\``;
-        at = i + 1;
-      }
-      return { code: out + code.slice(at), map: null };
+      if (!/\/src\/app\/.+\.ts$/.test(id) || !code.includes('css`')) return null;
+      return { code: squeezeCssTemplates(code), map: null };
     },
   };
 }

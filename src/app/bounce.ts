@@ -2,19 +2,12 @@
 // settles. A player who asks for less motion sees the picture at full size at once.
 import { noChange } from 'lit';
 import { directive, type ElementPart } from 'lit/directive.js';
-import { cubicBezier } from './easing.ts';
 import { ElementDirective } from './element-directive.ts';
 import { lessMotion } from './media.ts';
 
 export const bounceDuration = 260;
 const from = 0.76;
 const curve = [0.175, 0.885, 0.32, 1.275] as const;
-const easing = cubicBezier(...curve);
-
-/** The scale of the bouncing picture at time fraction v of the bounce. */
-export function bounceScale(v: number): number {
-  return from + (1 - from) * easing(v);
-}
 
 /**
  * The bounce's clock. The play state starts it; the board hands it the picture that should bounce,
@@ -35,11 +28,6 @@ export class Bounce {
   start(): void {
     this.#started = this.#now();
     this.#fresh = true;
-  }
-
-  /** Where the bounce stands, 0 to 1; it rests at 1 once it has run. */
-  get value(): number {
-    return Math.min(1, Math.max(0, (this.#now() - this.#started) / bounceDuration));
   }
 
   /** Plays the bounce on this picture, picking it up where the clock stands. */

@@ -4,8 +4,10 @@ import { animalCount, boardSide } from '../model/puzzle.ts';
 
 /** Where the first cell starts, from the board's left and top edges. */
 export const cellOrigin = 22;
-/** What the six cells leave of the board's side: the origin and a 1 wide margin at the far edge. */
-export const boardInset = cellOrigin + 1;
+/** The margin that the cells and the label strips leave at the board's far edges. */
+export const farMargin = 1;
+/** What the six cells leave of the board's side: the origin and the far margin. */
+export const boardInset = cellOrigin + farMargin;
 export const letterStripHeight = 20;
 export const numberStripWidth = 18;
 

@@ -83,10 +83,10 @@ function currentColours(canvas: HTMLCanvasElement): LineColours {
   return matchMedia(more).matches ? lineColours.more : lineColours.normal;
 }
 
-/** What the lines need of the page: where its canvas is, and the puzzle's region list. */
-export interface LinesHost extends ReactiveControllerHost {
-  readonly renderRoot: HTMLElement | DocumentFragment;
-  readonly regionOf: readonly number[] | null;
+/** What the lines need of the page: the puzzle's region list, and where its canvas is. */
+export interface GridLinesOptions {
+  readonly regionOf: () => readonly number[] | null;
+  readonly canvas: () => HTMLCanvasElement | null;
 }
 
 /**
@@ -95,7 +95,7 @@ export interface LinesHost extends ReactiveControllerHost {
  * page to rebuild. A rebuild repaints only when the painter asks to.
  */
 export class GridLinesController implements ReactiveController {
-  readonly #host: LinesHost;
+  readonly #options: GridLinesOptions;
   #canvas: HTMLCanvasElement | null = null;
   #painter: _GridLines | null = null;
   #width = 0;
@@ -107,8 +107,8 @@ export class GridLinesController implements ReactiveController {
     this.#paint();
   };
 
-  constructor(host: LinesHost) {
-    this.#host = host;
+  constructor(host: ReactiveControllerHost, options: GridLinesOptions) {
+    this.#options = options;
     host.addController(this);
   }
 
@@ -121,11 +121,9 @@ export class GridLinesController implements ReactiveController {
   }
 
   hostUpdated(): void {
-    const regionOf = this.#host.regionOf;
+    const regionOf = this.#options.regionOf();
     // the board keeps its canvas from build to build; look again only once it has gone
-    const canvas = this.#canvas?.isConnected
-      ? this.#canvas
-      : this.#host.renderRoot.querySelector<HTMLCanvasElement>('canvas.lines');
+    const canvas = this.#canvas?.isConnected ? this.#canvas : this.#options.canvas();
     if (!regionOf || !canvas) return;
     const painter = new _GridLines(regionOf);
     const old = this.#painter;

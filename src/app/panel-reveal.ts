@@ -1,44 +1,44 @@
-// Brings the status panel into view when it has news the player must see (a hint starts, the board
-// is full) and it is not wholly on screen. The scroll waits for the next frame, so the press itself
-// reads no layout, and the focus stays where it is.
+// Brings the status panel into view when it has news the player must see (a hint has started, the
+// board has filled) and it is not wholly on screen. It follows the play state, so a key and a press
+// that start a hint do the same; the scroll waits for the next frame, so the press itself reads no
+// layout, and the focus stays where it is.
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { lessMotion } from './media.ts';
 
-export interface RevealHost extends ReactiveControllerHost {
-  readonly renderRoot: HTMLElement | DocumentFragment;
-  /** Whether the board is full now. */
-  readonly boardFull: boolean;
+export interface PanelRevealOptions {
+  readonly panel: () => Element | null;
+  /** How many hints have started so far. */
+  readonly hintRuns: () => number;
+  /** Whether every cell holds an animal. */
+  readonly boardFull: () => boolean;
 }
 
 export class PanelReveal implements ReactiveController {
-  readonly #host: RevealHost;
+  readonly #options: PanelRevealOptions;
+  #hintRuns = 0;
   #wasFull = false;
-  #asked = false;
 
-  constructor(host: RevealHost) {
-    this.#host = host;
+  constructor(host: ReactiveControllerHost, options: PanelRevealOptions) {
+    this.#options = options;
     host.addController(this);
   }
 
   hostConnected(): void {
-    this.#wasFull = this.#host.boardFull;
-  }
-
-  /** Asks for the panel to be shown after the coming rebuild. */
-  reveal(): void {
-    this.#asked = true;
+    this.#hintRuns = this.#options.hintRuns();
+    this.#wasFull = this.#options.boardFull();
   }
 
   hostUpdated(): void {
-    const full = this.#host.boardFull;
-    const show = this.#asked || (full && !this.#wasFull);
+    const { hintRuns, boardFull, panel } = this.#options;
+    const runs = hintRuns();
+    const full = boardFull();
+    const show = runs > this.#hintRuns || (full && !this.#wasFull);
+    this.#hintRuns = runs;
     this.#wasFull = full;
-    this.#asked = false;
     if (!show) return;
     requestAnimationFrame(() => {
-      const panel = this.#host.renderRoot.querySelector('.panel');
       // "nearest" scrolls only as far as needed, and not at all when the panel is in view
-      panel?.scrollIntoView({
+      panel()?.scrollIntoView({
         block: 'nearest',
         inline: 'nearest',
         behavior: lessMotion() ? 'instant' : 'smooth',

@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Puzzle } from '../model/puzzle.ts';
-import { bounceScale } from './bounce.ts';
-import { disabledFill } from './button.ts';
 import { _ZolmaState } from './state.ts';
 
 // Regions are row thirds; A1 (0) holds a given cat, E6 (34) a given cat, the rest is empty.
@@ -387,30 +385,5 @@ describe('guided hint', () => {
     state._startHint();
     state.hostDisconnected();
     expect(vi.getTimerCount()).toBe(0);
-  });
-});
-
-describe('looks', () => {
-  it.each([
-    { fill: '#f6ead7', disabled: '#f8efe0' },
-    { fill: '#eee8f3', disabled: '#f4eeee' },
-    { fill: '#e7edda', disabled: '#f0f1e2' },
-    { fill: '#fffdf5', disabled: '#fcf9ef' },
-  ])('dims a disabled $fill halfway to the page', ({ fill, disabled }) => {
-    expect(disabledFill(fill)).toBe(disabled);
-  });
-
-  it('bounces from 0.76 to a peak of about 1.021 near 165 ms and ends at exactly 1', () => {
-    expect(bounceScale(0)).toBeCloseTo(0.76, 10);
-    let peak = 0;
-    let peakAt = 0;
-    for (let ms = 0; ms <= 260; ms++) {
-      const s = bounceScale(ms / 260);
-      if (s > peak) [peak, peakAt] = [s, ms];
-    }
-    expect(peak).toBeCloseTo(1.021, 3);
-    expect(peakAt).toBeGreaterThanOrEqual(155);
-    expect(peakAt).toBeLessThanOrEqual(175);
-    expect(bounceScale(1)).toBe(1);
   });
 });

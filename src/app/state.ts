@@ -92,6 +92,11 @@ export class _ZolmaState implements ReactiveController {
     return this.#announcement;
   }
 
+  /** Whether every cell holds an animal: then the panel tells whether the board is solved. */
+  get boardFull(): boolean {
+    return this._puzzle.filled === cellCount;
+  }
+
   get _editable(): boolean {
     return this.#selected >= 0 && this._puzzle.givens[this.#selected] === noAnimal;
   }
@@ -175,7 +180,7 @@ export class _ZolmaState implements ReactiveController {
     const puzzle = this._puzzle;
     const step = hint.steps[this.#hintStep];
     if (step) return step;
-    if (puzzle.filled === cellCount) return puzzle.solved ? status.solved : status.broken;
+    if (this.boardFull) return puzzle.solved ? status.solved : status.broken;
     if (this.#selected === noCell) return status.pickCell;
     if (!this._editable) return status.given;
     if (this.#notesMode) return status.notes;

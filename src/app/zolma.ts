@@ -1,7 +1,7 @@
 // The root element: owns the puzzle and its play state, and rebuilds the whole page from them.
 import { html, LitElement } from 'lit';
 import { keyed } from 'lit/directives/keyed.js';
-import { cellCount, type Puzzle } from '../model/puzzle.ts';
+import type { Puzzle } from '../model/puzzle.ts';
 import { animals } from './animals.ts';
 import { _board } from './board.ts';
 import { _button } from './button.ts';
@@ -14,15 +14,17 @@ import { missingPictures } from './missing-pictures.ts';
 import { palette } from './palette.ts';
 import { PanelReveal } from './panel-reveal.ts';
 import { _ZolmaState } from './state.ts';
-import { styles } from './styles.ts';
+import { board } from './styles/board.ts';
+import { buttons } from './styles/buttons.ts';
+import { page } from './styles/page.ts';
+import { panel } from './styles/panel.ts';
 import { texts } from './texts.ts';
 
 export class Zolma extends LitElement {
-  static override styles = styles;
+  static override styles = [page, board, buttons, panel];
 
   #puzzle: Puzzle | null = null;
   #state: _ZolmaState | null = null;
-  readonly #reveal = new PanelReveal(this);
 
   constructor() {
     super();
@@ -36,7 +38,15 @@ export class Zolma extends LitElement {
       isCell,
       focusBoard: () => this.renderRoot.querySelector<HTMLElement>('.cell[tabindex="0"]')?.focus(),
     });
-    new GridLinesController(this);
+    new GridLinesController(this, {
+      regionOf: () => this.#puzzle?.regionOf ?? null,
+      canvas: () => this.renderRoot.querySelector('canvas.lines'),
+    });
+    new PanelReveal(this, {
+      panel: () => this.renderRoot.querySelector('.panel'),
+      hintRuns: () => this.#state?.hintRuns ?? 0,
+      boardFull: () => this.#state?.boardFull ?? false,
+    });
     let unwatch = () => {};
     // a picture found missing after the start: the page shows the animal's name from then on
     this.addController({
@@ -57,19 +67,6 @@ export class Zolma extends LitElement {
     this.#puzzle = puzzle;
     this.#state = new _ZolmaState(this, puzzle);
     this.requestUpdate();
-  }
-
-  get state(): _ZolmaState | null {
-    return this.#state;
-  }
-
-  /** The puzzle's regions, for the board's lines. */
-  get regionOf(): readonly number[] | null {
-    return this.#puzzle?.regionOf ?? null;
-  }
-
-  get boardFull(): boolean {
-    return this.#puzzle?.filled === cellCount;
   }
 
   override render() {
@@ -105,7 +102,7 @@ export class Zolma extends LitElement {
         ${_button(controls.reset.label, press(controls.reset))}
       </div>
       <div class="row hint">
-        ${_button(controls.hint.label, () => this.#startHint(state), {
+        ${_button(controls.hint.label, press(controls.hint), {
           fill: palette.accent,
           height: 48,
           ink: palette.white,
@@ -135,11 +132,6 @@ export class Zolma extends LitElement {
   #announcement(state: _ZolmaState): string {
     const { text, count } = state.announcement;
     return text + (count % 2 ? '\u00a0' : '');
-  }
-
-  #startHint(state: _ZolmaState): void {
-    controls.hint.run(state);
-    this.#reveal.reveal();
   }
 }
 

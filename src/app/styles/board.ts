@@ -1,75 +1,22 @@
-// The page's look: safe-area column, heading, board, buttons with their overlays, panel, and what
-// forced colours, more contrast and the narrowest phones ask for.
-import { css, unsafeCSS } from 'lit';
-import { boardSide } from '../model/puzzle.ts';
+// The board: its letters and numbers, the cells with their highlight, frame, pictures, notes and
+// badge, the keyboard focus ring, and the lines canvas; every length from the board's geometry.
+import { css } from 'lit';
+import { boardSide } from '../../model/puzzle.ts';
 import {
   badge,
   boardInset,
   cellOrigin,
   cellParts,
+  farMargin,
   frame,
   highlightInset,
   letterStripHeight,
   numberStripWidth,
-} from './geometry.ts';
-import { palette } from './palette.ts';
+} from '../geometry.ts';
+import { palette } from '../palette.ts';
+import { c, n, px } from './values.ts';
 
-const c = (colour: string) => unsafeCSS(colour);
-const n = (value: number) => unsafeCSS(String(value));
-const px = (value: number) => unsafeCSS(`${value}px`);
-
-export const styles = css`
-  :host {
-    display: block;
-    box-sizing: border-box;
-    min-height: 100dvh;
-    padding: calc(env(safe-area-inset-top) + 12px) calc(env(safe-area-inset-right) + 12px)
-      calc(env(safe-area-inset-bottom) + 12px) calc(env(safe-area-inset-left) + 12px);
-    color: ${c(palette.strongText)};
-    font-family: system-ui, -apple-system, 'Segoe UI', Roboto, 'Noto Sans', 'DejaVu Sans', sans-serif;
-    -webkit-tap-highlight-color: transparent;
-  }
-
-  .column {
-    display: flex;
-    flex-direction: column;
-    gap: 10px;
-    max-width: 424px;
-    margin: 0 auto;
-  }
-
-  .heading-row {
-    display: flex;
-    align-items: center;
-    gap: 8px;
-  }
-
-  h1 {
-    flex: 1;
-    margin: 0;
-    font-size: 42px;
-    font-weight: 700;
-    line-height: 1.15;
-    color: ${c(palette.accent)};
-  }
-
-  .counter,
-  .rules {
-    font-size: 14px;
-    color: ${c(palette.mutedText)};
-  }
-
-  .counter {
-    white-space: nowrap;
-  }
-
-  .rules {
-    margin: 0;
-    line-height: 1.35;
-  }
-
-  /* board: cell side a = (W - 23) / 6 */
-
+export const board = css`
   /* the board is as wide as the column and as high as it is wide; its cells take their side from
      its width through container units, in CSS alone. Only the board is a container, so changes
      elsewhere on the page never wait for its queries. */
@@ -96,7 +43,7 @@ export const styles = css`
 
   .letters {
     left: ${px(cellOrigin)};
-    right: 1px;
+    right: ${px(farMargin)};
     top: 0;
     height: ${px(letterStripHeight)};
   }
@@ -105,7 +52,7 @@ export const styles = css`
     flex-direction: column;
     left: 0;
     top: ${px(cellOrigin)};
-    bottom: 1px;
+    bottom: ${px(farMargin)};
     width: ${px(numberStripWidth)};
   }
 
@@ -268,172 +215,6 @@ export const styles = css`
     border: 0 none ${c(palette.thinLine)};
   }
 
-  /* buttons */
-
-  .row {
-    display: flex;
-    gap: 6px;
-  }
-
-  .row > * {
-    flex: 1 1 0;
-    min-width: 0;
-  }
-
-  .btn {
-    position: relative;
-    box-sizing: border-box;
-    min-width: 0;
-    margin: 0;
-    padding: 0 4px;
-    border: 1px solid var(--border);
-    border-radius: 12px;
-    background: var(--fill);
-    color: var(--ink);
-    font: inherit;
-    font-size: 14px;
-    line-height: 1.2;
-    cursor: pointer;
-    touch-action: manipulation;
-  }
-
-  .btn.with-animal {
-    font-size: 13px;
-  }
-
-  .btn:disabled {
-    background: var(--disabled-fill);
-    color: ${c(palette.mutedText)};
-    cursor: default;
-  }
-
-  .btn::after {
-    content: '';
-    position: absolute;
-    inset: 0;
-    border-radius: inherit;
-    background: var(--ink);
-    opacity: 0;
-    pointer-events: none;
-  }
-
-  .btn:focus {
-    outline: none;
-  }
-
-  /* pressed wins over hover, hover over keyboard focus */
-  .btn:focus-visible::after {
-    opacity: 0.1;
-  }
-
-  @media (hover: hover) {
-    .btn:hover:not(:disabled)::after {
-      opacity: 0.08;
-    }
-  }
-
-  .btn:active:not(:disabled)::after {
-    opacity: 0.1;
-  }
-
-  .btn:focus-visible {
-    outline: 3px solid ${c(palette.focus)};
-    outline-offset: 2px;
-  }
-
-  .btn-row {
-    display: inline-flex;
-    align-items: center;
-    justify-content: center;
-    gap: 6px;
-    max-width: 100%;
-  }
-
-  .btn-row .animal {
-    position: static;
-  }
-
-  .btn-row span {
-    min-width: 0;
-  }
-
-  .hint {
-    width: 100%;
-    font-weight: 600;
-  }
-
-  /* status panel */
-
-  .panel {
-    box-sizing: border-box;
-    min-height: 104px;
-    padding: 14px 16px;
-    border: 1px solid ${c(palette.outline)};
-    border-radius: 14px;
-    background: ${c(palette.surface)};
-  }
-
-  .panel-title {
-    margin: 0;
-    font-size: 15px;
-    font-weight: 700;
-    color: ${c(palette.strongText)};
-  }
-
-  .panel-text {
-    margin: 4px 0 0;
-    font-size: 14px;
-    line-height: 1.35;
-    color: ${c(palette.mutedText)};
-  }
-
-  /* heard, not seen: the announcement of each change of the board */
-  .spoken {
-    position: absolute;
-    width: 1px;
-    height: 1px;
-    margin: -1px;
-    padding: 0;
-    overflow: hidden;
-    clip-path: inset(50%);
-    white-space: nowrap;
-    border: 0;
-  }
-
-  /* phones narrower than 320: smaller labels, gaps and margins keep every word whole */
-  @media (max-width: 319.98px) {
-    :host {
-      padding-left: calc(env(safe-area-inset-left) + 6px);
-      padding-right: calc(env(safe-area-inset-right) + 6px);
-    }
-
-    .row {
-      gap: 4px;
-    }
-
-    .btn {
-      padding: 0 2px;
-      font-size: 12px;
-    }
-
-    .btn.with-animal {
-      font-size: 12px;
-    }
-
-    .btn-row {
-      gap: 3px;
-    }
-  }
-
-  /* more contrast asked for: the texts on the page take the strong ink */
-  @media (prefers-contrast: more) {
-    .counter,
-    .rules,
-    .panel-text {
-      color: ${c(palette.strongText)};
-    }
-  }
-
   /* forced colours: the system's colours carry every meaning that the palette carried */
   @media (forced-colors: active) {
     /* a given keeps a mark of its own: a dotted inner border */
@@ -475,31 +256,6 @@ export const styles = css`
       forced-color-adjust: none;
       color: CanvasText;
       border-color: GrayText;
-    }
-
-    .btn {
-      border-color: ButtonText;
-    }
-
-    .btn:disabled {
-      color: GrayText;
-      border-color: GrayText;
-    }
-
-    /* switched on: the system's selected colours */
-    .btn[aria-pressed='true'] {
-      forced-color-adjust: none;
-      background: SelectedItem;
-      color: SelectedItemText;
-      border: 3px solid CanvasText;
-    }
-
-    .btn:focus-visible {
-      outline-color: CanvasText;
-    }
-
-    .panel {
-      border-color: CanvasText;
     }
   }
 `;

@@ -1,0 +1,143 @@
+// The eight buttons: the rows they stand in, their fill, border and ink, the press, hover and focus
+// overlays, and the disabled look.
+import { css } from 'lit';
+import { palette } from '../palette.ts';
+import { c } from './values.ts';
+
+export const buttons = css`
+  .row {
+    display: flex;
+    gap: 6px;
+  }
+
+  .row > * {
+    flex: 1 1 0;
+    min-width: 0;
+  }
+
+  .btn {
+    position: relative;
+    box-sizing: border-box;
+    min-width: 0;
+    margin: 0;
+    padding: 0 4px;
+    border: 1px solid var(--border);
+    border-radius: 12px;
+    background: var(--fill);
+    color: var(--ink);
+    font: inherit;
+    font-size: 14px;
+    line-height: 1.2;
+    cursor: pointer;
+    touch-action: manipulation;
+  }
+
+  .btn.with-animal {
+    font-size: 13px;
+  }
+
+  .btn:disabled {
+    background: var(--disabled-fill);
+    color: ${c(palette.mutedText)};
+    cursor: default;
+  }
+
+  .btn::after {
+    content: '';
+    position: absolute;
+    inset: 0;
+    border-radius: inherit;
+    background: var(--ink);
+    opacity: 0;
+    pointer-events: none;
+  }
+
+  .btn:focus {
+    outline: none;
+  }
+
+  /* pressed wins over hover, hover over keyboard focus */
+  .btn:focus-visible::after {
+    opacity: 0.1;
+  }
+
+  @media (hover: hover) {
+    .btn:hover:not(:disabled)::after {
+      opacity: 0.08;
+    }
+  }
+
+  .btn:active:not(:disabled)::after {
+    opacity: 0.1;
+  }
+
+  .btn:focus-visible {
+    outline: 3px solid ${c(palette.focus)};
+    outline-offset: 2px;
+  }
+
+  .btn-row {
+    display: inline-flex;
+    align-items: center;
+    justify-content: center;
+    gap: 6px;
+    max-width: 100%;
+  }
+
+  .btn-row .animal {
+    position: static;
+  }
+
+  .btn-row span {
+    min-width: 0;
+  }
+
+  .hint {
+    width: 100%;
+    font-weight: 600;
+  }
+
+  /* phones narrower than 320: smaller labels and gaps keep every word whole */
+  @media (max-width: 319.98px) {
+    .row {
+      gap: 4px;
+    }
+
+    .btn {
+      padding: 0 2px;
+      font-size: 12px;
+    }
+
+    .btn.with-animal {
+      font-size: 12px;
+    }
+
+    .btn-row {
+      gap: 3px;
+    }
+  }
+
+  /* forced colours: the system's colours carry every meaning that the palette carried */
+  @media (forced-colors: active) {
+    .btn {
+      border-color: ButtonText;
+    }
+
+    .btn:disabled {
+      color: GrayText;
+      border-color: GrayText;
+    }
+
+    /* switched on: the system's selected colours */
+    .btn[aria-pressed='true'] {
+      forced-color-adjust: none;
+      background: SelectedItem;
+      color: SelectedItemText;
+      border: 3px solid CanvasText;
+    }
+
+    .btn:focus-visible {
+      outline-color: CanvasText;
+    }
+  }
+`;

@@ -1,0 +1,85 @@
+// The page's frame: the safe-area column, the heading with its counter, the rules line, and the
+// hidden text that is heard, not seen.
+import { css } from 'lit';
+import { palette } from '../palette.ts';
+import { c } from './values.ts';
+
+export const page = css`
+  :host {
+    display: block;
+    box-sizing: border-box;
+    min-height: 100dvh;
+    padding: calc(env(safe-area-inset-top) + 12px) calc(env(safe-area-inset-right) + 12px)
+      calc(env(safe-area-inset-bottom) + 12px) calc(env(safe-area-inset-left) + 12px);
+    color: ${c(palette.strongText)};
+    font-family: system-ui, -apple-system, 'Segoe UI', Roboto, 'Noto Sans', 'DejaVu Sans', sans-serif;
+    -webkit-tap-highlight-color: transparent;
+  }
+
+  .column {
+    display: flex;
+    flex-direction: column;
+    gap: 10px;
+    max-width: 424px;
+    margin: 0 auto;
+  }
+
+  .heading-row {
+    display: flex;
+    align-items: center;
+    gap: 8px;
+  }
+
+  h1 {
+    flex: 1;
+    margin: 0;
+    font-size: 42px;
+    font-weight: 700;
+    line-height: 1.15;
+    color: ${c(palette.accent)};
+  }
+
+  .counter,
+  .rules {
+    font-size: 14px;
+    color: ${c(palette.mutedText)};
+  }
+
+  .counter {
+    white-space: nowrap;
+  }
+
+  .rules {
+    margin: 0;
+    line-height: 1.35;
+  }
+
+  /* heard, not seen: the announcement of each change of the board */
+  .spoken {
+    position: absolute;
+    width: 1px;
+    height: 1px;
+    margin: -1px;
+    padding: 0;
+    overflow: hidden;
+    clip-path: inset(50%);
+    white-space: nowrap;
+    border: 0;
+  }
+
+  /* phones narrower than 320: narrower margins keep every word whole */
+  @media (max-width: 319.98px) {
+    :host {
+      padding-left: calc(env(safe-area-inset-left) + 6px);
+      padding-right: calc(env(safe-area-inset-right) + 6px);
+    }
+  }
+
+  /* more contrast asked for: the texts take the strong ink */
+  @media (prefers-contrast: more) {
+    .counter,
+    .rules {
+      color: ${c(palette.strongText)};
+    }
+  }
+`;
