@@ -13,6 +13,8 @@ import {
   givenFaults,
   hintFaults,
   isConnected,
+  type Level,
+  levelOf,
   solveByReasoning,
   wellFormedFaults,
 } from './puzzle-analysis.ts';
@@ -21,6 +23,47 @@ const shippedPath = 'public/assets/puzzle.json';
 const shippedText = readFileSync(shippedPath, 'utf8');
 const shipped: { regions: number[][]; givens: number[] } = JSON.parse(shippedText);
 const shippedPuzzle = Puzzle.fromJson(shippedText);
+
+// The shipped puzzle's givens that the hint speaks of, and no others.
+const hintGivens = Object.fromEntries(
+  shipped.givens.map((g, i) => [i, [10, 21, 34].includes(i) ? g : -1]),
+);
+
+// Two puzzles of four givens that the hint's three and one more make: regions, then givens.
+const madeMedium = JSON.stringify({
+  regions: [
+    [0, 1, 2],
+    [3, 8, 9],
+    [4, 10, 16],
+    [5, 11, 17],
+    [6, 12, 18],
+    [7, 13, 19],
+    [14, 15, 21],
+    [20, 25, 26],
+    [22, 28, 34],
+    [23, 29, 35],
+    [24, 30, 31],
+    [27, 32, 33],
+  ],
+  givens: Array.from({ length: 36 }, (_, i) => ({ 10: 2, 21: 1, 23: 1, 34: 0 })[i] ?? -1),
+});
+const madeHard = JSON.stringify({
+  regions: [
+    [0, 1, 2],
+    [3, 8, 9],
+    [4, 10, 16],
+    [5, 11, 17],
+    [6, 12, 18],
+    [7, 13, 14],
+    [15, 21, 27],
+    [19, 20, 26],
+    [22, 23, 28],
+    [24, 25, 30],
+    [29, 34, 35],
+    [31, 32, 33],
+  ],
+  givens: Array.from({ length: 36 }, (_, i) => ({ 8: 2, 10: 2, 21: 1, 34: 0 })[i] ?? -1),
+});
 
 // The shipped puzzle with some of its parts changed.
 function variant(change: { regions?: number[][]; givens?: Record<number, number> }): string {
@@ -129,11 +172,6 @@ describe('solving', () => {
     expect(puzzle.solved).toBe(true);
   });
 
-  it('keeps two equal animals of a row apart: three open cells for two cats take the ends', () => {
-    const reasoned = solveByReasoning(board({ 3: 1, 4: 2, 5: 1 }, true));
-    expect(reasoned?.slice(0, 6)).toEqual([0, 2, 0, 1, 2, 1]);
-  });
-
   it('finds no solution for givens that break a rule', () => {
     const broken = board({ 2: 1, 3: 1 });
     expect(countSolutions(broken)).toBe(0);
@@ -164,6 +202,37 @@ describe('solving', () => {
       }),
       { numRuns: 200 },
     );
+  });
+});
+
+describe('levels of reasoning', () => {
+  // row 1 on a board of regions three cells down, where the regions tell nothing yet
+  it.each([
+    [
+      'three open cells side by side for two cats: the ends take them',
+      { 3: 1, 4: 2, 5: 1 },
+      { easy: [-1, -1, -1, 1, 2, 1], medium: [0, 2, 0, 1, 2, 1], hard: [0, 2, 0, 1, 2, 1] },
+    ],
+    [
+      'two cats for a side-by-side pair and one cell more: the one cell takes one',
+      { 2: 1, 4: 1, 5: 2 },
+      { easy: [-1, -1, 1, -1, 1, 2], medium: [-1, -1, 1, -1, 1, 2], hard: [-1, -1, 1, 0, 1, 2] },
+    ],
+  ])('%s', (_, givens, rowByLevel: Record<Level, number[]>) => {
+    for (const [level, row] of Object.entries(rowByLevel)) {
+      expect(solveByReasoning(board(givens, true), level as Level)?.slice(0, 6), level).toEqual(
+        row,
+      );
+    }
+  });
+
+  it.each([
+    ['the shipped puzzle', shippedText, 'easy'],
+    ['a puzzle that singles leave stuck', madeMedium, 'medium'],
+    ['a puzzle that three in a row leaves stuck', madeHard, 'hard'],
+    ['a puzzle with more than one solution', variant({ givens: hintGivens }), null],
+  ])('rates %s', (_, text, level) => {
+    expect(levelOf(Puzzle.fromJson(text))).toBe(level);
   });
 });
 
@@ -223,16 +292,32 @@ describe('checkPuzzle', () => {
 
   it('finds nothing wrong with the shipped puzzle', () => {
     expect(checkPuzzle(shippedText).map((finding) => finding.status)).toEqual(
-      new Array(7).fill('ok'),
+      new Array(8).fill('ok'),
     );
+  });
+
+  it.each([
+    [
+      madeMedium,
+      { status: 'ok', text: 'level medium: singles get stuck, three in a row finishes it' },
+    ],
+    [
+      madeHard,
+      { status: 'ok', text: 'level hard: three in a row gets stuck, cells kept apart finish it' },
+    ],
+    [
+      variant({ givens: hintGivens }),
+      { status: 'skip', text: 'level not rated: reasoning alone does not finish it' },
+    ],
+  ])('tells the level after the reasoning: %#', (text, finding) => {
+    const findings = checkPuzzle(text);
+    const reasoning = findings.findIndex((f) => f.text.includes('reasoning alone'));
+    expect(findings[reasoning + 1]).toEqual(finding);
   });
 
   // swapping A1 and F6 leaves the corner regions each with one cell far from the other two
   const swapped = shipped.regions.map((cells) =>
     cells.map((cell) => (cell === 0 ? 35 : cell === 35 ? 0 : cell)),
-  );
-  const hintGivens = Object.fromEntries(
-    shipped.givens.map((g, i) => [i, [10, 21, 34].includes(i) ? g : -1]),
   );
 
   it.each([
@@ -289,6 +374,7 @@ describe('the check-puzzle command', () => {
       'ok    no given breaks a rule',
       'ok    exactly one solution',
       'ok    solvable by reasoning alone',
+      'ok    level easy: singles alone finish it',
       "ok    the hint's claims hold",
     ]);
     expect(result.status).toBe(0);
