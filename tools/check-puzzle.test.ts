@@ -1,7 +1,7 @@
 // The puzzle checker: its analysis on the shipped puzzle and on files with one fault each, and
 // the command's exit codes.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import fc from 'fast-check';
@@ -18,6 +18,7 @@ import {
   solveByReasoning,
   wellFormedFaults,
 } from './puzzle-analysis.ts';
+import { runTool } from './run-tool.ts';
 
 const shippedPath = 'public/assets/puzzle.json';
 const shippedText = readFileSync(shippedPath, 'utf8');
@@ -358,39 +359,60 @@ describe('checkPuzzle', () => {
   });
 });
 
-describe('the check-puzzle command', () => {
+describe('the check-puzzle command', { timeout: 30_000 }, () => {
   const dir = mkdtempSync(join(tmpdir(), 'check-puzzle-'));
-  const run = (file: string) =>
-    spawnSync(process.execPath, ['--import', 'tsx', 'tools/check-puzzle.ts', file], {
-      encoding: 'utf8',
-    });
+  const run = (file: string) => runTool('tools/check-puzzle.ts', [file]);
 
-  it('passes the shipped puzzle with one line a check', () => {
-    const result = run(shippedPath);
-    expect(result.stdout.trim().split('\n')).toEqual([
-      'ok    loads',
-      'ok    well-formed: 12 regions of 3 cells cover each cell once',
-      'ok    every region is connected',
-      'ok    no given breaks a rule',
-      'ok    exactly one solution',
-      'ok    solvable by reasoning alone',
-      'ok    level easy: singles alone finish it',
-      "ok    the hint's claims hold",
-    ]);
-    expect(result.status).toBe(0);
+  it('passes the shipped puzzle with one line a check, and with a byte order mark before it', async () => {
+    const marked = join(dir, 'marked.json');
+    writeFileSync(marked, `\uFEFF${shippedText}`);
+    for (const file of [shippedPath, marked]) {
+      const result = await run(file);
+      expect(result.stdout.trim().split('\n'), file).toEqual([
+        'ok    loads',
+        'ok    well-formed: 12 regions of 3 cells cover each cell once',
+        'ok    every region is connected',
+        'ok    no given breaks a rule',
+        'ok    exactly one solution',
+        'ok    solvable by reasoning alone',
+        'ok    level easy: singles alone finish it',
+        "ok    the hint's claims hold",
+      ]);
+      expect(result.status, file).toBe(0);
+    }
   });
 
-  it('fails a puzzle with a fault and says why', () => {
+  it('fails a puzzle with a fault and says why', async () => {
     const file = join(dir, 'e4-given.json');
     writeFileSync(file, variant({ givens: { 22: 2 } }));
-    const result = run(file);
+    const result = await run(file);
     expect(result.stdout).toContain('fault hint claim false: E4 is not empty at the start\n');
     expect(result.status).toBe(1);
   });
 
-  it('fails a file it cannot read', () => {
-    const result = run(join(dir, 'missing.json'));
-    expect(result.stderr).toContain('cannot read');
+  const fifo = join(dir, 'fifo');
+  spawnSync('mkfifo', [fifo]);
+  const large = join(dir, 'large.json');
+  writeFileSync(large, '');
+  truncateSync(large, 2 * 1024 * 1024);
+  const folder = join(dir, 'folder');
+  mkdirSync(folder);
+
+  // none of these is read at all: a FIFO without a writer would wait forever, /dev/zero never ends
+  it.concurrent.for([
+    ['a FIFO', fifo, 'it is a FIFO, not a regular file'],
+    ['a device', '/dev/zero', 'it is a character device, not a regular file'],
+    [
+      'a file larger than any puzzle',
+      large,
+      'it has 2097152 bytes; a puzzle file has at most 1048576',
+    ],
+    ['a directory', folder, 'it is a directory, not a regular file'],
+    ['a file that is not there', join(dir, 'missing.json'), 'no such file'],
+  ])('refuses %s with one line', async ([, file, reason], { expect }) => {
+    const result = await run(file ?? '');
+    expect(result.stderr).toBe(`cannot read ${file}: ${reason}\n`);
+    expect(result.stdout).toBe('');
     expect(result.status).toBe(2);
   });
 });
