@@ -26,6 +26,7 @@ export interface Finding {
 }
 
 const allAnimals = (1 << animalCount) - 1;
+const everywhere: readonly number[] = new Array(cellCount).fill(allAnimals);
 const animalNames = ['cat', 'rabbit', 'frog'];
 const rowOf = (i: number) => Math.floor(i / boardSide);
 const columnOf = (i: number) => i % boardSide;
@@ -82,8 +83,42 @@ export function isConnected(cells: readonly number[]): boolean {
 export function countSolutions(
   board: Board,
   limit = 2,
-  allowed: readonly number[] = new Array(cellCount).fill(allAnimals),
+  allowed: readonly number[] = everywhere,
 ): number {
+  let found = 0;
+  searchSolutions(board, allowed, () => ++found >= limit);
+  return found;
+}
+
+/**
+ * One solution of the board, or null when it has none. `order` puts the animals left for a cell
+ * in the order they are tried, so that a shuffling order gives a random solution.
+ */
+export function someSolution(
+  board: Board,
+  order: (animals: number[]) => readonly number[],
+  allowed: readonly number[] = everywhere,
+): number[] | null {
+  let solution: number[] | null = null;
+  searchSolutions(
+    board,
+    allowed,
+    (cells) => {
+      solution = [...cells];
+      return true;
+    },
+    order,
+  );
+  return solution;
+}
+
+/** Hands each solution of the board to `found`, until it returns true. */
+function searchSolutions(
+  board: Board,
+  allowed: readonly number[],
+  found: (cells: readonly number[]) => boolean,
+  order: (animals: number[]) => readonly number[] = (animals) => animals,
+): void {
   const cells = new Array<number>(cellCount).fill(noAnimal);
   const rowCounts = new Array<number>(boardSide * animalCount).fill(0);
   const columnCounts = new Array<number>(boardSide * animalCount).fill(0);
@@ -114,11 +149,11 @@ export function countSolutions(
 
   for (const [i, given] of board.givens.entries()) {
     if (given === noAnimal) continue;
-    if (!(candidates(i) & (1 << given))) return 0;
+    if (!(candidates(i) & (1 << given))) return;
     place(i, given, 1);
   }
 
-  let found = 0;
+  let stopped = false;
   const search = (): void => {
     // the cell with the fewest candidates first: most boards then need almost no branching
     let best = -1;
@@ -136,18 +171,18 @@ export function countSolutions(
       }
     }
     if (best < 0) {
-      found++;
+      stopped = found(cells);
       return;
     }
-    for (let a = 0; a < animalCount && found < limit; a++) {
-      if (!(bestMask & (1 << a))) continue;
+    const left = [0, 1, 2].filter((a) => bestMask & (1 << a));
+    for (const a of order(left)) {
+      if (stopped) return;
       place(best, a, 1);
       search();
       place(best, a, -1);
     }
   };
   search();
-  return found;
 }
 
 function bitCount(mask: number): number {

@@ -1,10 +1,25 @@
-// Puzzle files on disk, for the tools: read as the game reads the puzzle.
-import { closeSync, constants, fstatSync, openSync, readSync, type Stats } from 'node:fs';
+// Puzzle files on disk, for the tools: read as the game reads the puzzle, written in the shipped
+// file's layout, and put in place whole or not at all.
+import {
+  closeSync,
+  constants,
+  fstatSync,
+  openSync,
+  readSync,
+  realpathSync,
+  renameSync,
+  rmSync,
+  type Stats,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { basename, dirname, join } from 'node:path';
+import { boardSide } from '../src/model/puzzle.ts';
 
 /** Far more than any puzzle file needs (the shipped one is under 1 kB). */
 export const largestPuzzleFile = 1024 * 1024;
 
-/** What keeps a tool from reading a file, in words fit for one line of output. */
+/** What keeps a tool from reading or writing a file, in words fit for one line of output. */
 export class PuzzleFileError extends Error {
   override name = 'PuzzleFileError';
 }
@@ -67,4 +82,64 @@ export function readPuzzleFile(path: string): string {
   } finally {
     closeSync(fd);
   }
+}
+
+/**
+ * Writes `text` to `path` whole or not at all: into a new file beside it, which then takes the
+ * place of the old one. Only a regular file is replaced (the file a link names, not the link).
+ */
+export function writeFileWhole(path: string, text: string): void {
+  let target = path;
+  try {
+    target = realpathSync(path);
+    const stats = statSync(target);
+    if (!stats.isFile()) {
+      throw new PuzzleFileError(`cannot write ${path}: it is ${kindOf(stats)}, not a regular file`);
+    }
+  } catch (error) {
+    if (error instanceof PuzzleFileError) throw error;
+    // a file that is not there yet is written where it was named
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') {
+      throw new PuzzleFileError(`cannot write ${path}: ${reason(error)}`);
+    }
+  }
+  const beside = join(dirname(target), `.${basename(target)}.${process.pid}.tmp`);
+  try {
+    writeFileSync(beside, text);
+    renameSync(beside, target);
+  } catch (error) {
+    rmSync(beside, { force: true });
+    const missing = (error as NodeJS.ErrnoException).code === 'ENOENT';
+    throw new PuzzleFileError(
+      `cannot write ${path}: ${missing ? 'no such folder' : reason(error)}`,
+    );
+  }
+}
+
+/**
+ * The text of a puzzle file, laid out as the shipped one: a region a line, the givens a board
+ * row a line, each row's first number two characters wide, a newline at the end.
+ */
+export function formatPuzzle(puzzle: {
+  readonly regions: readonly (readonly number[])[];
+  readonly givens: readonly number[];
+}): string {
+  const regions = puzzle.regions.map((cells) => `    [${cells.join(', ')}]`);
+  const rows: string[] = [];
+  for (let start = 0; start < puzzle.givens.length; start += boardSide) {
+    const row = puzzle.givens.slice(start, start + boardSide);
+    // a row's first number lines up with the minus signs of the rows above and below
+    rows.push(`    ${(row[0] ?? 0) < 0 ? '' : ' '}${row.join(', ')}`);
+  }
+  return [
+    '{',
+    '  "regions": [',
+    regions.join(',\n'),
+    '  ],',
+    '  "givens": [',
+    rows.join(',\n'),
+    '  ]',
+    '}',
+    '',
+  ].join('\n');
 }
