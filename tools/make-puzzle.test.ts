@@ -25,10 +25,10 @@ describe('the make-puzzle command', { timeout: 30_000 }, () => {
     expect(formatPuzzle(JSON.parse(shipped))).toBe(shipped);
   });
 
-  it('writes the same bytes to a file as to its output, in place of what was there', async () => {
+  it('writes the same bytes to a file as to its output, in place of what was there, keeping its mode', async () => {
     const out = join(dir, 'made', 'puzzle.json');
     mkdirSync(join(dir, 'made'));
-    writeFileSync(out, 'an older puzzle');
+    writeFileSync(out, 'an older puzzle', { mode: 0o640 });
     const made = makePuzzle(41, 'hard');
     const expected = formatPuzzle(made);
     const [printed, written] = await Promise.all([
@@ -38,6 +38,7 @@ describe('the make-puzzle command', { timeout: 30_000 }, () => {
     expect(printed.stdout).toBe(expected);
     expect(readFileSync(out, 'utf8')).toBe(expected);
     expect(readdirSync(join(dir, 'made'))).toEqual(['puzzle.json']);
+    expect(statSync(out).mode & 0o777).toBe(0o640);
     const givens = made.givens.filter((g) => g >= 0).length;
     for (const result of [printed, written]) {
       expect(result.stderr).toBe(`seed 41, level hard, ${givens} givens\n`);

@@ -90,9 +90,11 @@ export function readPuzzleFile(path: string): string {
  */
 export function writeFileWhole(path: string, text: string): void {
   let target = path;
+  let mode: number | undefined;
   try {
     target = realpathSync(path);
     const stats = statSync(target);
+    mode = stats.mode & 0o7777;
     if (!stats.isFile()) {
       throw new PuzzleFileError(`cannot write ${path}: it is ${kindOf(stats)}, not a regular file`);
     }
@@ -105,7 +107,8 @@ export function writeFileWhole(path: string, text: string): void {
   }
   const beside = join(dirname(target), `.${basename(target)}.${process.pid}.tmp`);
   try {
-    writeFileSync(beside, text);
+    // the new file keeps the old one's permissions
+    writeFileSync(beside, text, mode === undefined ? {} : { mode });
     renameSync(beside, target);
   } catch (error) {
     rmSync(beside, { force: true });
