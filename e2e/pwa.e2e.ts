@@ -1,14 +1,22 @@
 // The installed game: the manifest that makes it installable, the worker that starts it offline,
 // and the security policy that the page keeps through a whole game.
 import { createHash } from 'node:crypto';
-import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
-import { build } from 'vite';
 import { readBuiltHeaders } from '../tools/security-headers.ts';
 import { type ServedFile, serveFolder } from '../tools/static-server.ts';
-import { button, cell, counter, openGame, panel, recordEvents, solveByTaps } from './support.ts';
+import {
+  buildWithPuzzle,
+  button,
+  cell,
+  counter,
+  openGame,
+  panel,
+  recordEvents,
+  solveByTaps,
+} from './support.ts';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -192,14 +200,10 @@ test('the server sends the page with a strict policy that the page itself declar
 async function nextBuild(change: (puzzle: { givens: number[] }) => void) {
   const dir = await mkdtemp(join(tmpdir(), 'zolma-next-'));
   try {
-    const publicDir = join(dir, 'public');
-    await cp('public', publicDir, { recursive: true });
-    const file = join(publicDir, 'assets', 'puzzle.json');
-    const puzzle = JSON.parse(await readFile(file, 'utf8'));
+    const puzzle = JSON.parse(await readFile('public/assets/puzzle.json', 'utf8'));
     change(puzzle);
-    await writeFile(file, JSON.stringify(puzzle));
     const outDir = join(dir, 'dist');
-    await build({ publicDir, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+    await buildWithPuzzle(JSON.stringify(puzzle), outDir);
     const headers = readBuiltHeaders(outDir);
     const files = new Map<string, ServedFile>();
     for (const name of await readdir(outDir, { recursive: true, withFileTypes: true })) {

@@ -1,5 +1,8 @@
 // Shared steps for the browser tests: open the game, find cells and buttons as a screen reader does.
 import { readFileSync } from 'node:fs';
+import { cp, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { expect, type Locator, type Page } from '@playwright/test';
 import { cellName, Puzzle } from '../src/model/puzzle.ts';
 import { solveByReasoning } from '../tools/puzzle-analysis.ts';
@@ -17,11 +20,27 @@ export function shippedSolution(): number[] {
   return solution;
 }
 
-/** Empty cells of the shipped puzzle's start, by index. */
-export function emptyCells(): number[] {
-  return shippedPuzzle()
-    .givens.map((g, i) => (g === -1 ? i : -1))
-    .filter((i) => i >= 0);
+/** Empty cells of a puzzle's start (the shipped one's unless told), by index. */
+export function emptyCells(givens: readonly number[] = shippedPuzzle().givens): number[] {
+  return givens.map((g, i) => (g === -1 ? i : -1)).filter((i) => i >= 0);
+}
+
+/**
+ * Builds the game into `outDir` with another puzzle file in place of the shipped one. The build
+ * takes a copy of public/ as its public folder, so public/ stays as it is and the worker's
+ * precache lists the new puzzle under its own revision.
+ */
+export async function buildWithPuzzle(puzzleText: string, outDir: string): Promise<void> {
+  const { build } = await import('vite');
+  const dir = await mkdtemp(join(tmpdir(), 'zolma-public-'));
+  try {
+    const publicDir = join(dir, 'public');
+    await cp('public', publicDir, { recursive: true });
+    await writeFile(join(publicDir, 'assets', 'puzzle.json'), puzzleText);
+    await build({ publicDir, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
 }
 
 /** The label of the element that has the keyboard focus, inside the game's shadow root too. */
@@ -94,9 +113,13 @@ export function pressAndReadAnimations(
   );
 }
 
-/** Fills every empty cell by taps: the cell, then the animal's button. */
-export async function solveByTaps(page: Page, solution = shippedSolution()): Promise<void> {
-  for (const i of emptyCells()) await place(page, i, solution[i] ?? 0);
+/** Fills every cell that starts empty by taps: the cell, then the animal's button. */
+export async function solveByTaps(
+  page: Page,
+  solution = shippedSolution(),
+  givens: readonly number[] = shippedPuzzle().givens,
+): Promise<void> {
+  for (const i of emptyCells(givens)) await place(page, i, solution[i] ?? 0);
 }
 
 /** The animals to enter: a solution's, in the cells that start empty, and −1 in the givens. */

@@ -1,7 +1,7 @@
 // The puzzle checker: its analysis on the shipped puzzle and on files with one fault each, and
 // the command's exit codes.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import fc from 'fast-check';
@@ -13,14 +13,58 @@ import {
   givenFaults,
   hintFaults,
   isConnected,
+  type Level,
+  levelOf,
   solveByReasoning,
   wellFormedFaults,
 } from './puzzle-analysis.ts';
+import { runTool } from './run-tool.ts';
 
 const shippedPath = 'public/assets/puzzle.json';
 const shippedText = readFileSync(shippedPath, 'utf8');
 const shipped: { regions: number[][]; givens: number[] } = JSON.parse(shippedText);
 const shippedPuzzle = Puzzle.fromJson(shippedText);
+
+// The shipped puzzle's givens that the hint speaks of, and no others.
+const hintGivens = Object.fromEntries(
+  shipped.givens.map((g, i) => [i, [10, 21, 34].includes(i) ? g : -1]),
+);
+
+// Two puzzles of four givens that the hint's three and one more make: regions, then givens.
+const madeMedium = JSON.stringify({
+  regions: [
+    [0, 1, 2],
+    [3, 8, 9],
+    [4, 10, 16],
+    [5, 11, 17],
+    [6, 12, 18],
+    [7, 13, 19],
+    [14, 15, 21],
+    [20, 25, 26],
+    [22, 28, 34],
+    [23, 29, 35],
+    [24, 30, 31],
+    [27, 32, 33],
+  ],
+  givens: Array.from({ length: 36 }, (_, i) => ({ 10: 2, 21: 1, 23: 1, 34: 0 })[i] ?? -1),
+});
+const madeHard = JSON.stringify({
+  regions: [
+    [0, 1, 2],
+    [3, 8, 9],
+    [4, 10, 16],
+    [5, 11, 17],
+    [6, 12, 18],
+    [7, 13, 14],
+    [15, 21, 27],
+    [19, 20, 26],
+    [22, 23, 28],
+    [24, 25, 30],
+    [29, 34, 35],
+    [31, 32, 33],
+  ],
+  givens: Array.from({ length: 36 }, (_, i) => ({ 8: 2, 10: 2, 21: 1, 34: 0 })[i] ?? -1),
+});
 
 // The shipped puzzle with some of its parts changed.
 function variant(change: { regions?: number[][]; givens?: Record<number, number> }): string {
@@ -129,11 +173,6 @@ describe('solving', () => {
     expect(puzzle.solved).toBe(true);
   });
 
-  it('keeps two equal animals of a row apart: three open cells for two cats take the ends', () => {
-    const reasoned = solveByReasoning(board({ 3: 1, 4: 2, 5: 1 }, true));
-    expect(reasoned?.slice(0, 6)).toEqual([0, 2, 0, 1, 2, 1]);
-  });
-
   it('finds no solution for givens that break a rule', () => {
     const broken = board({ 2: 1, 3: 1 });
     expect(countSolutions(broken)).toBe(0);
@@ -164,6 +203,37 @@ describe('solving', () => {
       }),
       { numRuns: 200 },
     );
+  });
+});
+
+describe('levels of reasoning', () => {
+  // row 1 on a board of regions three cells down, where the regions tell nothing yet
+  it.each([
+    [
+      'three open cells side by side for two cats: the ends take them',
+      { 3: 1, 4: 2, 5: 1 },
+      { easy: [-1, -1, -1, 1, 2, 1], medium: [0, 2, 0, 1, 2, 1], hard: [0, 2, 0, 1, 2, 1] },
+    ],
+    [
+      'two cats for a side-by-side pair and one cell more: the one cell takes one',
+      { 2: 1, 4: 1, 5: 2 },
+      { easy: [-1, -1, 1, -1, 1, 2], medium: [-1, -1, 1, -1, 1, 2], hard: [-1, -1, 1, 0, 1, 2] },
+    ],
+  ])('%s', (_, givens, rowByLevel: Record<Level, number[]>) => {
+    for (const [level, row] of Object.entries(rowByLevel)) {
+      expect(solveByReasoning(board(givens, true), level as Level)?.slice(0, 6), level).toEqual(
+        row,
+      );
+    }
+  });
+
+  it.each([
+    ['the shipped puzzle', shippedText, 'easy'],
+    ['a puzzle that singles leave stuck', madeMedium, 'medium'],
+    ['a puzzle that three in a row leaves stuck', madeHard, 'hard'],
+    ['a puzzle with more than one solution', variant({ givens: hintGivens }), null],
+  ])('rates %s', (_, text, level) => {
+    expect(levelOf(Puzzle.fromJson(text))).toBe(level);
   });
 });
 
@@ -223,16 +293,32 @@ describe('checkPuzzle', () => {
 
   it('finds nothing wrong with the shipped puzzle', () => {
     expect(checkPuzzle(shippedText).map((finding) => finding.status)).toEqual(
-      new Array(7).fill('ok'),
+      new Array(8).fill('ok'),
     );
+  });
+
+  it.each([
+    [
+      madeMedium,
+      { status: 'ok', text: 'level medium: singles get stuck, three in a row finishes it' },
+    ],
+    [
+      madeHard,
+      { status: 'ok', text: 'level hard: three in a row gets stuck, cells kept apart finish it' },
+    ],
+    [
+      variant({ givens: hintGivens }),
+      { status: 'skip', text: 'level not rated: reasoning alone does not finish it' },
+    ],
+  ])('tells the level after the reasoning: %#', (text, finding) => {
+    const findings = checkPuzzle(text);
+    const reasoning = findings.findIndex((f) => f.text.includes('reasoning alone'));
+    expect(findings[reasoning + 1]).toEqual(finding);
   });
 
   // swapping A1 and F6 leaves the corner regions each with one cell far from the other two
   const swapped = shipped.regions.map((cells) =>
     cells.map((cell) => (cell === 0 ? 35 : cell === 35 ? 0 : cell)),
-  );
-  const hintGivens = Object.fromEntries(
-    shipped.givens.map((g, i) => [i, [10, 21, 34].includes(i) ? g : -1]),
   );
 
   it.each([
@@ -273,38 +359,60 @@ describe('checkPuzzle', () => {
   });
 });
 
-describe('the check-puzzle command', () => {
+describe('the check-puzzle command', { timeout: 30_000 }, () => {
   const dir = mkdtempSync(join(tmpdir(), 'check-puzzle-'));
-  const run = (file: string) =>
-    spawnSync(process.execPath, ['--import', 'tsx', 'tools/check-puzzle.ts', file], {
-      encoding: 'utf8',
-    });
+  const run = (file: string) => runTool('tools/check-puzzle.ts', [file]);
 
-  it('passes the shipped puzzle with one line a check', () => {
-    const result = run(shippedPath);
-    expect(result.stdout.trim().split('\n')).toEqual([
-      'ok    loads',
-      'ok    well-formed: 12 regions of 3 cells cover each cell once',
-      'ok    every region is connected',
-      'ok    no given breaks a rule',
-      'ok    exactly one solution',
-      'ok    solvable by reasoning alone',
-      "ok    the hint's claims hold",
-    ]);
-    expect(result.status).toBe(0);
+  it('passes the shipped puzzle with one line a check, and with a byte order mark before it', async () => {
+    const marked = join(dir, 'marked.json');
+    writeFileSync(marked, `\uFEFF${shippedText}`);
+    for (const file of [shippedPath, marked]) {
+      const result = await run(file);
+      expect(result.stdout.trim().split('\n'), file).toEqual([
+        'ok    loads',
+        'ok    well-formed: 12 regions of 3 cells cover each cell once',
+        'ok    every region is connected',
+        'ok    no given breaks a rule',
+        'ok    exactly one solution',
+        'ok    solvable by reasoning alone',
+        'ok    level easy: singles alone finish it',
+        "ok    the hint's claims hold",
+      ]);
+      expect(result.status, file).toBe(0);
+    }
   });
 
-  it('fails a puzzle with a fault and says why', () => {
+  it('fails a puzzle with a fault and says why', async () => {
     const file = join(dir, 'e4-given.json');
     writeFileSync(file, variant({ givens: { 22: 2 } }));
-    const result = run(file);
+    const result = await run(file);
     expect(result.stdout).toContain('fault hint claim false: E4 is not empty at the start\n');
     expect(result.status).toBe(1);
   });
 
-  it('fails a file it cannot read', () => {
-    const result = run(join(dir, 'missing.json'));
-    expect(result.stderr).toContain('cannot read');
+  const fifo = join(dir, 'fifo');
+  spawnSync('mkfifo', [fifo]);
+  const large = join(dir, 'large.json');
+  writeFileSync(large, '');
+  truncateSync(large, 2 * 1024 * 1024);
+  const folder = join(dir, 'folder');
+  mkdirSync(folder);
+
+  // none of these is read at all: a FIFO without a writer would wait forever, /dev/zero never ends
+  it.concurrent.for([
+    ['a FIFO', fifo, 'it is a FIFO, not a regular file'],
+    ['a device', '/dev/zero', 'it is a character device, not a regular file'],
+    [
+      'a file larger than any puzzle',
+      large,
+      'it has 2097152 bytes; a puzzle file has at most 1048576',
+    ],
+    ['a directory', folder, 'it is a directory, not a regular file'],
+    ['a file that is not there', join(dir, 'missing.json'), 'no such file'],
+  ])('refuses %s with one line', async ([, file, reason], { expect }) => {
+    const result = await run(file ?? '');
+    expect(result.stderr).toBe(`cannot read ${file}: ${reason}\n`);
+    expect(result.stdout).toBe('');
     expect(result.status).toBe(2);
   });
 });

@@ -1,8 +1,13 @@
 // Checks a puzzle file before it ships: `npm run check-puzzle -- FILE`. Prints one line a check
-// and exits 0 only when the puzzle is fit to ship.
-import { readFileSync } from 'node:fs';
+// and exits 0 only when the puzzle is fit to ship; a file it cannot read, or a wrong command
+// line, ends with one line on standard error and exit 2.
 import { checkPuzzle } from './puzzle-analysis.ts';
+import { PuzzleFileError, readPuzzleFile } from './puzzle-file.ts';
 
+// a reader that stops early (`| head`) is no fault of the puzzle's
+process.stdout.on('error', (error: NodeJS.ErrnoException) => {
+  if (error.code !== 'EPIPE') throw error;
+});
 const [file, ...extra] = process.argv.slice(2);
 if (file === undefined || extra.length > 0) {
   console.error('usage: npm run check-puzzle -- FILE');
@@ -10,9 +15,10 @@ if (file === undefined || extra.length > 0) {
 }
 let text: string;
 try {
-  text = readFileSync(file, 'utf8');
+  text = readPuzzleFile(file);
 } catch (error) {
-  console.error(`cannot read ${file}: ${(error as Error).message}`);
+  if (!(error instanceof PuzzleFileError)) throw error;
+  console.error(error.message);
   process.exit(2);
 }
 const findings = checkPuzzle(text);

@@ -26,6 +26,7 @@ export interface Finding {
 }
 
 const allAnimals = (1 << animalCount) - 1;
+const everywhere: readonly number[] = new Array(cellCount).fill(allAnimals);
 const animalNames = ['cat', 'rabbit', 'frog'];
 const rowOf = (i: number) => Math.floor(i / boardSide);
 const columnOf = (i: number) => i % boardSide;
@@ -82,8 +83,42 @@ export function isConnected(cells: readonly number[]): boolean {
 export function countSolutions(
   board: Board,
   limit = 2,
-  allowed: readonly number[] = new Array(cellCount).fill(allAnimals),
+  allowed: readonly number[] = everywhere,
 ): number {
+  let found = 0;
+  searchSolutions(board, allowed, () => ++found >= limit);
+  return found;
+}
+
+/**
+ * One solution of the board, or null when it has none. `order` puts the animals left for a cell
+ * in the order they are tried, so that a shuffling order gives a random solution.
+ */
+export function someSolution(
+  board: Board,
+  order: (animals: number[]) => readonly number[],
+  allowed: readonly number[] = everywhere,
+): number[] | null {
+  let solution: number[] | null = null;
+  searchSolutions(
+    board,
+    allowed,
+    (cells) => {
+      solution = [...cells];
+      return true;
+    },
+    order,
+  );
+  return solution;
+}
+
+/** Hands each solution of the board to `found`, until it returns true. */
+function searchSolutions(
+  board: Board,
+  allowed: readonly number[],
+  found: (cells: readonly number[]) => boolean,
+  order: (animals: number[]) => readonly number[] = (animals) => animals,
+): void {
   const cells = new Array<number>(cellCount).fill(noAnimal);
   const rowCounts = new Array<number>(boardSide * animalCount).fill(0);
   const columnCounts = new Array<number>(boardSide * animalCount).fill(0);
@@ -114,11 +149,11 @@ export function countSolutions(
 
   for (const [i, given] of board.givens.entries()) {
     if (given === noAnimal) continue;
-    if (!(candidates(i) & (1 << given))) return 0;
+    if (!(candidates(i) & (1 << given))) return;
     place(i, given, 1);
   }
 
-  let found = 0;
+  let stopped = false;
   const search = (): void => {
     // the cell with the fewest candidates first: most boards then need almost no branching
     let best = -1;
@@ -136,18 +171,18 @@ export function countSolutions(
       }
     }
     if (best < 0) {
-      found++;
+      stopped = found(cells);
       return;
     }
-    for (let a = 0; a < animalCount && found < limit; a++) {
-      if (!(bestMask & (1 << a))) continue;
+    const left = [0, 1, 2].filter((a) => bestMask & (1 << a));
+    for (const a of order(left)) {
+      if (stopped) return;
       place(best, a, 1);
       search();
       place(best, a, -1);
     }
   };
   search();
-  return found;
 }
 
 function bitCount(mask: number): number {
@@ -173,12 +208,27 @@ function apartChoices(cells: readonly number[], count: number): number[][] {
 }
 
 /**
- * Fills what can be worked out without guessing, the way a player reasons: a cell with one
- * animal left; an animal with one place left in a region; and in a row or column, an animal
- * whose two places, kept apart, leave some cells certain or impossible.
- * Returns the board it reached (−1 where it got stuck), or null when the givens contradict.
+ * The reasoning a puzzle asks of a player, from least to most; each level's takes in the ones
+ * before it, and the last one's is all the reasoning the checker knows.
+ * - easy, singles: a placed animal leaves its side neighbours; a cell with one animal left takes
+ *   it; an animal that a region, row or column holds as often as it takes leaves that unit's other
+ *   cells, and one whose places left there are exactly as many as it still needs takes them.
+ * - medium, three in a row: besides, a row or column that still needs both of an animal whose
+ *   places left are three side-by-side cells puts it in the two end cells.
+ * - hard, cells kept apart: besides, in a row or column, every way of placing the animals still
+ *   needed with no two side by side is weighed: a cell that is in none of them loses the animal,
+ *   one that is in all of them takes it.
  */
-export function solveByReasoning(board: Board): number[] | null {
+export const levels = ['easy', 'medium', 'hard'] as const;
+export type Level = (typeof levels)[number];
+
+/**
+ * Fills what the reasoning of `level` (all that the checker knows, unless told) works out,
+ * without guessing, the way a player reasons. Returns the board it reached (−1 where it got
+ * stuck), or null when the givens contradict.
+ */
+export function solveByReasoning(board: Board, level: Level = 'hard'): number[] | null {
+  const reaches = (least: Level) => levels.indexOf(level) >= levels.indexOf(least);
   const masks = board.givens.map((g) => (g === noAnimal ? allAnimals : 1 << g));
   // each region holds one of each animal, each row and column two
   const units = [
@@ -207,22 +257,49 @@ export function solveByReasoning(board: Board): number[] | null {
           const mask = entryOf(masks, cell);
           return mask !== bit && mask & bit;
         });
-        if (placed.length > each) return null;
-        const choices = apartChoices(open, each - placed.length).filter((choice) =>
-          placed.every((p) => choice.every((cell) => !neighboursOf(p).includes(cell))),
-        );
-        if (choices.length === 0) return null;
-        for (const cell of open) {
-          const inSome = choices.some((choice) => choice.includes(cell));
-          const inAll = choices.every((choice) => choice.includes(cell));
-          if (!inSome) narrow(cell, ~bit);
-          else if (inAll) narrow(cell, bit);
+        const needed = each - placed.length;
+        if (needed < 0 || open.length < needed) return null;
+        // where a step applies, the steps after it find nothing more, so the first one will do
+        if (needed === 0) {
+          for (const cell of open) narrow(cell, ~bit);
+        } else if (open.length === needed) {
+          for (const cell of open) narrow(cell, bit);
+        } else if (reaches('medium') && needed === 2 && open.length === 3 && isRun(open)) {
+          for (const [k, cell] of open.entries()) narrow(cell, k === 1 ? ~bit : bit);
+        } else if (reaches('hard')) {
+          const choices = apartChoices(open, needed).filter((choice) =>
+            placed.every((p) => choice.every((cell) => !neighboursOf(p).includes(cell))),
+          );
+          if (choices.length === 0) return null;
+          for (const cell of open) {
+            const inSome = choices.some((choice) => choice.includes(cell));
+            const inAll = choices.every((choice) => choice.includes(cell));
+            if (!inSome) narrow(cell, ~bit);
+            else if (inAll) narrow(cell, bit);
+          }
         }
       }
     }
     if (masks.includes(0)) return null;
   }
   return masks.map((mask) => (bitCount(mask) === 1 ? Math.log2(mask) : noAnimal));
+}
+
+/** Whether the cells, in line order, follow each other side by side with no gap. */
+function isRun(cells: readonly number[]): boolean {
+  return cells.every((cell, k) => k === 0 || neighboursOf(cell).includes(entryOf(cells, k - 1)));
+}
+
+/**
+ * The least level whose reasoning finishes the board, or null when none does (it has no
+ * solution, more than one, or one that needs guessing).
+ */
+export function levelOf(board: Board): Level | null {
+  const finishes = (level: Level) => {
+    const reasoned = solveByReasoning(board, level);
+    return reasoned !== null && !reasoned.includes(noAnimal);
+  };
+  return levels.find(finishes) ?? null;
 }
 
 /** What keeps the file's regions and givens from being a board of 12 regions of three cells. */
@@ -336,6 +413,12 @@ function listed(names: readonly string[]): string {
     : `${names.slice(0, -1).join(', ')} and ${names[names.length - 1]}`;
 }
 
+const levelFindings: Readonly<Record<Level, string>> = {
+  easy: 'level easy: singles alone finish it',
+  medium: 'level medium: singles get stuck, three in a row finishes it',
+  hard: 'level hard: three in a row gets stuck, cells kept apart finish it',
+};
+
 /** Every check on the text of a puzzle file, in the order they build on each other. */
 export function checkPuzzle(text: string): Finding[] {
   let puzzle: Puzzle;
@@ -397,6 +480,12 @@ export function checkPuzzle(text: string): Finding[] {
       : open === 0
         ? { status: 'ok', text: 'solvable by reasoning alone' }
         : { status: 'note', text: `reasoning alone gets stuck with ${open} cells open` },
+  );
+  const level = open === 0 ? levelOf(puzzle) : null;
+  findings.push(
+    level === null
+      ? { status: 'skip', text: 'level not rated: reasoning alone does not finish it' }
+      : { status: 'ok', text: levelFindings[level] },
   );
 
   const hint = hintFaults(puzzle);

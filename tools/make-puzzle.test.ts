@@ -1,0 +1,133 @@
+// The make-puzzle command: the file it writes, the line it says, and every way it refuses.
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { formatPuzzle } from './puzzle-file.ts';
+import { makePuzzle } from './puzzle-maker.ts';
+import { runTool } from './run-tool.ts';
+
+const run = (...args: string[]) => runTool('tools/make-puzzle.ts', args);
+const usage = 'usage: npm run make-puzzle -- --seed N --level easy|medium|hard [--out FILE]';
+
+describe('the make-puzzle command', { timeout: 30_000 }, () => {
+  const dir = mkdtempSync(join(tmpdir(), 'make-puzzle-'));
+
+  it('lays a puzzle file out as the shipped one', () => {
+    const shipped = readFileSync('public/assets/puzzle.json', 'utf8');
+    expect(formatPuzzle(JSON.parse(shipped))).toBe(shipped);
+  });
+
+  it('writes the same bytes to a file as to its output, in place of what was there, keeping its mode', async () => {
+    const out = join(dir, 'made', 'puzzle.json');
+    mkdirSync(join(dir, 'made'));
+    writeFileSync(out, 'an older puzzle', { mode: 0o640 });
+    const made = makePuzzle(41, 'hard');
+    const expected = formatPuzzle(made);
+    const [printed, written] = await Promise.all([
+      run('--seed', '41', '--level', 'hard'),
+      run('--level=hard', '--out', out, '--seed=41'),
+    ]);
+    expect(printed.stdout).toBe(expected);
+    expect(readFileSync(out, 'utf8')).toBe(expected);
+    expect(readdirSync(join(dir, 'made'))).toEqual(['puzzle.json']);
+    expect(statSync(out).mode & 0o777).toBe(0o640);
+    const givens = made.givens.filter((g) => g >= 0).length;
+    for (const result of [printed, written]) {
+      expect(result.stderr).toBe(`seed 41, level hard, ${givens} givens\n`);
+      expect(result.status).toBe(0);
+    }
+    expect(written.stdout).toBe('');
+
+    const check = await runTool('tools/check-puzzle.ts', [out]);
+    expect(check.stdout).toContain(
+      'ok    level hard: three in a row gets stuck, cells kept apart finish it\n',
+    );
+    expect(check.status).toBe(0);
+  });
+
+  const folder = join(dir, 'a folder');
+  mkdirSync(folder);
+  it.concurrent.for([
+    [
+      'an unknown level',
+      ['--seed', '1', '--level', 'expert'],
+      'the level must be easy, medium or hard, not "expert"',
+      2,
+    ],
+    [
+      'a seed with a fraction',
+      ['--seed', '1.5', '--level', 'easy'],
+      'the seed must be a whole number from 0 to 4294967295, not "1.5"',
+      2,
+    ],
+    [
+      'a seed below 0',
+      ['--seed=-3', '--level', 'easy'],
+      'the seed must be a whole number from 0 to 4294967295, not "-3"',
+      2,
+    ],
+    [
+      'a seed too large',
+      ['--seed', '4294967296', '--level', 'easy'],
+      'the seed must be a whole number from 0 to 4294967295, not "4294967296"',
+      2,
+    ],
+    [
+      'a seed in words',
+      ['--seed', 'seven', '--level', 'easy'],
+      'the seed must be a whole number from 0 to 4294967295, not "seven"',
+      2,
+    ],
+    [
+      'an unknown option',
+      ['--seed', '1', '--level', 'easy', '--size', '8'],
+      `unknown option --size; ${usage}`,
+      2,
+    ],
+    [
+      'an option without its value',
+      ['--level', 'easy', '--seed'],
+      `--seed needs a value; ${usage}`,
+      2,
+    ],
+    ['no level', ['--seed', '1'], `--level is missing; ${usage}`, 2],
+    ['an argument that is no option', ['1', 'easy'], `unexpected argument 1; ${usage}`, 2],
+    [
+      'an --out in a folder that is not there',
+      ['--seed', '1', '--level', 'easy', '--out', join(dir, 'nowhere', 'p.json')],
+      `cannot write ${join(dir, 'nowhere', 'p.json')}: no such folder`,
+      1,
+    ],
+    [
+      'an --out that is a folder',
+      ['--seed', '1', '--level', 'easy', '--out', folder],
+      `cannot write ${folder}: it is a directory, not a regular file`,
+      1,
+    ],
+    [
+      'an --out that is a device',
+      ['--seed', '1', '--level', 'easy', '--out', '/dev/null'],
+      'cannot write /dev/null: it is a character device, not a regular file',
+      1,
+    ],
+  ] as const)('refuses %s with one line', async ([, args, message, status], { expect }) => {
+    const result = await run(...args);
+    expect(result.stderr).toBe(`make-puzzle: ${message}\n`);
+    expect(result.stdout).toBe('');
+    expect(result.status).toBe(status);
+  });
+
+  it('leaves nothing behind where it could not write', () => {
+    expect(readdirSync(dir).sort()).toEqual(['a folder', 'made']);
+    expect(readdirSync(folder)).toEqual([]);
+    expect(statSync('/dev/null').isCharacterDevice()).toBe(true);
+  });
+});
