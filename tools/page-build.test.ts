@@ -1,5 +1,6 @@
 // biome-ignore-all lint/suspicious/noTemplateCurlyInString: the strings are source code for the squeeze to read
 import { describe, expect, it } from 'vitest';
+import { startReads } from '../src/app/assets.ts';
 import { squeezeCss, squeezeCssTemplates } from './page-build.ts';
 
 describe('squeezed styles', () => {
@@ -46,5 +47,31 @@ describe('squeezed css`…` templates', () => {
     ],
   ])('keeps %s whole', (_, code, squeezed) => {
     expect(squeezeCssTemplates(code)).toBe(squeezed);
+  });
+});
+
+describe('the early reads written into the page', () => {
+  it('run from their source text alone, with nothing but their arguments', async () => {
+    const asked: unknown[][] = [];
+    const fetch = (...args: unknown[]) => {
+      asked.push(args);
+      return Promise.resolve({ text: () => Promise.resolve('{"regions": []}') });
+    };
+    class Image {
+      src = '';
+      decode() {
+        return Promise.reject(new Error(`no ${this.src}`));
+      }
+    }
+    // what the page's script does, in a scope that has only the two browser names it may use
+    const run = new Function(
+      'fetch',
+      'Image',
+      `return (${startReads})("assets/puzzle.json", {"mode":"no-cors"}, ["assets/cat.png"]);`,
+    );
+    const reads = run(fetch, Image);
+    expect(asked).toEqual([['assets/puzzle.json', { mode: 'no-cors' }]]);
+    expect(await reads.text).toBe('{"regions": []}');
+    await expect(reads.pictures[0]).rejects.toThrow('no assets/cat.png');
   });
 });

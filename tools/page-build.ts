@@ -2,7 +2,13 @@
 // page, the policy that allows exactly those blocks, and the colours filled in from the theme.
 import { resolve } from 'node:path';
 import type { Plugin, Rolldown } from 'vite';
-import { earlyReadsKey, pictureAssets, puzzleAsset, puzzleRequest } from '../src/app/assets.ts';
+import {
+  earlyReadsKey,
+  pictureAssets,
+  puzzleAsset,
+  puzzleRequest,
+  startReads,
+} from '../src/app/assets.ts';
 import { applyTheme, themeColour } from '../src/app/theme-apply.ts';
 import {
   buildHeaders,
@@ -128,14 +134,9 @@ export function preloads(): Plugin {
     attrs: { rel: 'preload', href: `./${href}`, as, fetchpriority: 'high' },
     injectTo: 'head' as const,
   });
-  // a read that fails is reported by the program when it takes the read over, not here
-  const start = [
-    `var r=window[${JSON.stringify(earlyReadsKey)}]={`,
-    `puzzle:fetch(${JSON.stringify(puzzleAsset)},${JSON.stringify(puzzleRequest)}),`,
-    `pictures:${JSON.stringify(pictureAssets)}.map(function(s){var p=new Image();p.src=s;return p.decode()})};`,
-    'r.text=r.puzzle.then(function(a){return a.text()});',
-    'function q(){}r.text.catch(q);r.pictures.forEach(function(p){p.catch(q)})',
-  ].join('');
+  // the same function that the program runs on a page without this script, written in once
+  const args = [puzzleAsset, puzzleRequest, pictureAssets].map((arg) => JSON.stringify(arg));
+  const start = `window[${JSON.stringify(earlyReadsKey)}]=(${startReads})(${args.join(',')});`;
   return {
     name: 'zolma:preloads',
     transformIndexHtml: () => [

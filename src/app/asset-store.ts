@@ -8,40 +8,34 @@ import {
   pictureAssets,
   puzzleAsset,
   puzzleRequest,
+  startReads,
 } from './assets.ts';
 import { missingPictures } from './missing-pictures.ts';
-
-function decode(src: string): Promise<void> {
-  const picture = new Image();
-  picture.src = src;
-  return picture.decode();
-}
 
 /** The text of an asset from its response; every way the read can fail is an error naming the key. */
 async function textOf(
   key: string,
   answer: Promise<Response>,
-  text?: Promise<string>,
+  text: Promise<string>,
 ): Promise<string> {
   try {
     const response = await answer;
     if (!response.ok) throw new Error(`${response.status} ${response.statusText}`.trim());
-    return await (text ?? response.text());
+    return await text;
   } catch (error) {
     // a network that fails says only "Failed to fetch": the player's report must name the file
     throw new Error(`${key}: ${(error as Error).message}`, { cause: error });
   }
 }
 
-const early = (window as unknown as Record<string, EarlyReads | undefined>)[earlyReadsKey];
-
-const pictureReads = early?.pictures ?? pictureAssets.map(decode);
+const early =
+  (window as unknown as Record<string, EarlyReads | undefined>)[earlyReadsKey] ??
+  startReads(puzzleAsset, puzzleRequest, pictureAssets);
+const pictureReads = early.pictures;
 
 /** The start's two reads; the pictures settle once each has decoded or failed. */
 export const reading = {
-  puzzle: early
-    ? textOf(puzzleAsset, early.puzzle, early.text)
-    : textOf(puzzleAsset, fetch(puzzleAsset, puzzleRequest)),
+  puzzle: textOf(puzzleAsset, early.puzzle, early.text),
   pictures: Promise.allSettled(pictureReads),
 } as const;
 

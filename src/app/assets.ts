@@ -1,5 +1,5 @@
-// The files that start-up reads, by their keys relative to the page; index.html preloads the same
-// and starts reading them before the program itself has arrived.
+// The files that start-up reads, by their keys relative to the page, and the function that starts
+// reading them: index.html preloads the same files and runs it before the program has arrived.
 import { animals } from './animals.ts';
 
 export const puzzleAsset = 'assets/puzzle.json';
@@ -23,3 +23,30 @@ export interface EarlyReads {
 
 /** The name under which the page's first script leaves them. */
 export const earlyReadsKey = 'zolmaReads';
+
+/**
+ * Starts the start's reads: the puzzle's fetch and its text, and each picture's decoding. The page
+ * runs this very function in a script of its own, before the program has even been parsed (the
+ * build writes its source there), so it stands alone: it uses its arguments and nothing else. A read
+ * that fails is reported by the program when it takes the read over, not here.
+ */
+export function startReads(
+  puzzle: string,
+  request: RequestInit,
+  pictures: readonly string[],
+): EarlyReads {
+  const answer = fetch(puzzle, request);
+  const reads = {
+    puzzle: answer,
+    text: answer.then((response) => response.text()),
+    pictures: pictures.map((src) => {
+      const picture = new Image();
+      picture.src = src;
+      return picture.decode();
+    }),
+  };
+  const ignore = () => {};
+  reads.text.catch(ignore);
+  for (const picture of reads.pictures) picture.catch(ignore);
+  return reads;
+}

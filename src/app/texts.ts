@@ -1,4 +1,7 @@
-// Every fixed text that the player sees or hears, in one place.
+// The fixed texts of the page that the player sees or hears: heading, rules, button labels, the
+// panel's messages and what a screen reader is told. Texts that belong to one thing stay with it:
+// the animals' names in animals.ts, the hint's script in hint.ts, the installed app's name and
+// description in the manifest (vite.config.ts).
 
 export const texts = {
   heading: 'Zolma',
