@@ -1,8 +1,8 @@
 // Builds the game as a static page that works from any sub-path: every URL is relative.
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { palette } from './src/app/palette.ts';
-import { themeColour } from './src/app/theme-apply.ts';
+import { palette } from './src/app/look/palette.ts';
+import { themeColour } from './src/app/look/theme-apply.ts';
 import { inlineProgram, pageColours, preloads, squeezeStyles } from './tools/page-build.ts';
 
 export default defineConfig({

@@ -5,8 +5,8 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
-import { animals } from '../src/app/animals.ts';
-import { palette } from '../src/app/palette.ts';
+import { animals } from '../src/app/assets/animals.ts';
+import { palette } from '../src/app/look/palette.ts';
 import { animal } from '../src/model/puzzle.ts';
 import { findChromium } from './find-browser.ts';
 

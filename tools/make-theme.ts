@@ -1,5 +1,5 @@
 // Derives the colours the browser draws itself (focus ring, selection, scrollbars, theme-color)
-// from the game's green, and writes them to src/app/theme.ts.
+// from the game's green, and writes them to src/app/look/theme.ts.
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
@@ -36,6 +36,6 @@ ${lines.join('\n')}
 export type ThemeRole = keyof typeof theme;
 `;
 
-const out = fileURLToPath(new URL('../src/app/theme.ts', import.meta.url));
+const out = fileURLToPath(new URL('../src/app/look/theme.ts', import.meta.url));
 writeFileSync(out, source);
 console.log(`wrote ${out}`);

@@ -1,6 +1,6 @@
 // biome-ignore-all lint/suspicious/noTemplateCurlyInString: the strings are source code for the squeeze to read
 import { describe, expect, it } from 'vitest';
-import { startReads } from '../src/app/assets.ts';
+import { startReads } from '../src/app/assets/assets.ts';
 import { squeezeCss, squeezeCssTemplates } from './page-build.ts';
 
 describe('squeezed styles', () => {

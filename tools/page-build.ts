@@ -8,8 +8,8 @@ import {
   puzzleAsset,
   puzzleRequest,
   startReads,
-} from '../src/app/assets.ts';
-import { applyTheme, themeColour } from '../src/app/theme-apply.ts';
+} from '../src/app/assets/assets.ts';
+import { applyTheme, themeColour } from '../src/app/look/theme-apply.ts';
 import {
   buildHeaders,
   contentSecurityPolicy,

@@ -2,7 +2,7 @@
 // its steps, highlights and badges from here, the play state ends on its target, and the puzzle
 // checker proves its claims against the puzzle file, so that the texts stay true.
 import { type animal, cellIndex } from '../model/puzzle.ts';
-import { type Colour, palette } from './palette.ts';
+import { type Colour, palette } from './look/palette.ts';
 
 type CellName = `${'A' | 'B' | 'C' | 'D' | 'E' | 'F'}${1 | 2 | 3 | 4 | 5 | 6}`;
 type AnimalName = keyof typeof animal;

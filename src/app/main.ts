@@ -3,9 +3,9 @@
 // error report, under the file's name.
 import { Puzzle, puzzleFaults } from '../model/puzzle.ts';
 // evaluated before the page's modules, so both reads start at once
-import { reading } from './asset-store.ts';
-import { puzzleAsset } from './assets.ts';
-import { applyTheme } from './theme-apply.ts';
+import { reading } from './assets/asset-store.ts';
+import { puzzleAsset } from './assets/assets.ts';
+import { applyTheme } from './look/theme-apply.ts';
 import './zolma.ts';
 
 // how long the page waits for the pictures once the puzzle is in; the cells carry their labels

@@ -3,10 +3,10 @@
 // asks its host for one rebuild.
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { cellCount, noAnimal, type Puzzle } from '../model/puzzle.ts';
-import { Bounce } from './bounce.ts';
+import { Bounce } from './board/bounce.ts';
 import { hint } from './hint.ts';
-import { editAnnouncement, undoAnnouncement } from './spoken.ts';
-import { spoken, status } from './texts.ts';
+import { editAnnouncement, undoAnnouncement } from './voice/spoken.ts';
+import { spoken, status } from './voice/texts.ts';
 
 export interface StatusMessage {
   readonly title: string;

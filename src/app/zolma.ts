@@ -2,23 +2,23 @@
 import { html, LitElement } from 'lit';
 import { keyed } from 'lit/directives/keyed.js';
 import type { Puzzle } from '../model/puzzle.ts';
-import { animals } from './animals.ts';
-import { _board } from './board.ts';
-import { _button } from './button.ts';
-import { animalControls, type Control, controls } from './controls.ts';
-import { FocusKeeper } from './focus-keeper.ts';
-import { GridLinesController } from './grid-lines.ts';
+import { animals } from './assets/animals.ts';
+import { missingPictures } from './assets/missing-pictures.ts';
+import { _board } from './board/board.ts';
+import { GridLinesController } from './board/grid-lines.ts';
+import { _button } from './controls/button.ts';
+import { animalControls, type Control, controls } from './controls/controls.ts';
+import { FocusKeeper } from './controls/focus-keeper.ts';
+import { KeyboardController } from './controls/keyboard.ts';
 import { hint } from './hint.ts';
-import { KeyboardController } from './keyboard.ts';
-import { missingPictures } from './missing-pictures.ts';
-import { palette } from './palette.ts';
-import { PanelReveal } from './panel-reveal.ts';
+import { palette } from './look/palette.ts';
+import { PanelReveal } from './look/panel-reveal.ts';
 import { _ZolmaState } from './state.ts';
 import { board } from './styles/board.ts';
 import { buttons } from './styles/buttons.ts';
 import { page } from './styles/page.ts';
 import { panel } from './styles/panel.ts';
-import { texts } from './texts.ts';
+import { texts } from './voice/texts.ts';
 
 export class Zolma extends LitElement {
   static override styles = [page, board, buttons, panel];

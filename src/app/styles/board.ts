@@ -12,8 +12,8 @@ import {
   highlightInset,
   letterStripHeight,
   numberStripWidth,
-} from '../geometry.ts';
-import { palette } from '../palette.ts';
+} from '../board/geometry.ts';
+import { palette } from '../look/palette.ts';
 import { c, n, px } from './values.ts';
 
 export const board = css`

@@ -1,7 +1,7 @@
 // The eight buttons: the rows they stand in, their fill, border and ink, the press, hover and focus
 // overlays, and the disabled look.
 import { css } from 'lit';
-import { palette } from '../palette.ts';
+import { palette } from '../look/palette.ts';
 import { c } from './values.ts';
 
 export const buttons = css`

@@ -1,7 +1,7 @@
 // The page's frame: the safe-area column, the heading with its counter, the rules line, and the
 // hidden text that is heard, not seen.
 import { css } from 'lit';
-import { palette } from '../palette.ts';
+import { palette } from '../look/palette.ts';
 import { c } from './values.ts';
 
 export const page = css`

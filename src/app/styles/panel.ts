@@ -1,6 +1,6 @@
 // The status panel: a box at least 104 tall, its title above its text.
 import { css } from 'lit';
-import { palette } from '../palette.ts';
+import { palette } from '../look/palette.ts';
 import { c } from './values.ts';
 
 export const panel = css`

@@ -4,7 +4,7 @@
 // the page, so that a rebuild forces no style.
 import { noChange } from 'lit';
 import { directive, type ElementPart } from 'lit/directive.js';
-import { ElementDirective } from './element-directive.ts';
+import { ElementDirective } from '../element-directive.ts';
 
 export const fadeDuration = 280;
 

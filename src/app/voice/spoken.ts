@@ -1,7 +1,7 @@
 // What a screen reader says of the board: each cell's label and description, and the short
 // announcement of every change, worked out from the puzzle alone so that Node tests can hear it.
-import { cellName, noAnimal, type Puzzle } from '../model/puzzle.ts';
-import { animalLabel } from './animals.ts';
+import { cellName, noAnimal, type Puzzle } from '../../model/puzzle.ts';
+import { animalLabel } from '../assets/animals.ts';
 import { spoken } from './texts.ts';
 
 /** "E4, puste" or "E4, Żabka". */

@@ -2,9 +2,9 @@
 import { html, nothing } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
 import { guard } from 'lit/directives/guard.js';
-import { _animal } from './board.ts';
-import { missingPictures } from './missing-pictures.ts';
-import { mix, palette } from './palette.ts';
+import { missingPictures } from '../assets/missing-pictures.ts';
+import { _animal } from '../board/board.ts';
+import { mix, palette } from '../look/palette.ts';
 import { styleProps } from './style-props.ts';
 
 export interface ButtonOptions {

@@ -2,16 +2,16 @@
 // Its size comes from the page column through CSS alone, so the first render already holds it.
 import { html, nothing, type TemplateResult } from 'lit';
 import { guard } from 'lit/directives/guard.js';
-import { animalCount, boardSide, noAnimal } from '../model/puzzle.ts';
-import { animals } from './animals.ts';
+import { animalCount, boardSide, noAnimal } from '../../model/puzzle.ts';
+import { animals } from '../assets/animals.ts';
+import { missingPictures } from '../assets/missing-pictures.ts';
+import { hint, hintHighlight, hintMark } from '../hint.ts';
+import type { _ZolmaState } from '../state.ts';
+import { cellDescription, cellLabel } from '../voice/spoken.ts';
+import { spoken } from '../voice/texts.ts';
 import { bounce } from './bounce.ts';
 import { badge } from './geometry.ts';
 import { fade } from './highlight-fades.ts';
-import { hint, hintHighlight, hintMark } from './hint.ts';
-import { missingPictures } from './missing-pictures.ts';
-import { cellDescription, cellLabel } from './spoken.ts';
-import type { _ZolmaState } from './state.ts';
-import { spoken } from './texts.ts';
 
 const columns = Array.from({ length: boardSide }, (_, c) => String.fromCharCode(65 + c));
 const rows = Array.from({ length: boardSide }, (_, r) => String(r + 1));

@@ -1,6 +1,6 @@
 // The three animals as the page shows them: label and its short form, picture, button tint and the
 // key that places it.
-import { type Colour, palette } from './palette.ts';
+import { type Colour, palette } from '../look/palette.ts';
 
 export interface AnimalLook {
   readonly label: string;

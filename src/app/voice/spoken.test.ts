@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Puzzle } from '../model/puzzle.ts';
+import { Puzzle } from '../../model/puzzle.ts';
 import { cellDescription, cellLabel } from './spoken.ts';
 
 // Regions are row thirds (A1 B1 C1, D1 E1 F1, ...); A1 holds a given cat.

@@ -2,7 +2,7 @@
 // first render, which a strict Content-Security-Policy (no 'unsafe-inline' styles) refuses.
 import { noChange } from 'lit';
 import { directive, type ElementPart } from 'lit/directive.js';
-import { ElementDirective } from './element-directive.ts';
+import { ElementDirective } from '../element-directive.ts';
 
 type Props = Readonly<Record<string, string>>;
 

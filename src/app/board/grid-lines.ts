@@ -1,9 +1,9 @@
 // The board's lines in one pass: thin inside a region, thick between regions and around the board,
 // and the controller that keeps the board's canvas painted with them.
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
-import { boardSide, cellCount } from '../model/puzzle.ts';
+import { boardSide, cellCount } from '../../model/puzzle.ts';
+import { palette } from '../look/palette.ts';
 import { boardInset, cellCorner, cellSide } from './geometry.ts';
-import { palette } from './palette.ts';
 
 /** The few drawing calls the painter makes; a canvas 2D context has them all. */
 export interface LineCanvas {

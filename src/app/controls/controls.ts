@@ -1,10 +1,10 @@
 // The eight buttons as data: label, when each is enabled, what it runs and the keys that stand for
 // it. The buttons and the keyboard both read this one table, so a key can never do what its button
 // would not.
-import { noAnimal } from '../model/puzzle.ts';
-import { animals } from './animals.ts';
-import type { _ZolmaState } from './state.ts';
-import { texts } from './texts.ts';
+import { noAnimal } from '../../model/puzzle.ts';
+import { animals } from '../assets/animals.ts';
+import type { _ZolmaState } from '../state.ts';
+import { texts } from '../voice/texts.ts';
 
 export interface Control {
   readonly label: string;

@@ -2,8 +2,8 @@
 // settles. A player who asks for less motion sees the picture at full size at once.
 import { noChange } from 'lit';
 import { directive, type ElementPart } from 'lit/directive.js';
-import { ElementDirective } from './element-directive.ts';
-import { lessMotion } from './media.ts';
+import { ElementDirective } from '../element-directive.ts';
+import { lessMotion } from '../look/media.ts';
 
 export const bounceDuration = 260;
 const from = 0.76;

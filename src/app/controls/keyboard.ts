@@ -1,8 +1,8 @@
 // Keyboard play: arrows move the selection over the board, keys stand in for the buttons.
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
-import { boardSide } from '../model/puzzle.ts';
+import { boardSide } from '../../model/puzzle.ts';
+import type { _ZolmaState } from '../state.ts';
 import { controlFor } from './controls.ts';
-import type { _ZolmaState } from './state.ts';
 
 const moves: Readonly<Record<string, readonly [number, number]>> = {
   ArrowUp: [-1, 0],
