@@ -124,7 +124,7 @@ export class Zolma extends LitElement {
   // a player can read them again; a new hint is a new list, said from its first step
   #hintLog(state: _ZolmaState) {
     const shown = hint.steps.slice(0, state._hintStep + 1);
-    return shown.map((step) => html`<p>${step.title}: ${step.text}</p>`);
+    return shown.map((step) => html`<p>${`${step.title}: ${step.text}`}</p>`);
   }
 
   // the same words twice are two changes: a trailing no-break space tells them apart, so that
