@@ -23,6 +23,18 @@ import { texts } from './voice/texts.ts';
 export class Zolma extends LitElement {
   static override styles = [page, board, buttons, panel];
 
+  /** The one puzzle of the game, given once, before the element is put on the page. */
+  get puzzle(): Puzzle | null {
+    return this.#puzzle;
+  }
+
+  set puzzle(puzzle: Puzzle) {
+    if (this.#puzzle) throw new TypeError('zolma-game already holds its puzzle; it takes one only');
+    this.#puzzle = puzzle;
+    this.#state = new _ZolmaState(this, puzzle);
+    this.requestUpdate();
+  }
+
   #puzzle: Puzzle | null = null;
   #state: _ZolmaState | null = null;
 
@@ -55,18 +67,6 @@ export class Zolma extends LitElement {
       },
       hostDisconnected: () => unwatch(),
     });
-  }
-
-  /** The one puzzle of the game, given once, before the element is put on the page. */
-  get puzzle(): Puzzle | null {
-    return this.#puzzle;
-  }
-
-  set puzzle(puzzle: Puzzle) {
-    if (this.#puzzle) throw new TypeError('zolma-game already holds its puzzle; it takes one only');
-    this.#puzzle = puzzle;
-    this.#state = new _ZolmaState(this, puzzle);
-    this.requestUpdate();
   }
 
   override render() {
