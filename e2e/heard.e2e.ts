@@ -1,6 +1,8 @@
 // The game by ear: what a screen reader hears of the board, of each change and of the focus.
+
 import { expect, test } from '@playwright/test';
 import { cellName, Puzzle } from '../src/model/puzzle.ts';
+import { nodeReader } from '../tools/json-flag.ts';
 import { solveByReasoning } from '../tools/puzzle-analysis.ts';
 import {
   animalNames,
@@ -68,7 +70,7 @@ test('a player who hears the board alone can rebuild the puzzle, solve it and he
     if (!/; startowe/.test(c.description)) return -1;
     return animalNames.findIndex((label) => c.name.endsWith(`, ${label}`));
   });
-  const puzzle = Puzzle.fromJson(JSON.stringify({ regions, givens }));
+  const puzzle = Puzzle.fromJson(JSON.stringify({ regions, givens }), nodeReader);
   const solution = solveByReasoning(puzzle);
   expect(solution?.includes(-1)).toBe(false);
 

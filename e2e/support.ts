@@ -5,12 +5,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Locator, type Page } from '@playwright/test';
 import { cellName, Puzzle } from '../src/model/puzzle.ts';
+import { nodeReader } from '../tools/json-flag.ts';
 import { solveByReasoning } from '../tools/puzzle-analysis.ts';
 
 export const animalNames = ['Kotek', 'Królik', 'Żabka'] as const;
 
 export function shippedPuzzle(): Puzzle {
-  return Puzzle.fromJson(readFileSync('public/assets/puzzle.json', 'utf8'));
+  return Puzzle.fromJson(readFileSync('public/assets/puzzle.json', 'utf8'), nodeReader);
 }
 
 /** The shipped puzzle's one solution, as the reasoning solver finds it. */

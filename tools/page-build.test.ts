@@ -67,11 +67,13 @@ describe('the early reads written into the page', () => {
     const run = new Function(
       'fetch',
       'Image',
-      `return (${startReads})("assets/puzzle.json", {"mode":"no-cors"}, ["assets/cat.png"]);`,
+      `return (${startReads})("assets/puzzle.json", {"mode":"no-cors"}, ["assets/cat.png"], "./json-library.js");`,
     );
     const reads = run(fetch, Image);
     expect(asked).toEqual([['assets/puzzle.json', { mode: 'no-cors' }]]);
     expect(await reads.text).toBe('{"regions": []}');
+    // this engine's JSON.parse gives each number's text: no library is loaded
+    expect(reads.library).toBeNull();
     await expect(reads.pictures[0]).rejects.toThrow('no assets/cat.png');
   });
 });

@@ -1,7 +1,9 @@
 // Runs one of the tools as a player of the command line would, for the tests: what it printed
 // and how it ended. A tool that has not ended after a while is stopped, so that a tool which hangs
 // fails its test instead of holding up the run.
+
 import { spawn } from 'node:child_process';
+import { numberTextFlag } from './json-flag.ts';
 
 export interface ToolRun {
   readonly stdout: string;
@@ -15,7 +17,8 @@ export function runTool(
   args: readonly string[],
   patience = 20_000,
 ): Promise<ToolRun> {
-  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
+  // the tools read puzzle files, which takes each number's text from JSON.parse
+  const child = spawn(process.execPath, [numberTextFlag, '--import', 'tsx', script, ...args], {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let stdout = '';

@@ -1,6 +1,7 @@
 // The entry: read the puzzle, make the theme, start the page. Nothing here handles an error: a
 // missing, malformed or unwinnable puzzle leaves the page empty and reaches the browser's own
 // error report, under the file's name.
+import { type JsonReader, libraryReader } from '../model/json-reader.ts';
 import { Puzzle, puzzleFaults } from '../model/puzzle.ts';
 // evaluated before the page's modules, so both reads start at once
 import { reading } from './assets/asset-store.ts';
@@ -27,9 +28,9 @@ function aboutThePuzzleFile(error: unknown): Error {
  * The puzzle decoded and fit to play: a file that reads but could never be won (regions that are
  * not twelve of three, givens that already break a rule) starts no game. No solver runs here.
  */
-function decode(text: string): Puzzle {
+function decode(text: string, read?: JsonReader): Puzzle {
   try {
-    const puzzle = Puzzle.fromJson(text);
+    const puzzle = Puzzle.fromJson(text, read);
     const faults = puzzleFaults(puzzle);
     if (faults.length > 0) throw new RangeError(faults.join('; '));
     return puzzle;
@@ -41,7 +42,8 @@ function decode(text: string): Puzzle {
 export async function main(): Promise<void> {
   const text = await reading.puzzle;
   await waitAtMost(reading.pictures, pictureWait);
-  const puzzle = decode(text);
+  const library = await reading.library;
+  const puzzle = decode(text, library ? libraryReader(library.readWithLibrary) : undefined);
   applyTheme(document);
   const game = document.createElement('zolma-game');
   game.puzzle = puzzle;

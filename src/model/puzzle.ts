@@ -1,6 +1,6 @@
 // The puzzle model: reads the puzzle file, keeps the board with its notes and undo history, and
 // tells whether the board is solved. Pure data: nothing here touches the page or a clock.
-import { isInteger, LosslessNumber, parse } from 'lossless-json';
+import { type JsonReader, NumberText, readJson } from './json-reader.ts';
 
 /** Animals by number; −1 (`noAnimal`) marks an empty cell. */
 export const animal = { cat: 0, rabbit: 1, frog: 2 } as const;
@@ -41,15 +41,18 @@ export class Puzzle {
   readonly #notes: number[];
   readonly #history: HistoryEntry[];
 
-  /** Reads a puzzle file. Raises SyntaxError, TypeError or RangeError naming the place at fault. */
-  static fromJson(text: string): Puzzle {
+  /**
+   * Reads a puzzle file. Raises SyntaxError, TypeError or RangeError naming the place at fault.
+   * `read` is the engine's JSON.parse unless the page has loaded the library for an engine without.
+   */
+  static fromJson(text: string, read?: JsonReader): Puzzle {
     const depth = nestingOf(text);
     if (depth > deepestNesting) {
       throw new RangeError(
         `the puzzle file nests ${depth} or more levels deep; a puzzle nests 3, and a reader stops at ${deepestNesting}`,
       );
     }
-    const file = parse(text);
+    const file = readJson(text, read);
     if (!isPlainObject(file)) {
       throw new TypeError(`the puzzle file must be a JSON object, got ${describe(file)}`);
     }
@@ -96,7 +99,7 @@ export class Puzzle {
     });
 
     const puzzle = new Puzzle(Object.freeze(givens), Object.freeze(regionOf));
-    fileRegions.set(puzzle, regions as LosslessNumber[][]);
+    fileRegions.set(puzzle, regions as NumberText[][]);
     return puzzle;
   }
 
@@ -202,7 +205,7 @@ export class Puzzle {
 }
 
 /** The region lists as the file gave them, for `puzzleFaults`: `regionOf` cannot show a cell listed twice. */
-const fileRegions = new WeakMap<Puzzle, readonly (readonly LosslessNumber[])[]>();
+const fileRegions = new WeakMap<Puzzle, readonly (readonly NumberText[])[]>();
 
 /**
  * What keeps a decoded puzzle from being a game that can be won, one line a fault: not 12 regions
@@ -219,7 +222,7 @@ export function puzzleFaults(puzzle: Puzzle): string[] {
   const listedIn: number[][] = Array.from({ length: cellCount }, () => []);
   regions.forEach((region, k) => {
     if (region.length !== 3) faults.push(`regions[${k}] must list 3 cells, got ${region.length}`);
-    for (const entry of region) listedIn[Number(entry.value)]?.push(k);
+    for (const entry of region) listedIn[Number(entry.text)]?.push(k);
   });
   listedIn.forEach((ks, cell) => {
     if (ks.length === 0) faults.push(`cell ${cellName(cell)} is in no region`);
@@ -273,14 +276,15 @@ export function puzzleFaults(puzzle: Puzzle): string[] {
     );
   }
   regions.forEach((region, k) => {
-    const cells = region.map((entry) => Number(entry.value));
+    const cells = region.map((entry) => Number(entry.text));
     count(cells, `regions[${k}] (${cells.map(cellName).join(', ')})`, 1);
   });
   return faults;
 }
 
-// The file is read by recursion, so a file nested thousands deep would end in the engine's own
-// stack overflow, an error that says nothing of the file; no puzzle comes anywhere near this.
+// The JSON library that stands in for an engine without the number's text reads by recursion, and
+// the reader's own key check follows the nesting: a file nested thousands deep would end in an
+// engine's stack overflow, an error that says nothing of the file. No puzzle comes near this.
 const deepestNesting = 64;
 
 /** How deep the text's arrays and objects nest, counted up to one past `deepestNesting`. */
@@ -305,21 +309,21 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
     typeof value === 'object' &&
     value !== null &&
     !Array.isArray(value) &&
-    !(value instanceof LosslessNumber)
+    !(value instanceof NumberText)
   );
 }
 
 // Integer by the number's text, so 5.0 and 5e0 are refused; a literal too big for a double still
 // counts as an integer and is then simply out of range.
 function integerOf(entry: unknown, where: string): number {
-  if (!(entry instanceof LosslessNumber) || !isInteger(entry.value)) {
+  if (!(entry instanceof NumberText) || !/^-?[0-9]+$/.test(entry.text)) {
     throw new TypeError(`${where} must be an integer, got ${describe(entry)}`);
   }
-  return Number(entry.value) + 0; // + 0 turns -0 into 0
+  return Number(entry.text) + 0; // + 0 turns -0 into 0
 }
 
 function describe(value: unknown): string {
-  if (value instanceof LosslessNumber) return value.value;
+  if (value instanceof NumberText) return value.text;
   if (Array.isArray(value)) return 'an array';
   if (typeof value === 'string') {
     const quoted = JSON.stringify(value);

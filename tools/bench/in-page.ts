@@ -8,6 +8,7 @@ export interface FirstScreen {
   /** The head as the game has it, less its scripts, its policy and what only a script reads. */
   readonly head: string;
   readonly shadowCss: string;
+  /** The shadow markup with the game's own comments, which a replay counts in its paths. */
   readonly shadowHtml: string;
   /** The painted grid lines as a PNG data URL, shown in the copy by a picture in the canvas's place. */
   readonly lines: string | null;
@@ -35,10 +36,21 @@ export interface AnimationSample {
   readonly expected: number;
 }
 
+/** When a cold load was whole, and when the player saw it, in ms since navigation began. */
+export interface Stamps {
+  /** The first animation frame that holds the whole page: before its style, layout and paint. */
+  readonly whole: number;
+  /** That frame's presentation: the first paint or largest-contentful-paint entry at or after it. */
+  readonly presented: number;
+  /** Whether the page was cross-origin isolated, without which paint times are coarsened. */
+  readonly isolated: boolean;
+}
+
 declare global {
   interface Window {
-    /** The first animation frame that holds the whole page, in ms since navigation began. */
-    __zolmaReady?: number;
+    __zolmaStamps?: Stamps;
+    /** How far a load got, for the error when it never presents: its whole frame, its paints. */
+    __zolmaWatch?: { whole: number | null; painted: number[] };
     __zolmaPlayer: {
       next(): Action;
       locate(target: string | number): Action;
@@ -52,10 +64,13 @@ declare global {
 
 /**
  * Init script: on every animation frame, looks whether the page is whole (36 cells, every picture
- * decoded, the eight buttons, the status panel) and notes the time of the first frame where it is.
- * It reads only the markup, so it works the same on the game and on its copies.
+ * decoded, the eight buttons, the status panel) and notes the first frame where it is; then takes
+ * the first paint entry presented at or after it, and says so on the console. It reads only the
+ * markup, so it works the same on the game and on its copies; the benchmark waits for the console
+ * line outside the page, because anything that it evaluated in the page during the load would run
+ * there as a task of its own.
  */
-export function watchFirstFrame(): void {
+export function watchFirstFrame(signal: string): void {
   const whole = (): boolean => {
     const root = document.querySelector('zolma-game')?.shadowRoot;
     if (!root) return false;
@@ -66,9 +81,31 @@ export function watchFirstFrame(): void {
     const pictures = [...root.querySelectorAll('img')];
     return pictures.length > 0 && pictures.every((p) => p.complete && p.naturalWidth > 0);
   };
+  const watch: { whole: number | null; painted: number[] } = { whole: null, painted: [] };
+  window.__zolmaWatch = watch;
+  const settle = () => {
+    const wholeAt = watch.whole;
+    if (wholeAt === null || window.__zolmaStamps) return;
+    const at = Math.min(...watch.painted.filter((t) => t >= wholeAt));
+    if (!Number.isFinite(at)) return;
+    observer.disconnect();
+    window.__zolmaStamps = { whole: wholeAt, presented: at, isolated: crossOriginIsolated };
+    console.debug(signal);
+  };
+  // a paint entry's start is the time its frame was presented
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) watch.painted.push(entry.startTime);
+    settle();
+  });
+  observer.observe({ type: 'paint', buffered: true });
+  observer.observe({ type: 'largest-contentful-paint', buffered: true });
   const look = () => {
-    if (whole()) window.__zolmaReady = performance.now();
-    else requestAnimationFrame(look);
+    if (!whole()) {
+      requestAnimationFrame(look);
+      return;
+    }
+    watch.whole = performance.now();
+    settle();
   };
   requestAnimationFrame(look);
 }
@@ -100,13 +137,12 @@ export function captureFirstScreen(): FirstScreen {
   const scriptOnly =
     'script, link[rel="modulepreload"], link[as="fetch"], link[rel="manifest"], meta[http-equiv]';
   for (const element of head.content.querySelectorAll(scriptOnly)) element.remove();
-  const withoutComments = (html: string) => html.replace(/<!--[\s\S]*?-->/g, '');
   return {
     lang: document.documentElement.lang,
     rootStyle: document.documentElement.getAttribute('style') ?? '',
-    head: withoutComments(head.innerHTML),
+    head: head.innerHTML.replace(/<!--[\s\S]*?-->/g, ''),
     shadowCss,
-    shadowHtml: withoutComments(copy.innerHTML),
+    shadowHtml: copy.innerHTML,
     lines,
   };
 }

@@ -7,12 +7,16 @@ import {
   afterFrame,
   captureFirstScreen,
   type FirstScreen,
+  floorHandler,
   installAnimationWatch,
   installPlayer,
   installTimings,
+  type Stamps,
   type Timings,
   watchFirstFrame,
 } from './in-page.ts';
+import { installRecorder, markupOf, replayer, type Step } from './replay.ts';
+import { median } from './report.ts';
 
 export const viewport = { width: 390, height: 844 } as const;
 export const deviceScaleFactor = 2;
@@ -23,15 +27,21 @@ const seed = 20_260_419;
 // the page as source text, and the page has no such helper
 const nameShim = 'globalThis.__name = (f) => f;';
 
+const presentedSignal = 'zolma: the whole page is presented';
+
+/** A load that never presented a frame with the whole page. */
+export class NotPresented extends Error {}
+
 /**
- * Opens `url` in a fresh context, waits for its first whole frame and measures on it. Any error
- * that the page reports fails the run, so a broken build cannot pass.
+ * Opens `url` in a fresh context, waits (outside the page) until its load is over and its whole
+ * first frame presented, reads the stamps once and measures on it. Any error that the page reports
+ * fails the run, so a broken build or replay cannot pass.
  */
 async function onPage<T>(
   browser: Browser,
   url: string,
-  measure: (page: Page, ready: number) => Promise<T>,
-  prepare?: (page: Page) => void,
+  measure: (page: Page, stamps: Stamps) => Promise<T>,
+  prepare?: (page: Page) => unknown,
 ): Promise<T> {
   // a registered worker would answer the next load from its cache; every load here is cold
   const context = await browser.newContext({
@@ -41,22 +51,32 @@ async function onPage<T>(
   });
   try {
     await context.addInitScript({ content: nameShim });
-    await context.addInitScript(watchFirstFrame);
+    await context.addInitScript(watchFirstFrame, presentedSignal);
     const page = await context.newPage();
-    prepare?.(page);
+    await prepare?.(page);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(url, { waitUntil: 'commit' });
-    const ready = await page
-      .waitForFunction(() => window.__zolmaReady, undefined, { polling: 250, timeout: 20_000 })
-      .then((handle) => handle.jsonValue() as Promise<number>)
-      .catch((error: Error) => {
-        throw new Error(
-          `${url} never showed the whole page: ${errors.join('; ') || error.message}`,
-        );
-      });
+    const presented = page.waitForEvent('console', {
+      predicate: (message) => message.text() === presentedSignal,
+      timeout: 20_000,
+    });
+    const loaded = page.goto(url, { waitUntil: 'load' });
+    await Promise.all([presented, loaded]).catch(async (error: Error) => {
+      const watch = await page.evaluate(() => window.__zolmaWatch).catch(() => undefined);
+      const got = watch
+        ? `whole frame at ${watch.whole?.toFixed(1) ?? 'none'} ms, paints at ${watch.painted.map((t) => t.toFixed(1)).join(', ') || 'none'} ms`
+        : 'no page to ask';
+      throw new NotPresented(
+        `${url} never presented its whole page (${got}): ${errors.join('; ') || error.message}`,
+      );
+    });
+    const stamps = await page.evaluate(() => window.__zolmaStamps as Stamps);
+    if (!stamps.isolated)
+      throw new Error(`${url} is not cross-origin isolated: paint times would be coarse`);
     if (errors.length > 0) throw new Error(`${url}: ${errors.join('; ')}`);
-    return await measure(page, ready);
+    const result = await measure(page, stamps);
+    if (errors.length > 0) throw new Error(`${url}: ${errors.join('; ')}`);
+    return result;
   } finally {
     await context.close();
   }
@@ -143,55 +163,258 @@ export function firstLook(
   );
 }
 
-/**
- * The static copy of the first screen: same head, markup, styles and pictures, no script. With a
- * handler, the floor page: every button enabled, so that each press of the game's input reaches it.
- */
-export function copyPage(screen: FirstScreen, handler?: () => void): string {
+/** What a copy of the first screen is for. */
+export type CopyKind =
+  /** The static copy: no script at all. */
+  | { readonly kind: 'static' }
+  /** The floor page: every button enabled, and a handler of a few lines for every press. */
+  | { readonly kind: 'floor' }
+  /** The replay floor: the game's changes for each action, made by a generic player. */
+  | { readonly kind: 'replay'; readonly steps: readonly Step[] };
+
+/** A copy of the first screen: the same head, markup, styles and pictures as the game. */
+export function copyPage(screen: FirstScreen, copy: CopyKind): string {
   const attr = (text: string) => text.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
+  // the replay addresses nodes by their place, so it keeps the game's comments and disabled buttons
+  let markup = screen.shadowHtml;
+  if (copy.kind !== 'replay') markup = markup.replace(/<!--[\s\S]*?-->/g, '');
+  if (copy.kind === 'floor') markup = markup.replaceAll(' disabled=""', '');
+  const script =
+    copy.kind === 'floor'
+      ? `(${floorHandler})();`
+      : copy.kind === 'replay'
+        ? `(${replayer})(${JSON.stringify(copy.steps).replaceAll('<', '\\u003c')});`
+        : '';
   return [
     '<!doctype html>',
     `<html lang="${attr(screen.lang)}" style="${attr(screen.rootStyle)}">`,
     `<head>${screen.head}</head>`,
-    '<body><zolma-game><template shadowrootmode="open">',
-    `<style>${screen.shadowCss}</style>`,
-    handler ? screen.shadowHtml.replaceAll(' disabled=""', '') : screen.shadowHtml,
-    '</template></zolma-game>',
-    handler ? `<script>${nameShim}(${handler})();</script>` : '',
+    `<body><zolma-game><template shadowrootmode="open"><style>${screen.shadowCss}</style>${markup}</template></zolma-game>`,
+    script ? `<script>${nameShim}${script}</script>` : '',
     '</body>',
     '</html>',
   ].join('\n');
 }
 
-/** The first frame with everything, from a fresh context each time; the two pages take turns. */
+export interface ColdStarts {
+  readonly game: Stamps[];
+  readonly reference: Stamps[];
+  /** Loads that never presented their whole page and were made again, with what they got. */
+  readonly repeated: string[];
+}
+
+/** The stamps of cold loads, from a fresh context each time; the two pages take turns. */
 export async function coldStarts(
   browser: Browser,
   urls: { readonly game: string; readonly reference: string },
   loads: number,
   progress: (done: number) => void,
-): Promise<{ game: number[]; reference: number[] }> {
-  const result = { game: [] as number[], reference: [] as number[] };
+): Promise<ColdStarts> {
+  const result: ColdStarts = { game: [], reference: [], repeated: [] };
+  const load = async (url: string): Promise<Stamps> => {
+    try {
+      return await onPage(browser, url, async (_, at) => at);
+    } catch (error) {
+      // a load now and then is whole only after its last paint entry (once in some hundreds
+      // here), and has no presentation to stop at: it is made again, and said, three at the most
+      if (!(error instanceof NotPresented) || result.repeated.length >= 3) throw error;
+      result.repeated.push(error.message);
+      return load(url);
+    }
+  };
   // one unrecorded round first: the browser's own start-up costs belong to neither page
   for (let round = -1; round < loads; round++) {
     const order =
       round % 2 === 0 ? (['game', 'reference'] as const) : (['reference', 'game'] as const);
     for (const which of order) {
-      const ready = await onPage(browser, urls[which], async (_, at) => at);
-      if (round >= 0) result[which].push(ready);
+      const stamps = await load(urls[which]);
+      if (round >= 0) result[which].push(stamps);
     }
     if (round >= 0) progress(round + 1);
   }
   return result;
 }
 
-// ---- interaction at a slowed CPU: the game's own input, then the same again on the floor ----
+// ---- where a cold start's main-thread time goes, from a trace ----
+
+export const workKinds = [
+  'HTML parsing',
+  'compile',
+  'script and render',
+  'style and layout',
+  'paint',
+  'ResizeObserver and canvas',
+] as const;
+type WorkKind = (typeof workKinds)[number];
+/** Main-thread time of a cold load up to its presentation, in ms, by what it was spent on. */
+export type ColdWork = Record<WorkKind, number>;
+
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly args?: {
+    readonly name?: string;
+    readonly data?: { readonly documentLoaderURL?: string };
+  };
+}
+
+async function traceEvents(browser: Browser): Promise<TraceEvent[]> {
+  return (
+    JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }
+  ).traceEvents;
+}
+
+// an event's own time goes to the kind of the innermost event that names one; what runs in a
+// ResizeObserver callback (the grid lines' painting) counts with the canvas
+const workNames: readonly (readonly [WorkKind, RegExp])[] = [
+  ['ResizeObserver and canvas', /NotifyResizeObservers|Canvas/],
+  ['HTML parsing', /ParseHTML|HTMLDocumentParser/],
+  ['compile', /compile|Compile/],
+  ['script and render', /^(v8\.run|v8\.evaluateModule|FunctionCall|\w+MicrotaskCheckpoint)$/],
+  ['style and layout', /Layout|layout|Style|Shape/],
+  ['paint', /Paint|Commit|Layerize|Raster|Compositing/],
+];
+
+function workKindOf(name: string): WorkKind | null {
+  return workNames.find(([, pattern]) => pattern.test(name))?.[0] ?? null;
+}
+
+/** Splits a load's main-thread time up to `until` (ms after navigation) by kind. */
+function workOf(events: readonly TraceEvent[], url: string, until: number): ColdWork {
+  const start = events.find(
+    (e) => e.name === 'navigationStart' && e.args?.data?.documentLoaderURL === url,
+  );
+  if (!start) throw new Error(`the trace of ${url} has no navigation start`);
+  const end = start.ts + until * 1000;
+  const spans = events
+    .filter((e) => e.ph === 'X' && e.pid === start.pid && e.tid === start.tid && e.ts >= start.ts)
+    .filter((e) => e.ts < end)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const work = Object.fromEntries(workKinds.map((kind) => [kind, 0])) as ColdWork;
+  // the open spans, outermost first; each span's own time is its length less its children's
+  const open: { end: number; kind: WorkKind | null; own: number }[] = [];
+  const close = (before: number) => {
+    for (let top = open.at(-1); top && top.end <= before; top = open.at(-1)) {
+      open.pop();
+      if (top.kind) work[top.kind] += top.own / 1000;
+    }
+  };
+  for (const span of spans) {
+    close(span.ts);
+    const length = Math.min(span.dur ?? 0, end - span.ts);
+    const parent = open.at(-1);
+    if (parent) parent.own -= length;
+    const canvas = 'ResizeObserver and canvas';
+    const inherited = open.some((o) => o.kind === canvas) ? canvas : null;
+    open.push({
+      end: span.ts + length,
+      kind: inherited ?? workKindOf(span.name) ?? parent?.kind ?? null,
+      own: length,
+    });
+  }
+  close(Number.POSITIVE_INFINITY);
+  return work;
+}
+
+/** Traced cold loads of each page, in turns: the median time of each kind up to presentation. */
+export async function coldWork(
+  browser: Browser,
+  urls: { readonly game: string; readonly reference: string },
+  loads: number,
+): Promise<{ game: ColdWork; reference: ColdWork }> {
+  const loaded = { game: [] as ColdWork[], reference: [] as ColdWork[] };
+  const categories = ['devtools.timeline', 'v8', 'blink', 'blink.user_timing', 'toplevel'];
+  for (let round = 0; round < loads; round++) {
+    for (const which of round % 2
+      ? (['reference', 'game'] as const)
+      : (['game', 'reference'] as const)) {
+      const url = urls[which];
+      const work = await onPage(
+        browser,
+        url,
+        async (_, stamps) => workOf(await traceEvents(browser), url, stamps.presented),
+        (page) => browser.startTracing(page, { categories }),
+      );
+      loaded[which].push(work);
+    }
+  }
+  const medians = (list: ColdWork[]) =>
+    Object.fromEntries(
+      workKinds.map((kind) => [kind, median(list.map((w) => w[kind]))]),
+    ) as ColdWork;
+  return { game: medians(loaded.game), reference: medians(loaded.reference) };
+}
+
+/** The markup after each action: the first before any, then one for each. */
+async function markupAfter(page: Page, markups: string[]): Promise<void> {
+  markups.push(await page.evaluate(markupOf));
+}
+
+/**
+ * Throws unless two pages' markup agreed before and after every action, naming the first action
+ * and the place where they part.
+ */
+export function sameMarkup(what: string, expected: readonly string[], got: readonly string[]) {
+  for (let i = 0; i < Math.max(expected.length, got.length); i++) {
+    const [a = '', b = ''] = [expected[i], got[i]];
+    if (a === b) continue;
+    let at = 0;
+    while (a[at] === b[at]) at++;
+    const around = (text: string) => JSON.stringify(text.slice(Math.max(0, at - 80), at + 80));
+    throw new Error(
+      `${what}: the markup parts ${i === 0 ? 'before the first action' : `after action ${i}`}, at character ${at}:\n  expected ${around(a)}\n  got      ${around(b)}`,
+    );
+  }
+}
+
+// ---- recording the game's changes, for the replay floor ----
+
+export interface Recording {
+  readonly screen: FirstScreen;
+  readonly actions: readonly Action[];
+  readonly steps: readonly Step[];
+  readonly markups: readonly string[];
+}
+
+/**
+ * Plays the actions on the game at full speed, with a recorder on its shadow root, from a first
+ * screen copied in the same load: the replay floor that is made from it starts where the game did.
+ */
+export function record(
+  browser: Browser,
+  url: string,
+  plan: (page: Page) => Promise<readonly Action[]>,
+): Promise<Recording> {
+  return onPage(browser, url, async (page) => {
+    const actions = await plan(page);
+    const screen = await page.evaluate(captureFirstScreen);
+    await page.evaluate(installRecorder);
+    const steps: Step[] = [];
+    const markups: string[] = [];
+    await markupAfter(page, markups);
+    for (const action of actions) {
+      await perform(page, action);
+      await page.evaluate(afterFrame);
+      steps.push(await page.evaluate(() => window.__zolmaRecorder.take()));
+      await markupAfter(page, markups);
+    }
+    return { screen, actions, steps, markups };
+  });
+}
+
+// ---- interaction at a slowed CPU: the game's own input, then the same again on the floors ----
 
 export interface InteractionRun {
-  /** Every action in order, so that the floor page can be given the very same input. */
+  /** Every action in order, so that the floor pages can be given the very same input. */
   readonly played: Action[];
   readonly mix: Record<string, number>;
   readonly timings: Timings;
   readonly taskPerAction: number;
+  readonly markups: string[];
 }
 
 async function taskSeconds(cdp: CDPSession): Promise<number> {
@@ -199,7 +422,10 @@ async function taskSeconds(cdp: CDPSession): Promise<number> {
   return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
 }
 
-/** Plays `plan` actions that the scripted player chooses, or the given actions again. */
+/**
+ * Plays `plan` actions that the scripted player chooses, or the given actions again. The markup is
+ * read after every action on every page alike, so that the reading costs each the same.
+ */
 export function interaction(
   browser: Browser,
   url: string,
@@ -213,6 +439,8 @@ export function interaction(
     const cdp = await slowed(page);
     await cdp.send('Performance.enable');
     await page.evaluate(installTimings);
+    const markups: string[] = [];
+    await markupAfter(page, markups);
     const before = await taskSeconds(cdp);
     const played: Action[] = [];
     const mix: Record<string, number> = {};
@@ -223,23 +451,15 @@ export function interaction(
       mix[action.what] = (mix[action.what] ?? 0) + 1;
       await perform(page, action);
       await page.evaluate(afterFrame);
+      await markupAfter(page, markups);
     }
     const taskPerAction = ((await taskSeconds(cdp)) - before) * (1000 / count);
     const timings = await page.evaluate(() => window.__zolmaTimings.stop());
-    return { played, mix, timings, taskPerAction };
+    return { played, mix, timings, taskPerAction, markups };
   });
 }
 
 // ---- the longest task of a press, and the animations' frames, at a slowed CPU ----
-
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly pid: number;
-  readonly tid: number;
-  readonly dur?: number;
-  readonly args?: { readonly name?: string };
-}
 
 /** The longest task on the page's main thread, in ms, from the press to the frame after it. */
 async function longestTask(browser: Browser, page: Page, action: Action): Promise<number> {
@@ -247,58 +467,84 @@ async function longestTask(browser: Browser, page: Page, action: Action): Promis
   await perform(page, action);
   await page.evaluate(afterFrame);
   await page.evaluate(afterFrame);
-  const { traceEvents } = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
-    traceEvents: TraceEvent[];
-  };
+  const events = await traceEvents(browser);
   const thread = (e: TraceEvent) => `${e.pid}:${e.tid}`;
   const main = new Set(
-    traceEvents.filter((e) => e.args?.name === 'CrRendererMain' && e.ph === 'M').map(thread),
+    events.filter((e) => e.args?.name === 'CrRendererMain' && e.ph === 'M').map(thread),
   );
-  const tasks = traceEvents.filter(
+  const tasks = events.filter(
     (e) => e.ph === 'X' && e.name.endsWith('RunTask') && main.has(thread(e)),
   );
   return Math.max(0, ...tasks.map((e) => (e.dur ?? 0) / 1000));
 }
 
-export interface AnimationRuns {
-  readonly bounce: AnimationSample[];
-  readonly fade: AnimationSample[];
-  /** The longest task of each press that starts a hint, and of each tap that ends one. */
-  readonly hintStart: number[];
-  readonly hintEnd: number[];
+/** The presses whose longest task is judged. */
+export const pressKinds = ['cellTap', 'hintStart', 'hintEnd'] as const;
+export type PressKind = (typeof pressKinds)[number];
+
+/** One press of the fixed sequence: what it is, whether its task is timed, what it animates. */
+export interface Press {
+  readonly action: Action;
+  readonly timed?: PressKind;
+  readonly animates?: 'bounce' | 'fade';
 }
 
-export function animations(
-  browser: Browser,
-  url: string,
-  bounces: number,
-  hints: number,
-): Promise<AnimationRuns> {
+/**
+ * The fixed sequence on the game: a tap on an open cell and a placement (which bounces), eight
+ * times; start over; then eight hints, each started and ended by a tap on the board (which fade).
+ */
+export async function pressPlan(page: Page, bounces: number, hints: number): Promise<Press[]> {
+  await page.evaluate(installPlayer, seed);
+  const at = (target: string | number) => locate(page, target);
+  const cells = await page.evaluate(() => window.__zolmaPlayer.openCells());
+  const cell = (i: number) => cells[i % cells.length] ?? 0;
+  const animals = ['Kotek', 'Królik', 'Żabka'];
+  const presses: Press[] = [];
+  for (let i = 0; i < bounces; i++) {
+    presses.push({ action: await at(cell(i)), timed: 'cellTap' });
+    presses.push({ action: await at(animals[i % 3] ?? 'Kotek'), animates: 'bounce' });
+  }
+  presses.push({ action: await at('Od nowa') });
+  for (let i = 0; i < hints; i++) {
+    presses.push({ action: await at('Pokaż podpowiedź'), timed: 'hintStart', animates: 'fade' });
+    presses.push({ action: await at(cell(i * 7)), timed: 'hintEnd', animates: 'fade' });
+  }
+  return presses;
+}
+
+export interface PressRun {
+  readonly tasks: Record<PressKind, number[]>;
+  readonly bounce: AnimationSample[];
+  readonly fade: AnimationSample[];
+  readonly markups: string[];
+}
+
+/**
+ * Plays the sequence at a slowed CPU, timing the longest task of each timed press and counting the
+ * frames of each animation, which it lets run out before the next press, on the game and the
+ * replay floor alike.
+ */
+export function presses(browser: Browser, url: string, plan: readonly Press[]): Promise<PressRun> {
   return onPage(browser, url, async (page) => {
-    await page.evaluate(installPlayer, seed);
     await page.evaluate(installAnimationWatch);
     await slowed(page);
-    const measured = async (target: string | number, tasks?: number[]) => {
-      const action = await locate(page, target);
-      await page.evaluate(() => window.__zolmaAnimations.arm());
-      if (tasks) tasks.push(await longestTask(browser, page, action));
-      else await perform(page, action);
-      return page.evaluate(() => window.__zolmaAnimations.collect());
+    const run: PressRun = {
+      tasks: { cellTap: [], hintStart: [], hintEnd: [] },
+      bounce: [],
+      fade: [],
+      markups: [],
     };
-    const cells = await page.evaluate(() => window.__zolmaPlayer.openCells());
-    const animals = ['Kotek', 'Królik', 'Żabka'];
-    const result: AnimationRuns = { bounce: [], fade: [], hintStart: [], hintEnd: [] };
-    for (let i = 0; i < bounces; i++) {
-      await perform(page, await locate(page, cells[i % cells.length] ?? 0));
-      result.bounce.push(await measured(animals[i % 3] ?? 'Kotek'));
+    await markupAfter(page, run.markups);
+    for (const { action, timed, animates } of plan) {
+      if (animates) await page.evaluate(() => window.__zolmaAnimations.arm());
+      if (timed) run.tasks[timed].push(await longestTask(browser, page, action));
+      else await perform(page, action);
+      if (animates)
+        run[animates].push(await page.evaluate(() => window.__zolmaAnimations.collect()));
+      else await page.evaluate(afterFrame);
+      await markupAfter(page, run.markups);
     }
-    await perform(page, await locate(page, 'Od nowa'));
-    for (let i = 0; i < hints; i++) {
-      // the hint lights its cells; a tap on the board puts them out again
-      result.fade.push(await measured('Pokaż podpowiedź', result.hintStart));
-      result.fade.push(await measured(cells[(i * 7) % cells.length] ?? 0, result.hintEnd));
-    }
-    return result;
+    return run;
   });
 }
 

@@ -1,19 +1,21 @@
-// `npm run bench`: builds the game into a folder of its own, serves it on a loopback port, and
+// `npm run bench`: builds the game into a folder of its own, serves it on loopback ports, and
 // measures it in the machine's Chromium beside pages that hold none of its script. Prints one
-// table; `--json` prints the same as JSON; `--check` exits non-zero when a figure is over budget.
+// table; `--json` prints the same as JSON; `--check` runs three times and exits 1 when the median
+// of a budgeted figure is over its budget, or judges saved runs given as files instead.
 import { type ChildProcess, fork } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { availableParallelism, cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, chromium } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium } from '../find-browser.ts';
-import { type AnimationSample, floorHandler } from './in-page.ts';
+import type { AnimationSample, Stamps } from './in-page.ts';
 import {
-  animations,
+  type ColdStarts,
   coldStarts,
+  coldWork,
   copyPage,
   cpuSlowdown,
   deviceScaleFactor,
@@ -22,20 +24,46 @@ import {
   type InteractionRun,
   interaction,
   memory,
+  type Press,
+  type PressKind,
+  presses,
+  pressPlan,
+  record,
+  sameMarkup,
   type Transfer,
   viewport,
+  workKinds,
 } from './measure.ts';
-import { kb, mb, median, ms, percentile, type Row, table } from './report.ts';
+import {
+  budgeted,
+  kb,
+  mb,
+  median,
+  ms,
+  percentile,
+  type Row,
+  table,
+  verdicts,
+  verdictTable,
+} from './report.ts';
 import type { Origins } from './serve.ts';
 
-const counts = { loads: 31, actions: 300, bounces: 8, hints: 8, longGame: 10_000 } as const;
+const counts = {
+  loads: 31,
+  tracedLoads: 5,
+  actions: 300,
+  bounces: 8,
+  hints: 8,
+  longGame: 10_000,
+} as const;
+const checkedRuns = 3;
 
 // each a ratio to what the browser itself costs for the same page or input, in the same run
 const budgets = {
-  coldRatio: 1.25,
+  coldRatio: 1.2,
   scriptGzip: 25_000,
   inpRatio: 1.2,
-  hintTaskRatio: 1.25,
+  pressTaskRatio: 1.25,
   heapGrowth: 2,
 } as const;
 
@@ -43,8 +71,21 @@ const budgets = {
 const eventThreshold = 16;
 const eventStep = 8;
 
-const usage = 'usage: npm run bench [-- --json] [-- --check]';
+const repo = fileURLToPath(new URL('../../', import.meta.url));
+/** Where the last run's report is kept (git-ignored): the tables as text, and the JSON. */
+const lastRun = join(repo, 'bench-results');
+
+const usage = 'usage: npm run bench [-- --json] [-- --check [SAVED.json ...]]';
 const log = (text: string) => process.stderr.write(`${text}\n`);
+
+interface Run {
+  readonly date: string;
+  readonly machine: Record<string, string | number>;
+  readonly settings: Record<string, unknown>;
+  readonly rows: Row[];
+  readonly passed: boolean;
+  readonly details: Record<string, unknown>;
+}
 
 function bytesRows(transfers: readonly Transfer[]): Row[] {
   const row = (what: string, parts: readonly Transfer[]): Row => {
@@ -64,8 +105,8 @@ function bytesRows(transfers: readonly Transfer[]): Row[] {
     const parts = transfers.filter((t) => t.kind === kind);
     if (kind === 'script') {
       const script = row(kind, parts);
-      const pass = (script.value ?? 0) <= budgets.scriptGzip;
-      return [{ ...script, budget: `≤ ${kb(budgets.scriptGzip)} gzip`, pass }];
+      const judged = { id: 'scriptGzip', value: script.value ?? 0, limit: budgets.scriptGzip };
+      return [budgeted({ ...script, budget: `≤ ${kb(budgets.scriptGzip)} gzip`, judged })];
     }
     return parts.length > 0 ? [row(kind, parts)] : [];
   });
@@ -104,18 +145,327 @@ async function serveApart(root: string): Promise<{ server: ChildProcess; origins
   return { server, origins };
 }
 
+/** One whole run: every page measured once, in a browser of its own. */
+async function measureOnce(outDir: string, origins: Origins, hasWorker: boolean): Promise<Run> {
+  const began = Date.now();
+  const browser: Browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    const game = `${origins.game}/`;
+    const page = (name: string) => `${origins.copies}/${name}`;
+    const write = (name: string, text: string | Buffer) => writeFile(join(outDir, name), text);
+
+    log('bench: first look, bytes, the static copy and the floor page');
+    const { screen, transfers } = await firstLook(browser, game);
+    await write('bench-copy.html', copyPage(screen, { kind: 'static' }));
+    await write('bench-floor.html', copyPage(screen, { kind: 'floor' }));
+    if (screen.lines) {
+      await write('bench-lines.png', Buffer.from(screen.lines.split(',')[1] ?? '', 'base64'));
+    }
+    log(`bench: ${counts.loads} cold loads of each page, and ${counts.tracedLoads} traced`);
+    const cold = await coldStarts(
+      browser,
+      { game, reference: page('bench-copy.html') },
+      counts.loads,
+      (done) => {
+        if (done % 10 === 0) log(`bench:   ${done} of ${counts.loads}`);
+      },
+    );
+
+    const work = await coldWork(
+      browser,
+      { game, reference: page('bench-copy.html') },
+      counts.tracedLoads,
+    );
+
+    log(`bench: ${counts.actions} actions at ${cpuSlowdown}× CPU on the game, recorded, replayed`);
+    const played = await interaction(browser, game, counts.actions);
+    const taped = await record(browser, game, async () => played.played);
+    sameMarkup('the game played twice', played.markups, taped.markups);
+    const playSteps = { kind: 'replay', steps: taped.steps } as const;
+    await write('bench-replay-play.html', copyPage(taped.screen, playSteps));
+    const replayed = await interaction(browser, page('bench-replay-play.html'), played.played);
+    sameMarkup('the replay floor', taped.markups, replayed.markups);
+    const floored = await interaction(browser, page('bench-floor.html'), played.played);
+
+    log('bench: the longest tasks of presses, on the game and its replay');
+    let plan: Press[] = [];
+    const pressTape = await record(browser, game, async (p) => {
+      plan = await pressPlan(p, counts.bounces, counts.hints);
+      return plan.map((press) => press.action);
+    });
+    const pressSteps = { kind: 'replay', steps: pressTape.steps } as const;
+    await write('bench-replay-press.html', copyPage(pressTape.screen, pressSteps));
+    const pressed = await presses(browser, game, plan);
+    sameMarkup('the game pressed twice', pressTape.markups, pressed.markups);
+    const pressReplayed = await presses(browser, page('bench-replay-press.html'), plan);
+    sameMarkup('the replay floor of presses', pressTape.markups, pressReplayed.markups);
+    const started = (run: typeof pressed) => [...run.bounce, ...run.fade].map((a) => a.animations);
+    if (started(pressed).join() !== started(pressReplayed).join()) {
+      throw new Error(
+        `the replay floor started other animations than the game: ${started(pressReplayed)} for ${started(pressed)}`,
+      );
+    }
+    const taps = await floorTaps(browser, page('bench-floor.html'), 2 * counts.hints);
+
+    log(`bench: ${counts.longGame.toLocaleString('en')} actions for the heap`);
+    const heap = await memory(browser, game, counts.longGame);
+
+    const rows: Row[] = [
+      ...coldRows(cold),
+      ...workKinds.map((kind) => ({
+        measure: `Main thread to presentation, ${kind}: game · copy (traced, median of ${counts.tracedLoads})`,
+        figure: `${ms(work.game[kind])} · ${ms(work.reference[kind])}`,
+      })),
+      ...bytesRows(transfers),
+      ...inpRows(played, replayed, floored),
+      ...pressRows(pressed.tasks, pressReplayed.tasks, taps),
+      {
+        measure: `Bounce frames (${pressed.bounce.length} × 260 ms, ${cpuSlowdown}× CPU)`,
+        figure: frames(pressed.bounce),
+      },
+      {
+        measure: `Highlight fade frames (${pressed.fade.length} × 280 ms, ${cpuSlowdown}× CPU)`,
+        figure: frames(pressed.fade),
+      },
+      { measure: 'JS heap after start', figure: mb(heap.start), value: heap.start, unit: 'B' },
+      budgeted({
+        measure: `JS heap after ${heap.actions.toLocaleString('en')} actions`,
+        figure: `${mb(heap.after)} (${(heap.after / heap.start).toFixed(2)} × start)`,
+        value: heap.after / heap.start,
+        budget: `≤ ${budgets.heapGrowth} × start`,
+        judged: { id: 'heapGrowth', value: heap.after / heap.start, limit: budgets.heapGrowth },
+      }),
+    ];
+    return {
+      date: new Date().toISOString(),
+      machine: {
+        cpus: availableParallelism(),
+        cpu: cpus()[0]?.model ?? 'unknown CPU',
+        chromium: browser.version(),
+        node: process.version,
+      },
+      settings: {
+        viewport,
+        deviceScaleFactor,
+        cpuSlowdown,
+        serviceWorkers: hasWorker ? 'blocked (the build has one)' : 'blocked (the build has none)',
+        kilobyte: 1000,
+        gzipLevel: 9,
+        seconds: Math.round((Date.now() - began) / 1000),
+      },
+      rows,
+      passed: rows.every((row) => row.pass !== false),
+      details: {
+        coldStart: cold,
+        coldWork: work,
+        transfers,
+        interaction: {
+          mix: played.mix,
+          game: played.timings,
+          replayFloor: replayed.timings,
+          floor: floored.timings,
+        },
+        longestTasks: { game: pressed.tasks, replayFloor: pressReplayed.tasks, floorTap: taps },
+        animations: { bounce: pressed.bounce, fade: pressed.fade },
+        memory: heap,
+      },
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+const spread = (loads: readonly number[]) => {
+  const middle = `${percentile(loads, 25).toFixed(0)}–${percentile(loads, 75).toFixed(0)} ms`;
+  return {
+    figure: `${ms(median(loads))} (middle half ${middle})`,
+    value: median(loads),
+    unit: 'ms',
+  };
+};
+
+function coldRows(cold: ColdStarts): Row[] {
+  const at = (which: Stamps[], point: keyof Omit<Stamps, 'isolated'>) => which.map((s) => s[point]);
+  const [game, copy] = [at(cold.game, 'presented'), at(cold.reference, 'presented')];
+  const ratio = median(game) / median(copy);
+  const wholeRatio = median(at(cold.game, 'whole')) / median(at(cold.reference, 'whole'));
+  const n = counts.loads;
+  return [
+    { measure: `Cold start, game, presented (median of ${n})`, ...spread(game) },
+    { measure: `Cold start, static copy, presented (median of ${n})`, ...spread(copy) },
+    budgeted({
+      measure: 'Cold start, game ÷ static copy, presented',
+      figure: ratio.toFixed(2),
+      value: ratio,
+      budget: `≤ ${budgets.coldRatio.toFixed(2)}`,
+      judged: { id: 'coldRatio', value: ratio, limit: budgets.coldRatio },
+    }),
+    ...(cold.repeated.length > 0
+      ? [
+          {
+            measure: 'Cold loads made again (no paint after the whole frame)',
+            figure: cold.repeated.join(' | '),
+          },
+        ]
+      : []),
+    {
+      measure: 'Cold start at the whole frame, before its paint: game · copy, ratio',
+      figure: `${ms(median(at(cold.game, 'whole')))} · ${ms(median(at(cold.reference, 'whole')))}, ${wholeRatio.toFixed(2)}`,
+      value: wholeRatio,
+    },
+  ];
+}
+
+function inpRows(game: InteractionRun, replay: InteractionRun, floor: InteractionRun): Row[] {
+  const [inp, inpReplay, inpFloor] = [inpOf(game), inpOf(replay), inpOf(floor)];
+  // a ratio alone would fail one step of Event Timing's rounding above a fast floor
+  const limit = Math.max(budgets.inpRatio * inpReplay.p95, inpReplay.p95 + eventStep);
+  const ratio = inpReplay.p95 > 0 ? (inp.p95 / inpReplay.p95).toFixed(2) : '–';
+  const slow = `${cpuSlowdown}× CPU`;
+  return [
+    {
+      measure: `INP p95, floor page (${inpFloor.label})`,
+      figure: inpFloor.figure,
+      value: inpFloor.p95,
+      unit: 'ms',
+    },
+    {
+      measure: `INP p95, replay floor (${inpReplay.label})`,
+      figure: inpReplay.figure,
+      value: inpReplay.p95,
+      unit: 'ms',
+    },
+    { measure: `INP p95, game (${inp.label})`, figure: inp.figure, value: inp.p95, unit: 'ms' },
+    budgeted({
+      measure: `INP p95, game vs replay floor (the same ${game.played.length} actions, ${slow})`,
+      figure: `${ratio} × (limit ${limit.toFixed(1)} ms)`,
+      value: inp.p95,
+      unit: 'ms',
+      budget: `≤ ${budgets.inpRatio.toFixed(2)} × replay, or replay + ${eventStep} ms if larger`,
+      judged: { id: 'inp', value: inp.p95, limit },
+    }),
+    {
+      measure: 'Main-thread task time per action, game · replay floor · floor page',
+      figure: [game, replay, floor].map((run) => ms(run.taskPerAction)).join(' · '),
+    },
+  ];
+}
+
+const pressNames: Record<PressKind, string> = {
+  cellTap: 'cell tap',
+  hintStart: 'hint start',
+  hintEnd: 'hint end',
+};
+
+function pressRows(
+  game: Record<PressKind, number[]>,
+  replay: Record<PressKind, number[]>,
+  taps: readonly number[],
+): Row[] {
+  const slow = `${cpuSlowdown}× CPU`;
+  return [
+    {
+      measure: `Longest task, floor page tap (median of ${taps.length}, ${slow})`,
+      figure: ms(median(taps)),
+      value: median(taps),
+      unit: 'ms',
+    },
+    ...(Object.keys(pressNames) as PressKind[]).map((kind) => {
+      const [mine, floor] = [median(game[kind]), median(replay[kind])];
+      return budgeted({
+        measure: `Longest task, ${pressNames[kind]}: game · replay floor (median of ${game[kind].length})`,
+        figure: `${ms(mine)} · ${ms(floor)}, ${(mine / floor).toFixed(2)} ×`,
+        value: mine / floor,
+        budget: `≤ ${budgets.pressTaskRatio.toFixed(2)} × replay`,
+        judged: { id: kind, value: mine / floor, limit: budgets.pressTaskRatio },
+      });
+    }),
+  ];
+}
+
+function frames(samples: readonly AnimationSample[]): string {
+  const seen = samples.reduce((s, a) => s + a.frames, 0);
+  const expected = samples.reduce((s, a) => s + a.expected, 0);
+  return `${seen} of ${expected.toFixed(0)} expected (${((100 * seen) / expected).toFixed(0)} %)`;
+}
+
+function runTable(run: Run, index: number, of: number): string {
+  const { machine, settings } = run;
+  const title = [
+    `Zolma benchmark, ${run.date.slice(0, 10)}${of > 1 ? `, run ${index + 1} of ${of}` : ''}, ${settings.seconds} s`,
+    `Machine: ${machine.cpus} × ${machine.cpu}; Chromium ${machine.chromium} headless; Node ${machine.node}`,
+    `Page: ${viewport.width} × ${viewport.height} CSS px at ${deviceScaleFactor}×, service workers ${settings.serviceWorkers}; kB = 1000 B, gzip -9`,
+  ];
+  return table(title, run.rows);
+}
+
+/** Saved runs: each file holds one run (from --json) or several (the last-run file). */
+async function savedRuns(files: readonly string[]): Promise<Run[]> {
+  const runs = await Promise.all(
+    files.map(async (file) => {
+      const saved = JSON.parse(await readFile(file, 'utf8')) as Run | { runs: Run[] };
+      return 'runs' in saved ? saved.runs : [saved];
+    }),
+  );
+  return runs.flat();
+}
+
 async function main(): Promise<number> {
   const args = process.argv.slice(2);
-  const unknown = args.filter((a) => a !== '--json' && a !== '--check');
-  if (unknown.length > 0) {
-    log(`unknown option ${unknown.join(' ')}\n${usage}`);
+  const check = args.includes('--check');
+  const files = args.filter((a) => !a.startsWith('--'));
+  const unknown = args.filter((a) => a.startsWith('--') && a !== '--json' && a !== '--check');
+  if (unknown.length > 0 || (files.length > 0 && !check)) {
+    log(`unknown option ${[...unknown, ...files].join(' ')}\n${usage}`);
     return 2;
   }
-  const repo = fileURLToPath(new URL('../../', import.meta.url));
+  let runs: Run[];
+  if (files.length > 0) {
+    runs = await savedRuns(files);
+    if (runs.length < checkedRuns) {
+      log(
+        `--check judges the median of at least ${checkedRuns} runs; the files hold ${runs.length}`,
+      );
+      return 2;
+    }
+  } else {
+    runs = await measureRuns(check ? checkedRuns : 1);
+  }
+
+  const list = verdicts(runs.map((run) => run.rows));
+  const passed = list.every((v) => v.pass);
+  const summary =
+    runs.length > 1
+      ? verdictTable(
+          [
+            `Budgets on the median of ${runs.length} runs (each run's value ÷ its limit, median ≤ 1)`,
+          ],
+          list,
+        )
+      : '';
+  const text = [...runs.map((run, i) => runTable(run, i, runs.length)), summary]
+    .filter(Boolean)
+    .join('\n\n');
+  const report = { runs, verdicts: list, passed };
+  if (files.length === 0) {
+    await mkdir(lastRun, { recursive: true });
+    await writeFile(join(lastRun, 'last.txt'), `${text}\n`);
+    await writeFile(join(lastRun, 'last.json'), `${JSON.stringify(report, null, 2)}\n`);
+  }
+  process.stdout.write(
+    args.includes('--json') ? `${JSON.stringify(report, null, 2)}\n` : `${text}\n`,
+  );
+  return check && !passed ? 1 : 0;
+}
+
+/** Builds once, serves once, and measures `count` times, each run in a fresh browser. */
+async function measureRuns(count: number): Promise<Run[]> {
   const outDir = await mkdtemp(join(tmpdir(), 'zolma-bench-'));
   let server: ChildProcess | null = null;
-  let browser: Browser | null = null;
-  const began = Date.now();
   try {
     log('bench: building the game');
     // a folder of its own, so that a build or test running in dist/ meanwhile changes nothing here
@@ -128,164 +478,13 @@ async function main(): Promise<number> {
     const hasWorker = existsSync(join(outDir, 'sw.js'));
     const served = await serveApart(outDir);
     server = served.server;
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    });
-    const game = `${served.origins.game}/`;
-    const reference = `${served.origins.copies}/bench-copy.html`;
-    const floor = `${served.origins.copies}/bench-floor.html`;
-
-    log('bench: first look, bytes, the static copy and the floor page');
-    const { screen, transfers } = await firstLook(browser, game);
-    await writeFile(join(outDir, 'bench-copy.html'), copyPage(screen));
-    await writeFile(join(outDir, 'bench-floor.html'), copyPage(screen, floorHandler));
-    if (screen.lines) {
-      const png = Buffer.from(screen.lines.slice(screen.lines.indexOf(',') + 1), 'base64');
-      await writeFile(join(outDir, 'bench-lines.png'), png);
+    const runs: Run[] = [];
+    for (let i = 0; i < count; i++) {
+      if (count > 1) log(`bench: run ${i + 1} of ${count}`);
+      runs.push(await measureOnce(outDir, served.origins, hasWorker));
     }
-    log(`bench: ${counts.loads} cold loads of each page`);
-    const cold = await coldStarts(browser, { game, reference }, counts.loads, (done) => {
-      if (done % 10 === 0) log(`bench:   ${done} of ${counts.loads}`);
-    });
-    log(`bench: ${counts.actions} actions at ${cpuSlowdown}× CPU on the game, then on the floor`);
-    const played = await interaction(browser, game, counts.actions);
-    const floored = await interaction(browser, floor, played.played);
-    log('bench: animations, and the longest tasks of presses');
-    const animated = await animations(browser, game, counts.bounces, counts.hints);
-    const taps = await floorTaps(browser, floor, 2 * counts.hints);
-    log(`bench: ${counts.longGame.toLocaleString('en')} actions for the heap`);
-    const heap = await memory(browser, game, counts.longGame);
-
-    // the middle half beside the median shows how far one run's ratio can be trusted
-    const spread = (loads: readonly number[]) => {
-      const middle = `${percentile(loads, 25).toFixed(0)}–${percentile(loads, 75).toFixed(0)} ms`;
-      return {
-        figure: `${ms(median(loads))} (middle half ${middle})`,
-        value: median(loads),
-        unit: 'ms',
-      };
-    };
-    const coldRatio = median(cold.game) / median(cold.reference);
-    const inp = inpOf(played);
-    const inpFloor = inpOf(floored);
-    // a ratio alone would fail one step of Event Timing's rounding above a fast floor
-    const inpLimit = Math.max(budgets.inpRatio * inpFloor.p95, inpFloor.p95 + eventStep);
-    // a floor under the threshold has no figure to divide by
-    const inpRatio = inpFloor.p95 > 0 ? inp.p95 / inpFloor.p95 : null;
-    const hint = [median(animated.hintStart), median(animated.hintEnd)] as const;
-    const tap = median(taps);
-    const hintRatio = Math.max(...hint) / tap;
-    const frames = (samples: readonly AnimationSample[]) => {
-      const seen = samples.reduce((s, a) => s + a.frames, 0);
-      const expected = samples.reduce((s, a) => s + a.expected, 0);
-      return `${seen} of ${expected.toFixed(0)} expected (${((100 * seen) / expected).toFixed(0)} %)`;
-    };
-    const heapRatio = heap.after / heap.start;
-    const slow = `${cpuSlowdown}× CPU`;
-
-    const rows: Row[] = [
-      { measure: `Cold start, game (median of ${counts.loads})`, ...spread(cold.game) },
-      { measure: `Cold start, static copy (median of ${counts.loads})`, ...spread(cold.reference) },
-      {
-        measure: 'Cold start, game ÷ static copy',
-        figure: coldRatio.toFixed(2),
-        value: coldRatio,
-        budget: `≤ ${budgets.coldRatio.toFixed(2)}`,
-        pass: coldRatio <= budgets.coldRatio,
-      },
-      ...bytesRows(transfers),
-      {
-        measure: `INP p95, floor (${inpFloor.label})`,
-        figure: inpFloor.figure,
-        value: inpFloor.p95,
-        unit: 'ms',
-      },
-      { measure: `INP p95, game (${inp.label})`, figure: inp.figure, value: inp.p95, unit: 'ms' },
-      {
-        measure: `INP p95, game ÷ floor (the same ${played.played.length} actions, ${slow})`,
-        figure: `${inpRatio?.toFixed(2) ?? '–'} (limit ${inpLimit.toFixed(1)} ms)`,
-        value: inpRatio,
-        budget: `≤ ${budgets.inpRatio.toFixed(2)} × floor, or floor + ${eventStep} ms if larger`,
-        pass: inp.p95 <= inpLimit,
-      },
-      {
-        measure: 'Main-thread task time per action, game · floor',
-        figure: `${ms(played.taskPerAction)} · ${ms(floored.taskPerAction)}`,
-      },
-      {
-        measure: `Longest task, floor tap (median of ${taps.length}, ${slow})`,
-        figure: ms(tap),
-        value: tap,
-        unit: 'ms',
-      },
-      {
-        measure: `Longest task, hint start · end (median of ${counts.hints} each)`,
-        figure: hint.map(ms).join(' · '),
-      },
-      {
-        measure: 'Longest task, hint start or end ÷ floor tap',
-        figure: hintRatio.toFixed(2),
-        value: hintRatio,
-        budget: `≤ ${budgets.hintTaskRatio.toFixed(2)}`,
-        pass: hintRatio <= budgets.hintTaskRatio,
-      },
-      {
-        measure: `Bounce frames (${animated.bounce.length} × 260 ms, ${slow})`,
-        figure: frames(animated.bounce),
-      },
-      {
-        measure: `Highlight fade frames (${animated.fade.length} × 280 ms, ${slow})`,
-        figure: frames(animated.fade),
-      },
-      { measure: 'JS heap after start', figure: mb(heap.start), value: heap.start, unit: 'B' },
-      {
-        measure: `JS heap after ${heap.actions.toLocaleString('en')} actions`,
-        figure: `${mb(heap.after)} (${heapRatio.toFixed(2)} × start)`,
-        value: heapRatio,
-        budget: `≤ ${budgets.heapGrowth} × start`,
-        pass: heapRatio <= budgets.heapGrowth,
-      },
-    ];
-    const passed = rows.every((row) => row.pass !== false);
-    const machine = {
-      cpus: availableParallelism(),
-      cpu: cpus()[0]?.model ?? 'unknown CPU',
-      chromium: browser.version(),
-      node: process.version,
-    };
-    const settings = {
-      viewport,
-      deviceScaleFactor,
-      cpuSlowdown,
-      serviceWorkers: hasWorker ? 'blocked (the build has one)' : 'blocked (the build has none)',
-      kilobyte: 1000,
-      gzipLevel: 9,
-      seconds: Math.round((Date.now() - began) / 1000),
-    };
-    if (args.includes('--json')) {
-      const details = {
-        coldStart: cold,
-        transfers,
-        interaction: { mix: played.mix, game: played.timings, floor: floored.timings },
-        longestTasks: { hintStart: animated.hintStart, hintEnd: animated.hintEnd, floorTap: taps },
-        animations: { bounce: animated.bounce, fade: animated.fade },
-        memory: heap,
-      };
-      const report = { machine, settings, rows, passed, details };
-      process.stdout.write(`${JSON.stringify(report, null, 2)}\n`);
-    } else {
-      const title = [
-        `Zolma benchmark, ${new Date().toISOString().slice(0, 10)}, ${settings.seconds} s`,
-        `Machine: ${machine.cpus} × ${machine.cpu}; Chromium ${machine.chromium} headless; Node ${machine.node}`,
-        `Page: ${viewport.width} × ${viewport.height} CSS px at ${deviceScaleFactor}×, service workers ${settings.serviceWorkers}; kB = 1000 B, gzip -9`,
-      ];
-      process.stdout.write(`${table(title, rows)}\n`);
-    }
-    return args.includes('--check') && !passed ? 1 : 0;
+    return runs;
   } finally {
-    await browser?.close();
     if (server?.connected) server.disconnect();
     await rm(outDir, { recursive: true, force: true });
   }

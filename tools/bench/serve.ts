@@ -1,8 +1,9 @@
 // The benchmark's servers, in a process of their own: in the benchmark's process the browser
 // driver's traffic holds up responses (the static copy's cold start measured about 10 ms later).
 // The game's folder with the game's own headers, and the same folder without its policy for the
-// copies, whose inline styles and handler the policy would block.
-import { securityHeaders } from '../security-headers.ts';
+// copies, whose inline styles and handler the policy would block. Both are cross-origin isolated:
+// a page that is not sees its paint times coarsened.
+import { readBuiltHeaders, securityHeaders } from '../security-headers.ts';
 import { serveFolder } from '../static-server.ts';
 
 export interface Origins {
@@ -12,9 +13,13 @@ export interface Origins {
 
 const root = process.argv[2];
 if (!root || !process.send) throw new Error('usage: forked by the benchmark with a folder');
+const isolated = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'require-corp',
+};
 // the game's own headers, policy and all, are the ones that the build wrote beside its page
-const game = await serveFolder(root);
-const copies = await serveFolder(root, { headers: securityHeaders });
+const game = await serveFolder(root, { headers: { ...readBuiltHeaders(root), ...isolated } });
+const copies = await serveFolder(root, { headers: { ...securityHeaders, ...isolated } });
 process.send({ game: game.origin, copies: copies.origin } satisfies Origins);
 // the benchmark going away, for whatever reason, ends the servers too
 process.on('disconnect', () => process.exit(0));

@@ -1,10 +1,12 @@
-// The asset store: the puzzle's text and the decoded pictures. The page (as the build and the dev
-// server write it) starts both reads in a few lines of its own, before the program has even been
-// parsed; on a page without them, they start here, as soon as the program runs.
+// The asset store: the puzzle's text, the decoded pictures and, for an engine that needs it, the
+// JSON library. The page (as the build and the dev server write it) starts these reads in a few
+// lines of its own, before the program has even been parsed; on a page without them, the same
+// function starts them here, as soon as the program runs.
 
 import {
   type EarlyReads,
   earlyReadsKey,
+  jsonLibraryFile,
   pictureAssets,
   puzzleAsset,
   puzzleRequest,
@@ -30,13 +32,15 @@ async function textOf(
 
 const early =
   (window as unknown as Record<string, EarlyReads | undefined>)[earlyReadsKey] ??
-  startReads(puzzleAsset, puzzleRequest, pictureAssets);
+  startReads(puzzleAsset, puzzleRequest, pictureAssets, `./${jsonLibraryFile}`);
 const pictureReads = early.pictures;
 
 /** The start's two reads; the pictures settle once each has decoded or failed. */
 export const reading = {
   puzzle: textOf(puzzleAsset, early.puzzle, early.text),
   pictures: Promise.allSettled(pictureReads),
+  /** The JSON library on its way, for an engine whose JSON.parse gives no number's text. */
+  library: early.library,
 } as const;
 
 // what could not be read is shown by name instead, from the first render on if it failed by then

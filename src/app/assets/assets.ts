@@ -13,12 +13,18 @@ export const pictureAssets: readonly string[] = animals.map((animal) => animal.p
  */
 export const puzzleRequest: RequestInit = { mode: 'no-cors', credentials: 'include' };
 
+/** The JSON library, which only an engine whose JSON.parse gives no number's text loads. */
+export const jsonLibraryFile = 'json-library.js';
+export type JsonLibrary = typeof import('../../model/json-library.ts');
+
 /** What the page's first script leaves for the program: the reads it has already started. */
 export interface EarlyReads {
   readonly puzzle: Promise<Response>;
   /** The response's text, read as soon as it arrives; the program checks the response first. */
   readonly text: Promise<string>;
   readonly pictures: readonly Promise<void>[];
+  /** The JSON library on its way, or null where the engine's JSON.parse serves. */
+  readonly library: Promise<JsonLibrary> | null;
 }
 
 /** The name under which the page's first script leaves them. */
@@ -34,9 +40,14 @@ export function startReads(
   puzzle: string,
   request: RequestInit,
   pictures: readonly string[],
+  library: string,
 ): EarlyReads {
   const answer = fetch(puzzle, request);
-  const reads = {
+  // an engine whose JSON.parse hands a reviver no number's text reads the puzzle with the library
+  const numberText = JSON.parse('1', (_key, _value, context?: { source?: string }) => {
+    return context?.source === '1';
+  });
+  const reads: EarlyReads = {
     puzzle: answer,
     text: answer.then((response) => response.text()),
     pictures: pictures.map((src) => {
@@ -44,9 +55,11 @@ export function startReads(
       picture.src = src;
       return picture.decode();
     }),
+    library: numberText ? null : (import(/* @vite-ignore */ library) as Promise<JsonLibrary>),
   };
   const ignore = () => {};
   reads.text.catch(ignore);
   for (const picture of reads.pictures) picture.catch(ignore);
+  reads.library?.catch(ignore);
   return reads;
 }

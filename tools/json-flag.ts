@@ -1,0 +1,29 @@
+// Node 20 hands JSON.parse's reviver each number's source text, which the puzzle reader needs,
+// only behind a V8 flag that NODE_OPTIONS does not carry: every Node process that reads a puzzle
+// file is started with it (`npm run check-puzzle` too). A Node that gives the text already needs
+// no flag.
+
+import { readWithLibrary } from '../src/model/json-library.ts';
+import { type JsonReader, libraryReader } from '../src/model/json-reader.ts';
+
+interface ParseContext {
+  readonly source?: string;
+}
+
+export const numberTextFlag = '--harmony-json-parse-with-source';
+
+/** The flag, where this Node needs it to give the text. */
+export const numberTextFlags: readonly string[] = JSON.parse(
+  '1',
+  (_key, _value, context?: ParseContext) => context?.source === '1',
+)
+  ? []
+  : [numberTextFlag];
+
+/**
+ * How a Node process reads puzzle files: the engine's JSON.parse where it gives the number's text,
+ * else the JSON library, as a browser without it does. A process that cannot be given the flag (a
+ * test runner that loads the test files itself) still reads the puzzle by the same rules.
+ */
+export const nodeReader: JsonReader | undefined =
+  numberTextFlags.length === 0 ? undefined : libraryReader(readWithLibrary);
