@@ -1,6 +1,10 @@
 // Browser tests: the production build, served on a loopback port, in the machine's own Chromium.
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './tools/find-browser.ts';
+import { numberTextFlags } from './tools/json-flag.ts';
+
+// the workers, forked with this process's flags, read puzzle files as the game does
+process.execArgv.push(...numberTextFlags.filter((flag) => !process.execArgv.includes(flag)));
 
 // another port through ZOLMA_TEST_PORT, when something else already holds this one
 const port = Number(process.env.ZOLMA_TEST_PORT ?? 4174);

@@ -127,6 +127,33 @@ test('from a sub-path the page alone carries the program, and the puzzle and pic
   }
 });
 
+test('an engine whose JSON.parse gives no number text loads the JSON library, and starts', async ({
+  page,
+}) => {
+  // JSON.parse as such an engine has it: the reviver gets no third argument
+  await page.addInitScript(() => {
+    const parse = JSON.parse;
+    type Reviver = (this: unknown, key: string, value: unknown) => unknown;
+    (JSON as { parse: unknown }).parse = (text: string, reviver?: Reviver) =>
+      reviver
+        ? parse(text, function (this: unknown, key: string, value: unknown) {
+            return reviver.call(this, key, value);
+          })
+        : parse(text);
+  });
+  const library: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith('/json-library.js')) library.push(request.url());
+  });
+  await openGame(page);
+  expect(library).toHaveLength(1);
+  await expect(page.locator('button.cell')).toHaveCount(36);
+  const labels = await page
+    .locator('button.cell')
+    .evaluateAll((cells) => cells.map((c) => c.getAttribute('aria-label')));
+  expect(labels).toEqual(startLabels());
+});
+
 test.describe('a picture that does not arrive lets the game start with every cell labelled', () => {
   const cases = [
     { name: 'missing', answer: (route: Route) => route.fulfill({ status: 404 }) },

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Puzzle } from '../src/model/puzzle.ts';
+import { numberTextFlag } from './json-flag.ts';
 import {
   checkPuzzle,
   countSolutions,
@@ -276,9 +277,13 @@ describe('checkPuzzle', () => {
 describe('the check-puzzle command', () => {
   const dir = mkdtempSync(join(tmpdir(), 'check-puzzle-'));
   const run = (file: string) =>
-    spawnSync(process.execPath, ['--import', 'tsx', 'tools/check-puzzle.ts', file], {
-      encoding: 'utf8',
-    });
+    spawnSync(
+      process.execPath,
+      [numberTextFlag, '--import', 'tsx', 'tools/check-puzzle.ts', file],
+      {
+        encoding: 'utf8',
+      },
+    );
 
   it('passes the shipped puzzle with one line a check', () => {
     const result = run(shippedPath);

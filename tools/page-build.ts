@@ -1,8 +1,15 @@
 // The build steps that make index.html the whole program: its script and styles written into the
 // page, the policy that allows exactly those blocks, and the colours filled in from the palette.
 import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Plugin, Rolldown } from 'vite';
-import { earlyReadsKey, pictureAssets, puzzleAsset, puzzleRequest } from '../src/app/assets.ts';
+import {
+  earlyReadsKey,
+  jsonLibraryFile,
+  pictureAssets,
+  puzzleAsset,
+  puzzleRequest,
+} from '../src/app/assets.ts';
 import { palette } from '../src/app/palette.ts';
 import { applyTheme } from '../src/app/theme-apply.ts';
 import {
@@ -87,12 +94,16 @@ export function squeezeStyles(): Plugin {
   };
 }
 
+const jsonLibrary = fileURLToPath(new URL('../src/model/json-library.ts', import.meta.url));
+
 /**
  * Preloads what start-up reads, at high priority, so it arrives with the page, and starts reading
  * it in a few lines of script right after: the puzzle's fetch and the pictures' decoding then run
  * while the browser still parses and compiles the program, which picks them up when it starts.
  * The puzzle's preload has no crossorigin, for the same no-cors request that start-up makes, the
- * only kind that every engine matches to its preload.
+ * only kind that every engine matches to its preload. The same lines load the JSON library, a
+ * file of its own, for an engine whose JSON.parse does not give a number's text: every other
+ * engine neither fetches nor compiles it.
  */
 export function preloads(): Plugin {
   const link = (href: string, as: string) => ({
@@ -101,19 +112,39 @@ export function preloads(): Plugin {
     injectTo: 'head' as const,
   });
   // a read that fails is reported by the program when it takes the read over, not here
-  const start = [
-    `var r=window[${JSON.stringify(earlyReadsKey)}]={`,
-    `puzzle:fetch(${JSON.stringify(puzzleAsset)},${JSON.stringify(puzzleRequest)}),`,
-    `pictures:${JSON.stringify(pictureAssets)}.map(function(s){var p=new Image();p.src=s;return p.decode()})};`,
-    'r.text=r.puzzle.then(function(a){return a.text()});',
-    'function q(){}r.text.catch(q);r.pictures.forEach(function(p){p.catch(q)})',
-  ].join('');
+  const start = (library: string) =>
+    [
+      `var r=window[${JSON.stringify(earlyReadsKey)}]={`,
+      `puzzle:fetch(${JSON.stringify(puzzleAsset)},${JSON.stringify(puzzleRequest)}),`,
+      `pictures:${JSON.stringify(pictureAssets)}.map(function(s){var p=new Image();p.src=s;return p.decode()}),`,
+      `library:JSON.parse("1",function(k,v,c){return!!c&&c.source==="1"})?null:import(${JSON.stringify(library)})};`,
+      'r.text=r.puzzle.then(function(a){return a.text()});',
+      'function q(){}r.text.catch(q);r.pictures.forEach(function(p){p.catch(q)});r.library&&r.library.catch(q)',
+    ].join('');
+  let building = false;
   return {
     name: 'zolma:preloads',
-    transformIndexHtml: () => [
+    configResolved(config) {
+      building = config.command === 'build';
+    },
+    buildStart() {
+      if (!building) return;
+      this.emitFile({
+        type: 'chunk',
+        id: jsonLibrary,
+        fileName: jsonLibraryFile,
+        preserveSignature: 'exports-only',
+      });
+    },
+    transformIndexHtml: (_html, context) => [
       link(puzzleAsset, 'fetch'),
       ...pictureAssets.map((picture) => link(picture, 'image')),
-      { tag: 'script', children: start, injectTo: 'head' as const },
+      {
+        tag: 'script',
+        // the dev server serves the library's source as it is
+        children: start(context.server ? '/src/model/json-library.ts' : `./${jsonLibraryFile}`),
+        injectTo: 'head' as const,
+      },
     ],
   };
 }
@@ -189,7 +220,10 @@ export function inlineProgram(): Plugin {
       // a module runs after parsing wherever it stands; last in the head, it keeps the preloads and
       // the rest of the head near the start of the file
       html = html.replace('</head>', () => `${script}\n  </head>`);
-      const left = Object.keys(bundle).filter((name) => /\.(?:js|css)$/.test(name));
+      // the JSON library stays a file of its own, for the engines that load it
+      const left = Object.keys(bundle).filter(
+        (name) => /\.(?:js|css)$/.test(name) && name !== jsonLibraryFile,
+      );
       if (left.length > 0) throw new Error(`not written into index.html: ${left.join(', ')}`);
 
       const blocks = inlineBlocks(html);

@@ -1,7 +1,7 @@
 // What a puzzle maker needs to know about a puzzle file before it ships: does it load, is the
 // board sound, how many solutions, can it be reasoned out, and does the scripted hint fit it.
-import { parse } from 'lossless-json';
 import { type HintClaim, hint } from '../src/app/hint.ts';
+import { type NumberText, readJson } from '../src/model/json-reader.ts';
 import {
   animal,
   animalCount,
@@ -342,7 +342,10 @@ export function checkPuzzle(text: string): Finding[] {
   try {
     puzzle = Puzzle.fromJson(text);
   } catch (error) {
-    if (!(error instanceof Error)) throw error;
+    // only the file's faults are findings; anything else is the checker's own and stops it
+    const data =
+      error instanceof SyntaxError || error instanceof TypeError || error instanceof RangeError;
+    if (!data) throw error;
     return [
       { status: 'fault', text: `does not load: ${error.name}: ${error.message}` },
       { status: 'skip', text: 'nothing else checked: the file does not load' },
@@ -353,8 +356,8 @@ export function checkPuzzle(text: string): Finding[] {
     list.map((fault) => ({ status: 'fault', text: prefix + fault }));
 
   // the file loaded, so "regions" is an array of arrays of integer cells
-  const file = parse(text) as { regions: { value: string }[][] };
-  const regions = file.regions.map((cells) => cells.map((cell) => Number(cell.value)));
+  const file = readJson(text) as { regions: NumberText[][] };
+  const regions = file.regions.map((cells) => cells.map((cell) => Number(cell.text)));
   const shape = wellFormedFaults(regions, puzzle.givens);
   if (shape.length > 0) {
     return [

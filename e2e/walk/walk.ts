@@ -2,7 +2,7 @@
 // WebKit: what a new player meets, from the first byte to a solved board and an offline start.
 import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { cellName } from '../../src/model/puzzle.ts';
+import { cellName, type Puzzle } from '../../src/model/puzzle.ts';
 import type { StaticServer } from '../../tools/static-server.ts';
 import { animalNames, emptyCells, shippedPuzzle, shippedSolution } from '../support.ts';
 import { type Driver, type Viewport, within } from './driver.ts';
@@ -184,13 +184,19 @@ async function tap(d: Driver, found: Found): Promise<void> {
 const tapCell = async (d: Driver, name: string) => tap(d, await cell(d, name));
 const tapButton = async (d: Driver, name: string) => tap(d, await button(d, name));
 
-const start = shippedPuzzle();
-const startNames = start.givens.map(
-  (g, i) => `${cellName(i)}, ${g < 0 ? 'puste' : (animalNames[g] ?? '')}`,
-);
+// read when the walk runs, not when a test runner only lists the file that imports this one
+let shipped: { puzzle: Puzzle; names: string[]; counter: string } | null = null;
+function start() {
+  if (shipped) return shipped;
+  const puzzle = shippedPuzzle();
+  const names = puzzle.givens.map(
+    (g, i) => `${cellName(i)}, ${g < 0 ? 'puste' : (animalNames[g] ?? '')}`,
+  );
+  shipped = { puzzle, names, counter: `${puzzle.filled} / 36 pól` };
+  return shipped;
+}
 const pictureFiles = ['cat.png', 'rabbit.png', 'frog.png'] as const;
 const labels = [...animalNames, 'Cofnij', 'Notatki', 'Wyczyść', 'Od nowa', 'Pokaż podpowiedź'];
-const startCounter = `${start.filled} / 36 pól`;
 
 async function openGame(w: Walk): Promise<void> {
   await w.driver.goto(`${w.server.origin}/`);
@@ -263,11 +269,11 @@ async function assertWholeGame(w: Walk, viewport: Viewport): Promise<void> {
   const board = buttons.filter(isCell);
   assert.deepEqual(
     board.map((c) => c.name),
-    startNames,
+    start().names,
   );
   await assertBoard(d, board, viewport);
   for (const [i, c] of board.entries()) {
-    const given = start.givens[i] ?? -1;
+    const given = start().puzzle.givens[i] ?? -1;
     assert.deepEqual(
       c.pictures,
       given < 0 ? [] : [{ file: pictureFiles[given], decoded: true }],
@@ -288,7 +294,7 @@ async function assertWholeGame(w: Walk, viewport: Viewport): Promise<void> {
   assert.match(status.name, /^Wybierz pole Dotknij pustego pola/);
   const foot = layouts[viewport.width]?.wholePanel ? status.bottom : status.top;
   assert.ok(foot <= viewport.height, 'the panel is below the fold');
-  assert.equal(await d.evaluate(counterText), startCounter);
+  assert.equal(await d.evaluate(counterText), start().counter);
 }
 
 const phone: Viewport = { width: 390, height: 844, scale: 2 };
@@ -377,7 +383,7 @@ const checks: readonly Check[] = [
         () => cell(d, 'E4'),
         (c) => c.name === 'E4, Żabka',
       );
-      assert.equal(await d.evaluate(counterText), `${start.filled + 1} / 36 pól`);
+      assert.equal(await d.evaluate(counterText), `${start().puzzle.filled + 1} / 36 pól`);
       const bounces = (await probe(d)).animations.filter((a) => a.name === 'E4, Żabka');
       assert.deepEqual(
         bounces.map(({ duration, easing }) => ({ duration, easing })),
@@ -391,7 +397,7 @@ const checks: readonly Check[] = [
         (c) => c.name === 'E4, puste',
       );
       assert.equal(undone.pressed, 'true', 'undo selects the cell it restored');
-      assert.equal(await d.evaluate(counterText), startCounter);
+      assert.equal(await d.evaluate(counterText), start().counter);
       assert.equal((await button(d, 'Cofnij')).disabled, true);
     },
   },
@@ -455,7 +461,7 @@ const checks: readonly Check[] = [
       const board = await until(
         'the starting board',
         () => cells(d),
-        (all) => all.every((c, i) => c.name === startNames[i]),
+        (all) => all.every((c, i) => c.name === start().names[i]),
       );
       assertNone(
         board.filter((c) => c.pressed === 'true').map((c) => c.name),
@@ -463,12 +469,12 @@ const checks: readonly Check[] = [
       );
       assertNone(
         board
-          .filter((c, i) => (start.givens[i] ?? -1) < 0 && c.pictures.length > 0)
+          .filter((c, i) => (start().puzzle.givens[i] ?? -1) < 0 && c.pictures.length > 0)
           .map((c) => c.name),
         'notes still shown in',
       );
       assert.match(await panel(d), /^Wybierz pole/);
-      assert.equal(await d.evaluate(counterText), startCounter);
+      assert.equal(await d.evaluate(counterText), start().counter);
       assert.equal((await button(d, 'Cofnij')).disabled, true);
       assert.equal((await button(d, 'Notatki')).pressed, 'false');
     },
@@ -520,7 +526,7 @@ const checks: readonly Check[] = [
         return found;
       };
       for (const i of emptyCells()) {
-        await tap(d, at(startNames[i] ?? ''));
+        await tap(d, at(start().names[i] ?? ''));
         await tap(d, at(animalNames[solution[i] ?? 0] ?? ''));
       }
       await until(
@@ -585,7 +591,7 @@ const checks: readonly Check[] = [
         () => cells(d),
         (all) => all.length === 36,
       );
-      assert.equal(await d.evaluate(counterText), startCounter);
+      assert.equal(await d.evaluate(counterText), start().counter);
     },
   },
   {

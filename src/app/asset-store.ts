@@ -1,6 +1,7 @@
-// The asset store: the puzzle's text and the decoded pictures. The page (as the build and the dev
-// server write it) starts both reads in a few lines of its own, before the program has even been
-// parsed; on a page without them, they start here, as soon as the program runs.
+// The asset store: the puzzle's text, the decoded pictures and, for an engine that needs it, the
+// JSON library. The page (as the build and the dev server write it) starts these reads in a few
+// lines of its own, before the program has even been parsed; on a page without them, the puzzle
+// and pictures are read here, as soon as the program runs, and JSON is left to the engine.
 import {
   type EarlyReads,
   earlyReadsKey,
@@ -28,10 +29,11 @@ async function textOf(
 
 const early = (window as unknown as Record<string, EarlyReads | undefined>)[earlyReadsKey];
 
-/** The start's two reads; the pictures settle once each has decoded or failed. */
+/** The start's reads; the pictures settle once each has decoded or failed. */
 export const reading = {
   puzzle: early
     ? textOf(puzzleAsset, early.puzzle, early.text)
     : textOf(puzzleAsset, fetch(puzzleAsset, puzzleRequest)),
   pictures: Promise.allSettled(early?.pictures ?? pictureAssets.map(decode)),
+  library: early?.library ?? null,
 } as const;

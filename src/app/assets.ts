@@ -13,12 +13,18 @@ export const pictureAssets: readonly string[] = animals.map((animal) => animal.p
  */
 export const puzzleRequest: RequestInit = { mode: 'no-cors', credentials: 'include' };
 
+/** The JSON library, which only an engine whose JSON.parse gives no number's text loads. */
+export const jsonLibraryFile = 'json-library.js';
+export type JsonLibrary = typeof import('../model/json-library.ts');
+
 /** What the page's first script leaves for the program: the reads it has already started. */
 export interface EarlyReads {
   readonly puzzle: Promise<Response>;
   /** The response's text, read as soon as it arrives; the program checks the response first. */
   readonly text: Promise<string>;
   readonly pictures: readonly Promise<void>[];
+  /** The JSON library on its way, or null where the engine's JSON.parse serves. */
+  readonly library: Promise<JsonLibrary> | null;
 }
 
 /** The name under which the page's first script leaves them. */

@@ -1,5 +1,6 @@
 // The entry: read the puzzle, make the theme, start the page. Nothing here catches an error: a
 // missing or malformed puzzle leaves the page empty and reaches the browser's own error report.
+import { libraryReader } from '../model/json-reader.ts';
 import { Puzzle } from '../model/puzzle.ts';
 // evaluated before the page's modules, so both reads start at once
 import { reading } from './asset-store.ts';
@@ -17,7 +18,11 @@ function waitAtMost(promise: Promise<unknown>, ms: number): Promise<unknown> {
 export async function main(): Promise<void> {
   const text = await reading.puzzle;
   await waitAtMost(reading.pictures, pictureWait);
-  const puzzle = Puzzle.fromJson(text);
+  const library = await reading.library;
+  const puzzle = Puzzle.fromJson(
+    text,
+    library ? libraryReader(library.readWithLibrary) : undefined,
+  );
   applyTheme(document);
   const game = document.createElement('zolma-game');
   game.puzzle = puzzle;

@@ -1,6 +1,6 @@
 // The puzzle model: reads the puzzle file, keeps the board with its notes and undo history, and
 // tells whether the board is solved. Pure data: nothing here touches the page or a clock.
-import { isInteger, LosslessNumber, parse } from 'lossless-json';
+import { type JsonReader, NumberText, readJson } from './json-reader.ts';
 
 /** Animals by number; −1 (`noAnimal`) marks an empty cell. */
 export const animal = { cat: 0, rabbit: 1, frog: 2 } as const;
@@ -41,9 +41,12 @@ export class Puzzle {
   readonly #notes: number[];
   readonly #history: HistoryEntry[];
 
-  /** Reads a puzzle file. Raises SyntaxError, TypeError or RangeError naming the place at fault. */
-  static fromJson(text: string): Puzzle {
-    const file = parse(text);
+  /**
+   * Reads a puzzle file. Raises SyntaxError, TypeError or RangeError naming the place at fault.
+   * `read` is the engine's JSON.parse unless the page has loaded the library for an engine without.
+   */
+  static fromJson(text: string, read?: JsonReader): Puzzle {
+    const file = readJson(text, read);
     if (!isPlainObject(file)) {
       throw new TypeError(`the puzzle file must be a JSON object, got ${describe(file)}`);
     }
@@ -198,21 +201,21 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
     typeof value === 'object' &&
     value !== null &&
     !Array.isArray(value) &&
-    !(value instanceof LosslessNumber)
+    !(value instanceof NumberText)
   );
 }
 
 // Integer by the number's text, so 5.0 and 5e0 are refused; a literal too big for a double still
 // counts as an integer and is then simply out of range.
 function integerOf(entry: unknown, where: string): number {
-  if (!(entry instanceof LosslessNumber) || !isInteger(entry.value)) {
+  if (!(entry instanceof NumberText) || !/^-?[0-9]+$/.test(entry.text)) {
     throw new TypeError(`${where} must be an integer, got ${describe(entry)}`);
   }
-  return Number(entry.value) + 0; // + 0 turns -0 into 0
+  return Number(entry.text) + 0; // + 0 turns -0 into 0
 }
 
 function describe(value: unknown): string {
-  if (value instanceof LosslessNumber) return value.value;
+  if (value instanceof NumberText) return value.text;
   if (Array.isArray(value)) return 'an array';
   if (typeof value === 'string') {
     const quoted = JSON.stringify(value);
