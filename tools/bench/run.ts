@@ -188,6 +188,12 @@ async function measureOnce(outDir: string, origins: Origins, hasWorker: boolean)
     sameMarkup('the game pressed twice', pressTape.markups, pressed.markups);
     const pressReplayed = await presses(browser, page('bench-replay-press.html'), plan);
     sameMarkup('the replay floor of presses', pressTape.markups, pressReplayed.markups);
+    const started = (run: typeof pressed) => [...run.bounce, ...run.fade].map((a) => a.animations);
+    if (started(pressed).join() !== started(pressReplayed).join()) {
+      throw new Error(
+        `the replay floor started other animations than the game: ${started(pressReplayed)} for ${started(pressed)}`,
+      );
+    }
     const taps = await floorTaps(browser, page('bench-floor.html'), 2 * counts.hints);
 
     log(`bench: ${counts.longGame.toLocaleString('en')} actions for the heap`);
