@@ -16,6 +16,7 @@ import {
   watchFirstFrame,
 } from './in-page.ts';
 import { installRecorder, markupOf, replayer, type Step } from './replay.ts';
+import { median } from './report.ts';
 
 export const viewport = { width: 390, height: 844 } as const;
 export const deviceScaleFactor = 2;
@@ -40,7 +41,7 @@ async function onPage<T>(
   browser: Browser,
   url: string,
   measure: (page: Page, stamps: Stamps) => Promise<T>,
-  prepare?: (page: Page) => void,
+  prepare?: (page: Page) => unknown,
 ): Promise<T> {
   // a registered worker would answer the next load from its cache; every load here is cold
   const context = await browser.newContext({
@@ -52,7 +53,7 @@ async function onPage<T>(
     await context.addInitScript({ content: nameShim });
     await context.addInitScript(watchFirstFrame, presentedSignal);
     const page = await context.newPage();
-    prepare?.(page);
+    await prepare?.(page);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     const presented = page.waitForEvent('console', {
@@ -234,6 +235,120 @@ export async function coldStarts(
   return result;
 }
 
+// ---- where a cold start's main-thread time goes, from a trace ----
+
+export const workKinds = [
+  'HTML parsing',
+  'compile',
+  'script and render',
+  'style and layout',
+  'paint',
+  'ResizeObserver and canvas',
+] as const;
+type WorkKind = (typeof workKinds)[number];
+/** Main-thread time of a cold load up to its presentation, in ms, by what it was spent on. */
+export type ColdWork = Record<WorkKind, number>;
+
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly args?: {
+    readonly name?: string;
+    readonly data?: { readonly documentLoaderURL?: string };
+  };
+}
+
+async function traceEvents(browser: Browser): Promise<TraceEvent[]> {
+  return (
+    JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }
+  ).traceEvents;
+}
+
+// an event's own time goes to the kind of the innermost event that names one; what runs in a
+// ResizeObserver callback (the grid lines' painting) counts with the canvas
+const workNames: readonly (readonly [WorkKind, RegExp])[] = [
+  ['ResizeObserver and canvas', /NotifyResizeObservers|Canvas/],
+  ['HTML parsing', /ParseHTML|HTMLDocumentParser/],
+  ['compile', /compile|Compile/],
+  ['script and render', /^(v8\.run|v8\.evaluateModule|FunctionCall|\w+MicrotaskCheckpoint)$/],
+  ['style and layout', /Layout|layout|Style|Shape/],
+  ['paint', /Paint|Commit|Layerize|Raster|Compositing/],
+];
+
+function workKindOf(name: string): WorkKind | null {
+  return workNames.find(([, pattern]) => pattern.test(name))?.[0] ?? null;
+}
+
+/** Splits a load's main-thread time up to `until` (ms after navigation) by kind. */
+function workOf(events: readonly TraceEvent[], url: string, until: number): ColdWork {
+  const start = events.find(
+    (e) => e.name === 'navigationStart' && e.args?.data?.documentLoaderURL === url,
+  );
+  if (!start) throw new Error(`the trace of ${url} has no navigation start`);
+  const end = start.ts + until * 1000;
+  const spans = events
+    .filter((e) => e.ph === 'X' && e.pid === start.pid && e.tid === start.tid && e.ts >= start.ts)
+    .filter((e) => e.ts < end)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const work = Object.fromEntries(workKinds.map((kind) => [kind, 0])) as ColdWork;
+  // the open spans, outermost first; each span's own time is its length less its children's
+  const open: { end: number; kind: WorkKind | null; own: number }[] = [];
+  const close = (before: number) => {
+    for (let top = open.at(-1); top && top.end <= before; top = open.at(-1)) {
+      open.pop();
+      if (top.kind) work[top.kind] += top.own / 1000;
+    }
+  };
+  for (const span of spans) {
+    close(span.ts);
+    const length = Math.min(span.dur ?? 0, end - span.ts);
+    const parent = open.at(-1);
+    if (parent) parent.own -= length;
+    const canvas = 'ResizeObserver and canvas';
+    const inherited = open.some((o) => o.kind === canvas) ? canvas : null;
+    open.push({
+      end: span.ts + length,
+      kind: inherited ?? workKindOf(span.name) ?? parent?.kind ?? null,
+      own: length,
+    });
+  }
+  close(Number.POSITIVE_INFINITY);
+  return work;
+}
+
+/** Traced cold loads of each page, in turns: the median time of each kind up to presentation. */
+export async function coldWork(
+  browser: Browser,
+  urls: { readonly game: string; readonly reference: string },
+  loads: number,
+): Promise<{ game: ColdWork; reference: ColdWork }> {
+  const loaded = { game: [] as ColdWork[], reference: [] as ColdWork[] };
+  const categories = ['devtools.timeline', 'v8', 'blink', 'blink.user_timing', 'toplevel'];
+  for (let round = 0; round < loads; round++) {
+    for (const which of round % 2
+      ? (['reference', 'game'] as const)
+      : (['game', 'reference'] as const)) {
+      const url = urls[which];
+      const work = await onPage(
+        browser,
+        url,
+        async (_, stamps) => workOf(await traceEvents(browser), url, stamps.presented),
+        (page) => browser.startTracing(page, { categories }),
+      );
+      loaded[which].push(work);
+    }
+  }
+  const medians = (list: ColdWork[]) =>
+    Object.fromEntries(
+      workKinds.map((kind) => [kind, median(list.map((w) => w[kind]))]),
+    ) as ColdWork;
+  return { game: medians(loaded.game), reference: medians(loaded.reference) };
+}
+
 /** The markup after each action: the first before any, then one for each. */
 async function markupAfter(page: Page, markups: string[]): Promise<void> {
   markups.push(await page.evaluate(markupOf));
@@ -346,29 +461,18 @@ export function interaction(
 
 // ---- the longest task of a press, and the animations' frames, at a slowed CPU ----
 
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly pid: number;
-  readonly tid: number;
-  readonly dur?: number;
-  readonly args?: { readonly name?: string };
-}
-
 /** The longest task on the page's main thread, in ms, from the press to the frame after it. */
 async function longestTask(browser: Browser, page: Page, action: Action): Promise<number> {
   await browser.startTracing(page, { categories: ['toplevel'] });
   await perform(page, action);
   await page.evaluate(afterFrame);
   await page.evaluate(afterFrame);
-  const { traceEvents } = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
-    traceEvents: TraceEvent[];
-  };
+  const events = await traceEvents(browser);
   const thread = (e: TraceEvent) => `${e.pid}:${e.tid}`;
   const main = new Set(
-    traceEvents.filter((e) => e.args?.name === 'CrRendererMain' && e.ph === 'M').map(thread),
+    events.filter((e) => e.args?.name === 'CrRendererMain' && e.ph === 'M').map(thread),
   );
-  const tasks = traceEvents.filter(
+  const tasks = events.filter(
     (e) => e.ph === 'X' && e.name.endsWith('RunTask') && main.has(thread(e)),
   );
   return Math.max(0, ...tasks.map((e) => (e.dur ?? 0) / 1000));

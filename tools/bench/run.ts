@@ -15,6 +15,7 @@ import type { AnimationSample, Stamps } from './in-page.ts';
 import {
   type ColdStarts,
   coldStarts,
+  coldWork,
   copyPage,
   cpuSlowdown,
   deviceScaleFactor,
@@ -31,6 +32,7 @@ import {
   sameMarkup,
   type Transfer,
   viewport,
+  workKinds,
 } from './measure.ts';
 import {
   budgeted,
@@ -46,7 +48,14 @@ import {
 } from './report.ts';
 import type { Origins } from './serve.ts';
 
-const counts = { loads: 31, actions: 300, bounces: 8, hints: 8, longGame: 10_000 } as const;
+const counts = {
+  loads: 31,
+  tracedLoads: 5,
+  actions: 300,
+  bounces: 8,
+  hints: 8,
+  longGame: 10_000,
+} as const;
 const checkedRuns = 3;
 
 // each a ratio to what the browser itself costs for the same page or input, in the same run
@@ -156,7 +165,7 @@ async function measureOnce(outDir: string, origins: Origins, hasWorker: boolean)
     if (screen.lines) {
       await write('bench-lines.png', Buffer.from(screen.lines.split(',')[1] ?? '', 'base64'));
     }
-    log(`bench: ${counts.loads} cold loads of each page`);
+    log(`bench: ${counts.loads} cold loads of each page, and ${counts.tracedLoads} traced`);
     const cold = await coldStarts(
       browser,
       { game, reference: page('bench-copy.html') },
@@ -164,6 +173,12 @@ async function measureOnce(outDir: string, origins: Origins, hasWorker: boolean)
       (done) => {
         if (done % 10 === 0) log(`bench:   ${done} of ${counts.loads}`);
       },
+    );
+
+    const work = await coldWork(
+      browser,
+      { game, reference: page('bench-copy.html') },
+      counts.tracedLoads,
     );
 
     log(`bench: ${counts.actions} actions at ${cpuSlowdown}× CPU on the game, recorded, replayed`);
@@ -199,8 +214,12 @@ async function measureOnce(outDir: string, origins: Origins, hasWorker: boolean)
     log(`bench: ${counts.longGame.toLocaleString('en')} actions for the heap`);
     const heap = await memory(browser, game, counts.longGame);
 
-    const rows = [
+    const rows: Row[] = [
       ...coldRows(cold),
+      ...workKinds.map((kind) => ({
+        measure: `Main thread to presentation, ${kind}: game · copy (traced, median of ${counts.tracedLoads})`,
+        figure: `${ms(work.game[kind])} · ${ms(work.reference[kind])}`,
+      })),
       ...bytesRows(transfers),
       ...inpRows(played, replayed, floored),
       ...pressRows(pressed.tasks, pressReplayed.tasks, taps),
@@ -242,6 +261,7 @@ async function measureOnce(outDir: string, origins: Origins, hasWorker: boolean)
       passed: rows.every((row) => row.pass !== false),
       details: {
         coldStart: cold,
+        coldWork: work,
         transfers,
         interaction: {
           mix: played.mix,
