@@ -258,7 +258,10 @@ interface TraceEvent {
   readonly dur?: number;
   readonly args?: {
     readonly name?: string;
-    readonly data?: { readonly documentLoaderURL?: string };
+    readonly data?: {
+      readonly documentLoaderURL?: string;
+      readonly frames?: readonly { processId: number; isOutermostMainFrame?: boolean }[];
+    };
   };
 }
 
@@ -381,22 +384,25 @@ export interface Recording {
 }
 
 /**
- * Plays the actions on the game at full speed, with a recorder on its shadow root, from a first
- * screen copied in the same load: the replay floor that is made from it starts where the game did.
+ * Plays the game at full speed with a recorder on its shadow root, from a first screen copied in
+ * the same load, so that the replay floor made from it starts where the game did: `count` actions
+ * that the scripted player chooses, or the actions that `plan` lays out on the page.
  */
 export function record(
   browser: Browser,
   url: string,
-  plan: (page: Page) => Promise<readonly Action[]>,
+  plan: number | ((page: Page) => Promise<readonly Action[]>),
 ): Promise<Recording> {
   return onPage(browser, url, async (page) => {
-    const actions = await plan(page);
+    await page.evaluate(installPlayer, seed);
+    const planned = typeof plan === 'number' ? null : await plan(page);
     const screen = await page.evaluate(captureFirstScreen);
     await page.evaluate(installRecorder);
-    const steps: Step[] = [];
-    const markups: string[] = [];
+    const [actions, steps, markups]: [Action[], Step[], string[]] = [[], [], []];
     await markupAfter(page, markups);
-    for (const action of actions) {
+    for (let i = 0; i < (planned?.length ?? (plan as number)); i++) {
+      const action = planned?.[i] ?? (await page.evaluate(() => window.__zolmaPlayer.next()));
+      actions.push(action);
       await perform(page, action);
       await page.evaluate(afterFrame);
       steps.push(await page.evaluate(() => window.__zolmaRecorder.take()));
@@ -406,12 +412,39 @@ export function record(
   });
 }
 
-// ---- interaction at a slowed CPU: the game's own input, then the same again on the floors ----
+/**
+ * Opens every page as `onPage` does and keeps them open together, so that a run can take the same
+ * input on each in turn: what the shared machine does meanwhile then falls on all of them alike.
+ */
+function onPages<T>(
+  browser: Browser,
+  urls: readonly string[],
+  measure: (pages: Page[]) => Promise<T>,
+): Promise<T> {
+  const open = (pages: Page[]): Promise<T> => {
+    const url = urls[pages.length];
+    return url === undefined
+      ? measure(pages)
+      : onPage(browser, url, (page) => open([...pages, page]));
+  };
+  return open([]);
+}
+
+/** Each action on each page in turn, the pages taking turns at going first. */
+async function inTurns<P>(
+  pages: readonly P[],
+  count: number,
+  step: (page: P, index: number, i: number) => Promise<void>,
+): Promise<void> {
+  for (let i = 0; i < count; i++) {
+    const order = pages.map((_, k) => (i % 2 ? pages.length - 1 - k : k));
+    for (const k of order) await step(pages[k] as P, k, i);
+  }
+}
+
+// ---- interaction at a slowed CPU: the same input on the game and on the floors ----
 
 export interface InteractionRun {
-  /** Every action in order, so that the floor pages can be given the very same input. */
-  readonly played: Action[];
-  readonly mix: Record<string, number>;
   readonly timings: Timings;
   readonly taskPerAction: number;
   readonly markups: string[];
@@ -423,57 +456,70 @@ async function taskSeconds(cdp: CDPSession): Promise<number> {
 }
 
 /**
- * Plays `plan` actions that the scripted player chooses, or the given actions again. The markup is
- * read after every action on every page alike, so that the reading costs each the same.
+ * Plays the actions on every page, each action on each page in turn. The markup is read after
+ * every action on every page alike, so that the reading costs each the same.
  */
-export function interaction(
+export function interactions(
   browser: Browser,
-  url: string,
-  plan: number | readonly Action[],
-): Promise<InteractionRun> {
-  return onPage(browser, url, async (page) => {
-    const count = typeof plan === 'number' ? plan : plan.length;
-    if (typeof plan === 'number') await page.evaluate(installPlayer, seed);
-    const next = async (i: number) =>
-      typeof plan === 'number' ? page.evaluate(() => window.__zolmaPlayer.next()) : plan[i];
-    const cdp = await slowed(page);
-    await cdp.send('Performance.enable');
-    await page.evaluate(installTimings);
-    const markups: string[] = [];
-    await markupAfter(page, markups);
-    const before = await taskSeconds(cdp);
-    const played: Action[] = [];
-    const mix: Record<string, number> = {};
-    for (let i = 0; i < count; i++) {
-      const action = await next(i);
-      if (!action) break;
-      played.push(action);
-      mix[action.what] = (mix[action.what] ?? 0) + 1;
-      await perform(page, action);
+  urls: readonly string[],
+  actions: readonly Action[],
+): Promise<InteractionRun[]> {
+  return onPages(browser, urls, async (pages) => {
+    const runs = await Promise.all(
+      pages.map(async (page) => {
+        const cdp = await slowed(page);
+        await cdp.send('Performance.enable');
+        await page.evaluate(installTimings);
+        const markups: string[] = [];
+        await markupAfter(page, markups);
+        return { page, cdp, markups, before: await taskSeconds(cdp) };
+      }),
+    );
+    await inTurns(runs, actions.length, async ({ page, markups }, _, i) => {
+      await perform(page, actions[i] as Action);
       await page.evaluate(afterFrame);
       await markupAfter(page, markups);
-    }
-    const taskPerAction = ((await taskSeconds(cdp)) - before) * (1000 / count);
-    const timings = await page.evaluate(() => window.__zolmaTimings.stop());
-    return { played, mix, timings, taskPerAction, markups };
+    });
+    return Promise.all(
+      runs.map(async ({ page, cdp, markups, before }) => ({
+        taskPerAction: ((await taskSeconds(cdp)) - before) * (1000 / actions.length),
+        timings: await page.evaluate(() => window.__zolmaTimings.stop()),
+        markups,
+      })),
+    );
   });
 }
 
 // ---- the longest task of a press, and the animations' frames, at a slowed CPU ----
 
+/** The process of a page's renderer, whose main thread a trace of several pages is read for. */
+async function rendererOf(browser: Browser, page: Page): Promise<number> {
+  await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline'] });
+  await page.evaluate(() => 0);
+  const started = (await traceEvents(browser)).find((e) => e.name === 'TracingStartedInBrowser');
+  const frame = started?.args?.data?.frames?.find((f) => f.isOutermostMainFrame);
+  if (!frame) throw new Error(`no renderer found for ${page.url()}`);
+  return frame.processId;
+}
+
 /** The longest task on the page's main thread, in ms, from the press to the frame after it. */
-async function longestTask(browser: Browser, page: Page, action: Action): Promise<number> {
+async function longestTask(
+  browser: Browser,
+  page: Page,
+  renderer: number,
+  action: Action,
+): Promise<number> {
   await browser.startTracing(page, { categories: ['toplevel'] });
   await perform(page, action);
   await page.evaluate(afterFrame);
   await page.evaluate(afterFrame);
   const events = await traceEvents(browser);
-  const thread = (e: TraceEvent) => `${e.pid}:${e.tid}`;
-  const main = new Set(
-    events.filter((e) => e.args?.name === 'CrRendererMain' && e.ph === 'M').map(thread),
+  const main = events.find(
+    (e) => e.pid === renderer && e.ph === 'M' && e.args?.name === 'CrRendererMain',
   );
+  if (!main) throw new Error(`the trace has no main thread of ${page.url()}`);
   const tasks = events.filter(
-    (e) => e.ph === 'X' && e.name.endsWith('RunTask') && main.has(thread(e)),
+    (e) => e.ph === 'X' && e.name.endsWith('RunTask') && e.pid === renderer && e.tid === main.tid,
   );
   return Math.max(0, ...tasks.map((e) => (e.dur ?? 0) / 1000));
 }
@@ -490,24 +536,23 @@ export interface Press {
 }
 
 /**
- * The fixed sequence on the game: a tap on an open cell and a placement (which bounces), eight
- * times; start over; then eight hints, each started and ended by a tap on the board (which fade).
+ * The fixed sequence on the game: a tap on an open cell and a placement (which bounces), so many
+ * times; start over; then so many hints, each started and ended by a tap on the board (which fade).
  */
 export async function pressPlan(page: Page, bounces: number, hints: number): Promise<Press[]> {
-  await page.evaluate(installPlayer, seed);
-  const at = (target: string | number) => locate(page, target);
   const cells = await page.evaluate(() => window.__zolmaPlayer.openCells());
-  const cell = (i: number) => cells[i % cells.length] ?? 0;
+  const cell = (i: number) => locate(page, cells[i % cells.length] ?? 0);
   const animals = ['Kotek', 'Królik', 'Żabka'];
   const presses: Press[] = [];
   for (let i = 0; i < bounces; i++) {
-    presses.push({ action: await at(cell(i)), timed: 'cellTap' });
-    presses.push({ action: await at(animals[i % 3] ?? 'Kotek'), animates: 'bounce' });
+    presses.push({ action: await cell(i), timed: 'cellTap' });
+    presses.push({ action: await locate(page, animals[i % 3] ?? 'Kotek'), animates: 'bounce' });
   }
-  presses.push({ action: await at('Od nowa') });
+  presses.push({ action: await locate(page, 'Od nowa') });
   for (let i = 0; i < hints; i++) {
-    presses.push({ action: await at('Pokaż podpowiedź'), timed: 'hintStart', animates: 'fade' });
-    presses.push({ action: await at(cell(i * 7)), timed: 'hintEnd', animates: 'fade' });
+    const hint = await locate(page, 'Pokaż podpowiedź');
+    presses.push({ action: hint, timed: 'hintStart', animates: 'fade' });
+    presses.push({ action: await cell(i * 7), timed: 'hintEnd', animates: 'fade' });
   }
   return presses;
 }
@@ -520,31 +565,41 @@ export interface PressRun {
 }
 
 /**
- * Plays the sequence at a slowed CPU, timing the longest task of each timed press and counting the
- * frames of each animation, which it lets run out before the next press, on the game and the
- * replay floor alike.
+ * Plays the sequence at a slowed CPU on every page, each press on each page in turn, timing the
+ * longest task of each timed press and counting the frames of each animation, which it lets run
+ * out before the next press.
  */
-export function presses(browser: Browser, url: string, plan: readonly Press[]): Promise<PressRun> {
-  return onPage(browser, url, async (page) => {
-    await page.evaluate(installAnimationWatch);
-    await slowed(page);
-    const run: PressRun = {
-      tasks: { cellTap: [], hintStart: [], hintEnd: [] },
-      bounce: [],
-      fade: [],
-      markups: [],
-    };
-    await markupAfter(page, run.markups);
-    for (const { action, timed, animates } of plan) {
+export function presses(
+  browser: Browser,
+  urls: readonly string[],
+  plan: readonly Press[],
+): Promise<PressRun[]> {
+  return onPages(browser, urls, async (pages) => {
+    const runs: { page: Page; run: PressRun; renderer: number }[] = [];
+    // one after the other: the browser keeps one trace at a time
+    for (const page of pages) {
+      await page.evaluate(installAnimationWatch);
+      await slowed(page);
+      const run: PressRun = {
+        tasks: { cellTap: [], hintStart: [], hintEnd: [] },
+        bounce: [],
+        fade: [],
+        markups: [],
+      };
+      await markupAfter(page, run.markups);
+      runs.push({ page, run, renderer: await rendererOf(browser, page) });
+    }
+    await inTurns(runs, plan.length, async ({ page, run, renderer }, _, i) => {
+      const { action, timed, animates } = plan[i] as Press;
       if (animates) await page.evaluate(() => window.__zolmaAnimations.arm());
-      if (timed) run.tasks[timed].push(await longestTask(browser, page, action));
+      if (timed) run.tasks[timed].push(await longestTask(browser, page, renderer, action));
       else await perform(page, action);
-      if (animates)
-        run[animates].push(await page.evaluate(() => window.__zolmaAnimations.collect()));
+      const frames = () => page.evaluate(() => window.__zolmaAnimations.collect());
+      if (animates) run[animates].push(await frames());
       else await page.evaluate(afterFrame);
       await markupAfter(page, run.markups);
-    }
-    return run;
+    });
+    return runs.map(({ run }) => run);
   });
 }
 
@@ -553,11 +608,12 @@ export function floorTaps(browser: Browser, url: string, taps: number): Promise<
   return onPage(browser, url, async (page) => {
     await page.evaluate(installPlayer, seed);
     await slowed(page);
+    const renderer = await rendererOf(browser, page);
     const cells = await page.evaluate(() => window.__zolmaPlayer.openCells());
     const tasks: number[] = [];
     for (let i = 0; i < taps; i++) {
       const tap = await locate(page, cells[(i * 7) % cells.length] ?? 0);
-      tasks.push(await longestTask(browser, page, tap));
+      tasks.push(await longestTask(browser, page, renderer, tap));
     }
     return tasks;
   });

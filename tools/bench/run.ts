@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { type Browser, chromium } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium } from '../find-browser.ts';
-import type { AnimationSample, Stamps } from './in-page.ts';
+import type { Action, AnimationSample, Stamps } from './in-page.ts';
 import {
   type ColdStarts,
   coldStarts,
@@ -22,10 +22,11 @@ import {
   firstLook,
   floorTaps,
   type InteractionRun,
-  interaction,
+  interactions,
   memory,
   type Press,
   type PressKind,
+  type PressRun,
   presses,
   pressPlan,
   record,
@@ -52,8 +53,8 @@ const counts = {
   loads: 31,
   tracedLoads: 5,
   actions: 300,
-  bounces: 8,
-  hints: 8,
+  bounces: 16,
+  hints: 16,
   longGame: 10_000,
 } as const;
 const checkedRuns = 3;
@@ -114,10 +115,10 @@ function bytesRows(transfers: readonly Transfer[]): Row[] {
 }
 
 /** INP figures of one run: an interaction with no Event Timing entry took under the threshold. */
-function inpOf(run: InteractionRun) {
+function inpOf(run: InteractionRun, actions: number) {
   const { interactions, interactionCount } = run.timings;
   // Chromium counts every interaction, also those too short for an entry
-  const count = interactionCount ?? run.played.length;
+  const count = interactionCount ?? actions;
   const all = [
     ...interactions,
     ...new Array<number>(Math.max(0, count - interactions.length)).fill(0),
@@ -181,17 +182,23 @@ async function measureOnce(outDir: string, origins: Origins, hasWorker: boolean)
       counts.tracedLoads,
     );
 
-    log(`bench: ${counts.actions} actions at ${cpuSlowdown}× CPU on the game, recorded, replayed`);
-    const played = await interaction(browser, game, counts.actions);
-    const taped = await record(browser, game, async () => played.played);
-    sameMarkup('the game played twice', played.markups, taped.markups);
+    log(
+      `bench: ${counts.actions} actions at ${cpuSlowdown}× CPU: recorded, then on each page in turn`,
+    );
+    const taped = await record(browser, game, counts.actions);
     const playSteps = { kind: 'replay', steps: taped.steps } as const;
     await write('bench-replay-play.html', copyPage(taped.screen, playSteps));
-    const replayed = await interaction(browser, page('bench-replay-play.html'), played.played);
+    const floors = ['bench-replay-play.html', 'bench-floor.html'].map(page);
+    const [played, replayed, floored] = await interactions(
+      browser,
+      [game, ...floors],
+      taped.actions,
+    );
+    if (!played || !replayed || !floored) throw new Error('an interaction run is missing');
+    sameMarkup('the game played again', taped.markups, played.markups);
     sameMarkup('the replay floor', taped.markups, replayed.markups);
-    const floored = await interaction(browser, page('bench-floor.html'), played.played);
 
-    log('bench: the longest tasks of presses, on the game and its replay');
+    log('bench: the longest tasks of presses, on the game and its replay in turn');
     let plan: Press[] = [];
     const pressTape = await record(browser, game, async (p) => {
       plan = await pressPlan(p, counts.bounces, counts.hints);
@@ -199,11 +206,15 @@ async function measureOnce(outDir: string, origins: Origins, hasWorker: boolean)
     });
     const pressSteps = { kind: 'replay', steps: pressTape.steps } as const;
     await write('bench-replay-press.html', copyPage(pressTape.screen, pressSteps));
-    const pressed = await presses(browser, game, plan);
-    sameMarkup('the game pressed twice', pressTape.markups, pressed.markups);
-    const pressReplayed = await presses(browser, page('bench-replay-press.html'), plan);
+    const [pressed, pressReplayed] = await presses(
+      browser,
+      [game, page('bench-replay-press.html')],
+      plan,
+    );
+    if (!pressed || !pressReplayed) throw new Error('a press run is missing');
+    sameMarkup('the game pressed again', pressTape.markups, pressed.markups);
     sameMarkup('the replay floor of presses', pressTape.markups, pressReplayed.markups);
-    const started = (run: typeof pressed) => [...run.bounce, ...run.fade].map((a) => a.animations);
+    const started = (run: PressRun) => [...run.bounce, ...run.fade].map((a) => a.animations);
     if (started(pressed).join() !== started(pressReplayed).join()) {
       throw new Error(
         `the replay floor started other animations than the game: ${started(pressReplayed)} for ${started(pressed)}`,
@@ -221,7 +232,7 @@ async function measureOnce(outDir: string, origins: Origins, hasWorker: boolean)
         figure: `${ms(work.game[kind])} · ${ms(work.reference[kind])}`,
       })),
       ...bytesRows(transfers),
-      ...inpRows(played, replayed, floored),
+      ...inpRows(played, replayed, floored, taped.actions.length),
       ...pressRows(pressed.tasks, pressReplayed.tasks, taps),
       {
         measure: `Bounce frames (${pressed.bounce.length} × 260 ms, ${cpuSlowdown}× CPU)`,
@@ -264,7 +275,7 @@ async function measureOnce(outDir: string, origins: Origins, hasWorker: boolean)
         coldWork: work,
         transfers,
         interaction: {
-          mix: played.mix,
+          mix: mixOf(taped.actions),
           game: played.timings,
           replayFloor: replayed.timings,
           floor: floored.timings,
@@ -320,8 +331,14 @@ function coldRows(cold: ColdStarts): Row[] {
   ];
 }
 
-function inpRows(game: InteractionRun, replay: InteractionRun, floor: InteractionRun): Row[] {
-  const [inp, inpReplay, inpFloor] = [inpOf(game), inpOf(replay), inpOf(floor)];
+function inpRows(
+  game: InteractionRun,
+  replay: InteractionRun,
+  floor: InteractionRun,
+  actions: number,
+): Row[] {
+  const [inp, inpReplay, inpFloor] = [game, replay, floor].map((run) => inpOf(run, actions));
+  if (!inp || !inpReplay || !inpFloor) throw new Error('an INP figure is missing');
   // a ratio alone would fail one step of Event Timing's rounding above a fast floor
   const limit = Math.max(budgets.inpRatio * inpReplay.p95, inpReplay.p95 + eventStep);
   const ratio = inpReplay.p95 > 0 ? (inp.p95 / inpReplay.p95).toFixed(2) : '–';
@@ -341,7 +358,7 @@ function inpRows(game: InteractionRun, replay: InteractionRun, floor: Interactio
     },
     { measure: `INP p95, game (${inp.label})`, figure: inp.figure, value: inp.p95, unit: 'ms' },
     budgeted({
-      measure: `INP p95, game vs replay floor (the same ${game.played.length} actions, ${slow})`,
+      measure: `INP p95, game vs replay floor (the same ${actions} actions, ${slow})`,
       figure: `${ratio} × (limit ${limit.toFixed(1)} ms)`,
       value: inp.p95,
       unit: 'ms',
@@ -385,6 +402,12 @@ function pressRows(
       });
     }),
   ];
+}
+
+function mixOf(actions: readonly Action[]): Record<string, number> {
+  const mix: Record<string, number> = {};
+  for (const { what } of actions) mix[what] = (mix[what] ?? 0) + 1;
+  return mix;
 }
 
 function frames(samples: readonly AnimationSample[]): string {
