@@ -244,6 +244,7 @@ export const workKinds = [
   'style and layout',
   'paint',
   'ResizeObserver and canvas',
+  'other',
 ] as const;
 type WorkKind = (typeof workKinds)[number];
 /** Main-thread time of a cold load up to its presentation, in ms, by what it was spent on. */
@@ -277,7 +278,10 @@ const workNames: readonly (readonly [WorkKind, RegExp])[] = [
   ['ResizeObserver and canvas', /NotifyResizeObservers|Canvas/],
   ['HTML parsing', /ParseHTML|HTMLDocumentParser/],
   ['compile', /compile|Compile/],
-  ['script and render', /^(v8\.run|v8\.evaluateModule|FunctionCall|\w+MicrotaskCheckpoint)$/],
+  [
+    'script and render',
+    /^(v8\.(run|evaluateModule|callFunction)|FunctionCall|\w+MicrotaskCheckpoint)$/,
+  ],
   ['style and layout', /Layout|layout|Style|Shape/],
   ['paint', /Paint|Commit|Layerize|Raster|Compositing/],
 ];
@@ -286,16 +290,18 @@ function workKindOf(name: string): WorkKind | null {
   return workNames.find(([, pattern]) => pattern.test(name))?.[0] ?? null;
 }
 
-/** Splits a load's main-thread time up to `until` (ms after navigation) by kind. */
-function workOf(events: readonly TraceEvent[], url: string, until: number): ColdWork {
-  const start = events.find(
-    (e) => e.name === 'navigationStart' && e.args?.data?.documentLoaderURL === url,
-  );
-  if (!start) throw new Error(`the trace of ${url} has no navigation start`);
-  const end = start.ts + until * 1000;
+const workCategories = ['devtools.timeline', 'v8', 'blink', 'toplevel'];
+
+/** Splits one thread's time between two trace times (µs) by kind. */
+function workOf(
+  events: readonly TraceEvent[],
+  thread: { readonly pid: number; readonly tid: number },
+  start: number,
+  end: number,
+): ColdWork {
   const spans = events
-    .filter((e) => e.ph === 'X' && e.pid === start.pid && e.tid === start.tid && e.ts >= start.ts)
-    .filter((e) => e.ts < end)
+    .filter((e) => e.ph === 'X' && e.pid === thread.pid && e.tid === thread.tid)
+    .filter((e) => e.ts >= start && e.ts < end)
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
   const work = Object.fromEntries(workKinds.map((kind) => [kind, 0])) as ColdWork;
   // the open spans, outermost first; each span's own time is its length less its children's
@@ -303,7 +309,7 @@ function workOf(events: readonly TraceEvent[], url: string, until: number): Cold
   const close = (before: number) => {
     for (let top = open.at(-1); top && top.end <= before; top = open.at(-1)) {
       open.pop();
-      if (top.kind) work[top.kind] += top.own / 1000;
+      work[top.kind ?? 'other'] += top.own / 1000;
     }
   };
   for (const span of spans) {
@@ -330,7 +336,7 @@ export async function coldWork(
   loads: number,
 ): Promise<{ game: ColdWork; reference: ColdWork }> {
   const loaded = { game: [] as ColdWork[], reference: [] as ColdWork[] };
-  const categories = ['devtools.timeline', 'v8', 'blink', 'blink.user_timing', 'toplevel'];
+  const categories = [...workCategories, 'blink.user_timing'];
   for (let round = 0; round < loads; round++) {
     for (const which of round % 2
       ? (['reference', 'game'] as const)
@@ -339,17 +345,32 @@ export async function coldWork(
       const work = await onPage(
         browser,
         url,
-        async (_, stamps) => workOf(await traceEvents(browser), url, stamps.presented),
+        async (_, stamps) => {
+          const events = await traceEvents(browser);
+          const start = events.find(
+            (e) => e.name === 'navigationStart' && e.args?.data?.documentLoaderURL === url,
+          );
+          if (!start) {
+            const seen = events.filter((e) => e.name === 'navigationStart');
+            const urls = seen.map((e) => e.args?.data?.documentLoaderURL).join(', ');
+            throw new Error(
+              `the trace of ${url} has no navigation start (${seen.length}: ${urls})`,
+            );
+          }
+          return workOf(events, start, start.ts, start.ts + stamps.presented * 1000);
+        },
         (page) => browser.startTracing(page, { categories }),
       );
       loaded[which].push(work);
     }
   }
-  const medians = (list: ColdWork[]) =>
-    Object.fromEntries(
-      workKinds.map((kind) => [kind, median(list.map((w) => w[kind]))]),
-    ) as ColdWork;
-  return { game: medians(loaded.game), reference: medians(loaded.reference) };
+  return { game: medianWork(loaded.game), reference: medianWork(loaded.reference) };
+}
+
+function medianWork(list: readonly ColdWork[]): ColdWork {
+  return Object.fromEntries(
+    workKinds.map((kind) => [kind, median(list.map((w) => w[kind]))]),
+  ) as ColdWork;
 }
 
 /** The markup after each action: the first before any, then one for each. */
@@ -502,14 +523,18 @@ async function rendererOf(browser: Browser, page: Page): Promise<number> {
   return frame.processId;
 }
 
-/** The longest task on the page's main thread, in ms, from the press to the frame after it. */
-async function longestTask(
+/**
+ * The longest task on the page's main thread, in ms, from the press to the frame after it; with
+ * `detail`, a trace of every kind instead, and the thread's time in that window by kind.
+ */
+async function pressTrace(
   browser: Browser,
   page: Page,
   renderer: number,
   action: Action,
-): Promise<number> {
-  await browser.startTracing(page, { categories: ['toplevel'] });
+  detail = false,
+): Promise<{ longest: number; work: ColdWork }> {
+  await browser.startTracing(page, { categories: detail ? workCategories : ['toplevel'] });
   await perform(page, action);
   await page.evaluate(afterFrame);
   await page.evaluate(afterFrame);
@@ -521,17 +546,22 @@ async function longestTask(
   const tasks = events.filter(
     (e) => e.ph === 'X' && e.name.endsWith('RunTask') && e.pid === renderer && e.tid === main.tid,
   );
-  return Math.max(0, ...tasks.map((e) => (e.dur ?? 0) / 1000));
+  const longest = Math.max(0, ...tasks.map((e) => (e.dur ?? 0) / 1000));
+  return { longest, work: workOf(events, main, 0, Number.POSITIVE_INFINITY) };
 }
 
 /** The presses whose longest task is judged. */
 export const pressKinds = ['cellTap', 'hintStart', 'hintEnd'] as const;
 export type PressKind = (typeof pressKinds)[number];
 
-/** One press of the fixed sequence: what it is, whether its task is timed, what it animates. */
+/**
+ * One press of the fixed sequence: what it is, whether its task is timed (or traced in detail
+ * instead, which costs the press more), and what it animates.
+ */
 export interface Press {
   readonly action: Action;
   readonly timed?: PressKind;
+  readonly traced?: PressKind;
   readonly animates?: 'bounce' | 'fade';
 }
 
@@ -539,7 +569,12 @@ export interface Press {
  * The fixed sequence on the game: a tap on an open cell and a placement (which bounces), so many
  * times; start over; then so many hints, each started and ended by a tap on the board (which fade).
  */
-export async function pressPlan(page: Page, bounces: number, hints: number): Promise<Press[]> {
+export async function pressPlan(
+  page: Page,
+  bounces: number,
+  hints: number,
+  traced: number,
+): Promise<Press[]> {
   const cells = await page.evaluate(() => window.__zolmaPlayer.openCells());
   const cell = (i: number) => locate(page, cells[i % cells.length] ?? 0);
   const animals = ['Kotek', 'Królik', 'Żabka'];
@@ -554,11 +589,19 @@ export async function pressPlan(page: Page, bounces: number, hints: number): Pro
     presses.push({ action: hint, timed: 'hintStart', animates: 'fade' });
     presses.push({ action: await cell(i * 7), timed: 'hintEnd', animates: 'fade' });
   }
+  for (let i = 0; i < traced; i++) {
+    presses.push({ action: await cell(i * 5), traced: 'cellTap' });
+    const hint = await locate(page, 'Pokaż podpowiedź');
+    presses.push({ action: hint, traced: 'hintStart', animates: 'fade' });
+    presses.push({ action: await cell(i * 5 + 2), traced: 'hintEnd', animates: 'fade' });
+  }
   return presses;
 }
 
 export interface PressRun {
   readonly tasks: Record<PressKind, number[]>;
+  /** The main thread's time by kind in the detailed traces, the median for each press kind. */
+  readonly work: Record<PressKind, ColdWork>;
   readonly bounce: AnimationSample[];
   readonly fade: AnimationSample[];
   readonly markups: string[];
@@ -575,13 +618,18 @@ export function presses(
   plan: readonly Press[],
 ): Promise<PressRun[]> {
   return onPages(browser, urls, async (pages) => {
-    const runs: { page: Page; run: PressRun; renderer: number }[] = [];
+    const runs: {
+      page: Page;
+      run: Omit<PressRun, 'work'> & { traced: Record<PressKind, ColdWork[]> };
+      renderer: number;
+    }[] = [];
     // one after the other: the browser keeps one trace at a time
     for (const page of pages) {
       await page.evaluate(installAnimationWatch);
       await slowed(page);
-      const run: PressRun = {
+      const run = {
         tasks: { cellTap: [], hintStart: [], hintEnd: [] },
+        traced: { cellTap: [], hintStart: [], hintEnd: [] } as Record<PressKind, ColdWork[]>,
         bounce: [],
         fade: [],
         markups: [],
@@ -590,16 +638,25 @@ export function presses(
       runs.push({ page, run, renderer: await rendererOf(browser, page) });
     }
     await inTurns(runs, plan.length, async ({ page, run, renderer }, _, i) => {
-      const { action, timed, animates } = plan[i] as Press;
+      const { action, timed, traced, animates } = plan[i] as Press;
       if (animates) await page.evaluate(() => window.__zolmaAnimations.arm());
-      if (timed) run.tasks[timed].push(await longestTask(browser, page, renderer, action));
-      else await perform(page, action);
+      if (timed) run.tasks[timed].push((await pressTrace(browser, page, renderer, action)).longest);
+      else if (traced) {
+        run.traced[traced].push((await pressTrace(browser, page, renderer, action, true)).work);
+      } else await perform(page, action);
       const frames = () => page.evaluate(() => window.__zolmaAnimations.collect());
       if (animates) run[animates].push(await frames());
       else await page.evaluate(afterFrame);
       await markupAfter(page, run.markups);
     });
-    return runs.map(({ run }) => run);
+    return runs.map(({ run: { traced, ...run } }) => ({
+      ...run,
+      work: {
+        cellTap: medianWork(traced.cellTap),
+        hintStart: medianWork(traced.hintStart),
+        hintEnd: medianWork(traced.hintEnd),
+      },
+    }));
   });
 }
 
@@ -613,7 +670,7 @@ export function floorTaps(browser: Browser, url: string, taps: number): Promise<
     const tasks: number[] = [];
     for (let i = 0; i < taps; i++) {
       const tap = await locate(page, cells[(i * 7) % cells.length] ?? 0);
-      tasks.push(await longestTask(browser, page, renderer, tap));
+      tasks.push((await pressTrace(browser, page, renderer, tap)).longest);
     }
     return tasks;
   });

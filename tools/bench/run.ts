@@ -28,6 +28,7 @@ import {
   type PressKind,
   type PressRun,
   presses,
+  pressKinds,
   pressPlan,
   record,
   sameMarkup,
@@ -52,6 +53,7 @@ import type { Origins } from './serve.ts';
 const counts = {
   loads: 31,
   tracedLoads: 5,
+  tracedPresses: 4,
   actions: 300,
   bounces: 16,
   hints: 16,
@@ -201,7 +203,7 @@ async function measureOnce(outDir: string, origins: Origins, hasWorker: boolean)
     log('bench: the longest tasks of presses, on the game and its replay in turn');
     let plan: Press[] = [];
     const pressTape = await record(browser, game, async (p) => {
-      plan = await pressPlan(p, counts.bounces, counts.hints);
+      plan = await pressPlan(p, counts.bounces, counts.hints, counts.tracedPresses);
       return plan.map((press) => press.action);
     });
     const pressSteps = { kind: 'replay', steps: pressTape.steps } as const;
@@ -234,6 +236,13 @@ async function measureOnce(outDir: string, origins: Origins, hasWorker: boolean)
       ...bytesRows(transfers),
       ...inpRows(played, replayed, floored, taped.actions.length),
       ...pressRows(pressed.tasks, pressReplayed.tasks, taps),
+      ...pressKinds.map((kind) => ({
+        measure: `Main thread, ${pressNames[kind]}: game · replay floor (traced, median of ${counts.tracedPresses})`,
+        figure: workKinds
+          .filter((k) => pressed.work[kind][k] + pressReplayed.work[kind][k] >= 0.05)
+          .map((k) => `${k} ${ms(pressed.work[kind][k])} · ${ms(pressReplayed.work[kind][k])}`)
+          .join(', '),
+      })),
       {
         measure: `Bounce frames (${pressed.bounce.length} × 260 ms, ${cpuSlowdown}× CPU)`,
         figure: frames(pressed.bounce),
@@ -281,6 +290,7 @@ async function measureOnce(outDir: string, origins: Origins, hasWorker: boolean)
           floor: floored.timings,
         },
         longestTasks: { game: pressed.tasks, replayFloor: pressReplayed.tasks, floorTap: taps },
+        pressWork: { game: pressed.work, replayFloor: pressReplayed.work },
         animations: { bounce: pressed.bounce, fade: pressed.fade },
         memory: heap,
       },
