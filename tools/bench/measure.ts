@@ -347,11 +347,13 @@ export async function coldWork(
         url,
         async (_, stamps) => {
           const events = await traceEvents(browser);
-          const start = events.find(
-            (e) => e.name === 'navigationStart' && e.args?.data?.documentLoaderURL === url,
-          );
+          const seen = events.filter((e) => e.name === 'navigationStart');
+          // the page's own start names its URL; now and then Chromium leaves the name out, and a
+          // fresh context's one navigation is then the page's all the same
+          const start =
+            seen.find((e) => e.args?.data?.documentLoaderURL === url) ??
+            (seen.length === 1 && !seen[0]?.args?.data?.documentLoaderURL ? seen[0] : undefined);
           if (!start) {
-            const seen = events.filter((e) => e.name === 'navigationStart');
             const urls = seen.map((e) => e.args?.data?.documentLoaderURL).join(', ');
             throw new Error(
               `the trace of ${url} has no navigation start (${seen.length}: ${urls})`,
