@@ -91,19 +91,19 @@ test.describe('a start that cannot read its puzzle shows no page and reports the
       name: 'with no regions',
       status: 200,
       body: withRegions([]),
-      error: /^assets\/puzzle\.json: "regions" must list 12 regions, got 0/,
+      error: /^assets\/puzzle\.json: there are 0 regions; a board has 12/,
     },
     {
       name: 'with eleven regions',
       status: 200,
       body: withRegions(shipped.regions.slice(1)),
-      error: /got 11.*cell E1 is in no region/,
+      error: /there are 11 regions.*cell E1 is in no region/,
     },
     {
       name: 'with a two-cell region',
       status: 200,
       body: withRegions([[4, 10], ...shipped.regions.slice(1, 11), [...shipped.regions[11], 16]]),
-      error: /regions\[0\] must list 3 cells, got 2/,
+      error: /regions\[0\] has 2 cells instead of 3/,
     },
     {
       name: 'with a cell in two regions',
@@ -115,7 +115,7 @@ test.describe('a start that cannot read its puzzle shows no page and reports the
       name: 'whose givens break a rule',
       status: 200,
       body: JSON.stringify({ ...shipped, givens }),
-      error: /^assets\/puzzle\.json: the givens put a frog in E1 and F1, side by side/,
+      error: /^assets\/puzzle\.json: .*givens E1 and F1 are frogs next to each other/,
     },
     {
       name: 'nested too deep',

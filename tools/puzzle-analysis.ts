@@ -1,7 +1,6 @@
 // What a puzzle maker needs to know about a puzzle file before it ships: does it load, is the
 // board sound, how many solutions, can it be reasoned out, and does the scripted hint fit it.
 import { type HintClaim, hint } from '../src/app/hint.ts';
-import { type NumberText, readJson } from '../src/model/json-reader.ts';
 import {
   animal,
   animalCount,
@@ -9,16 +8,24 @@ import {
   cellCount,
   cellIndex,
   cellName,
+  fileRegionsOf,
   noAnimal,
   Puzzle,
   regionCount,
 } from '../src/model/puzzle.ts';
+import {
+  type Board,
+  cellsByRegion,
+  columns,
+  givenFaults,
+  neighbourCells,
+  rows,
+  wellFormedFaults,
+} from '../src/model/soundness.ts';
 import { nodeReader } from './json-flag.ts';
 
-export interface Board {
-  readonly givens: readonly number[];
-  readonly regionOf: readonly number[];
-}
+// the soundness checks are the game's own, run again here as the checker's first findings
+export { type Board, cellsByRegion, givenFaults, wellFormedFaults };
 
 export interface Finding {
   /** 'fault' makes the puzzle unfit to ship; 'note' is worth knowing; 'skip' was not checked. */
@@ -28,20 +35,8 @@ export interface Finding {
 
 const allAnimals = (1 << animalCount) - 1;
 const everywhere: readonly number[] = new Array(cellCount).fill(allAnimals);
-const animalNames = ['cat', 'rabbit', 'frog'];
 const rowOf = (i: number) => Math.floor(i / boardSide);
 const columnOf = (i: number) => i % boardSide;
-const columnName = (c: number) => String.fromCharCode(65 + c);
-
-function neighbours(i: number): number[] {
-  const result: number[] = [];
-  if (columnOf(i) > 0) result.push(i - 1);
-  if (columnOf(i) < boardSide - 1) result.push(i + 1);
-  if (i >= boardSide) result.push(i - boardSide);
-  if (i + boardSide < cellCount) result.push(i + boardSide);
-  return result;
-}
-const neighbourCells = Array.from({ length: cellCount }, (_, i) => neighbours(i));
 const neighboursOf = (i: number) => entryOf(neighbourCells, i);
 
 /** The entry a lookup cannot do without: one that is missing is a fault in this file, not data. */
@@ -49,15 +44,6 @@ function entryOf<T>(list: readonly T[], i: number): T {
   const entry = list[i];
   if (entry === undefined) throw new RangeError(`no entry ${i} in a list of ${list.length}`);
   return entry;
-}
-
-/** The cells of each region number, in index order. */
-export function cellsByRegion(regionOf: readonly number[]): number[][] {
-  const regions: number[][] = Array.from({ length: regionCount }, () => []);
-  regionOf.forEach((k, cell) => {
-    entryOf(regions, k).push(cell);
-  });
-  return regions;
 }
 
 /** Whether the cells form one piece, joined side by side (corners do not join). */
@@ -190,13 +176,6 @@ function bitCount(mask: number): number {
   return (mask & 1) + ((mask >> 1) & 1) + ((mask >> 2) & 1);
 }
 
-const rows = Array.from({ length: boardSide }, (_, r) =>
-  Array.from({ length: boardSide }, (_, c) => r * boardSide + c),
-);
-const columns = Array.from({ length: boardSide }, (_, c) =>
-  Array.from({ length: boardSide }, (_, r) => r * boardSide + c),
-);
-
 // The ways to choose `count` cells of a line for one animal, no two of them side by side.
 function apartChoices(cells: readonly number[], count: number): number[][] {
   if (count === 0) return [[]];
@@ -303,72 +282,6 @@ export function levelOf(board: Board): Level | null {
   return levels.find(finishes) ?? null;
 }
 
-/** What keeps the file's regions and givens from being a board of 12 regions of three cells. */
-export function wellFormedFaults(
-  regions: readonly (readonly number[])[],
-  givens: readonly number[],
-): string[] {
-  const faults: string[] = [];
-  if (regions.length !== regionCount) {
-    faults.push(`there are ${regions.length} regions; a board has ${regionCount}`);
-  }
-  regions.forEach((cells, k) => {
-    if (cells.length !== 3) faults.push(`regions[${k}] has ${cells.length} cells instead of 3`);
-  });
-  const listed = new Array<number>(cellCount).fill(0);
-  for (const cell of regions.flat()) {
-    // a cell off the board counts for nothing here: the file reader has refused it already
-    const times = listed[cell];
-    if (times !== undefined) listed[cell] = times + 1;
-  }
-  listed.forEach((times, cell) => {
-    if (times === 0) faults.push(`cell ${cellName(cell)} is in no region`);
-    if (times > 1) faults.push(`cell ${cellName(cell)} is listed ${times} times`);
-  });
-  if (givens.length !== cellCount) {
-    faults.push(`there are ${givens.length} givens; a board has ${cellCount} cells`);
-  }
-  givens.forEach((g, i) => {
-    if (g < noAnimal || g >= animalCount) faults.push(`the given of ${cellName(i)} is ${g}`);
-  });
-  return faults;
-}
-
-/** The rules that the givens alone already break. */
-export function givenFaults(board: Board): string[] {
-  const faults: string[] = [];
-  const named = (a: number) => animalNames[a];
-  cellsByRegion(board.regionOf).forEach((cells, k) => {
-    for (let a = 0; a < animalCount; a++) {
-      const holding = cells.filter((cell) => board.givens[cell] === a);
-      if (holding.length > 1) {
-        faults.push(
-          `regions[${k}] has a given ${named(a)} twice: ${holding.map(cellName).join(' ')}`,
-        );
-      }
-    }
-  });
-  const lines: [string, number[]][] = [
-    ...rows.map((cells, r): [string, number[]] => [`row ${r + 1}`, cells]),
-    ...columns.map((cells, c): [string, number[]] => [`column ${columnName(c)}`, cells]),
-  ];
-  for (const [name, cells] of lines) {
-    for (let a = 0; a < animalCount; a++) {
-      const count = cells.filter((cell) => board.givens[cell] === a).length;
-      if (count > 2) faults.push(`${name} has ${count} given ${named(a)}s; it takes 2`);
-    }
-  }
-  for (const [i, a] of board.givens.entries()) {
-    if (a === noAnimal) continue;
-    for (const n of neighboursOf(i)) {
-      if (n > i && board.givens[n] === a) {
-        faults.push(`givens ${cellName(i)} and ${cellName(n)} are ${named(a)}s next to each other`);
-      }
-    }
-  }
-  return faults;
-}
-
 /** Which of the scripted hint's claims about the puzzle are false, each as one line. */
 export function hintFaults(board: Board, claims: readonly HintClaim[] = hint.claims): string[] {
   const faults: string[] = [];
@@ -439,9 +352,7 @@ export function checkPuzzle(text: string): Finding[] {
   const faults = (list: string[], prefix = ''): Finding[] =>
     list.map((fault) => ({ status: 'fault', text: prefix + fault }));
 
-  // the file loaded, so "regions" is an array of arrays of integer cells
-  const file = readJson(text, nodeReader) as { regions: NumberText[][] };
-  const regions = file.regions.map((cells) => cells.map((cell) => Number(cell.text)));
+  const regions = fileRegionsOf(puzzle);
   const shape = wellFormedFaults(regions, puzzle.givens);
   if (shape.length > 0) {
     return [

@@ -2,7 +2,8 @@
 // missing, malformed or unwinnable puzzle leaves the page empty and reaches the browser's own
 // error report, under the file's name.
 import { type JsonReader, libraryReader } from '../model/json-reader.ts';
-import { Puzzle, puzzleFaults } from '../model/puzzle.ts';
+import { Puzzle } from '../model/puzzle.ts';
+import { puzzleFaults } from '../model/soundness.ts';
 // evaluated before the page's modules, so both reads start at once
 import { reading } from './assets/asset-store.ts';
 import { puzzleAsset } from './assets/assets.ts';

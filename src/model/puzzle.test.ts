@@ -1,7 +1,8 @@
 // Reading puzzle files, editing the board with notes and undo, and the solution check.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { cellIndex, cellName, Puzzle, puzzleFaults } from './puzzle.ts';
+import { cellIndex, cellName, Puzzle } from './puzzle.ts';
+import { puzzleFaults } from './soundness.ts';
 
 // Regions as six rows of letters, one letter a region ('a' is region 0); boards as six rows of
 // digits, '.' for an empty cell.
@@ -269,6 +270,7 @@ describe('fromJson', () => {
   });
 });
 
+// the soundness rules themselves are tabled in the checker's tests; these read them off a file
 describe('puzzleFaults', () => {
   const twoRegions = JSON.stringify([
     ...regionsOf(rowRegions).slice(0, 10),
@@ -281,47 +283,47 @@ describe('puzzleFaults', () => {
     [
       'no regions',
       withRegions('[]'),
-      ['"regions" must list 12 regions, got 0', 'cell A1 is in no region'],
+      ['there are 0 regions; a board has 12', 'cell A1 is in no region'],
     ],
     [
       'eleven regions',
       withRegions(JSON.stringify(regionsOf(rowRegions).slice(0, 11))),
-      ['got 11', 'cell D6 is in no region'],
+      ['there are 11 regions', 'cell D6 is in no region'],
     ],
     [
       'a region of two cells',
       withRegions(twoRegions),
-      ['regions[10] must list 3 cells, got 4', 'regions[11] must list 3 cells, got 2'],
+      ['regions[10] has 4 cells instead of 3', 'regions[11] has 2 cells instead of 3'],
     ],
     [
       'a cell in two regions',
       withRegions(twice),
-      ['cell A1 is listed 2 times: regions[0], regions[11]', 'cell F6 is in no region'],
+      ['cell A1 is listed 2 times', 'cell F6 is in no region'],
     ],
     [
       'equal givens side by side',
       fileText(['11....', ...someGivens.slice(1)]),
-      ['a rabbit in A1 and B1, side by side'],
+      ['givens A1 and B1 are rabbits next to each other'],
     ],
     [
       'equal givens one above the other',
       fileText(['2.....', '2.....', ...someGivens.slice(2)]),
-      ['a frog in A1 and A2'],
+      ['givens A1 and A2 are frogs next to each other'],
     ],
     [
       'a region with two of one animal',
       fileText(['1.1...', ...someGivens.slice(1)]),
-      ['2 of the rabbits in regions[0] (A1, B1, C1)'],
+      ['regions[0] has a given rabbit twice: A1 C1'],
     ],
     [
       'a row with three of one animal',
       fileText(['1.1.1.', ...someGivens.slice(1)]),
-      ['3 of the rabbits in row 1'],
+      ['row 1 has 3 given rabbits; it takes 2'],
     ],
     [
       'a column with three of one animal',
       fileText(['0.....', '......', '0.....', '......', '0.....', '......']),
-      ['3 of the cats in column A'],
+      ['column A has 3 given cats; it takes 2'],
     ],
   ])('%s', (_, text, parts) => {
     const faults = puzzleFaults(Puzzle.fromJson(text));

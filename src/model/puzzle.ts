@@ -99,7 +99,9 @@ export class Puzzle {
     });
 
     const puzzle = new Puzzle(Object.freeze(givens), Object.freeze(regionOf));
-    fileRegions.set(puzzle, regions as NumberText[][]);
+    // every entry is an integer cell by now
+    const listed = (regions as NumberText[][]).map((cells) => cells.map((c) => Number(c.text)));
+    fileRegions.set(puzzle, listed);
     return puzzle;
   }
 
@@ -204,82 +206,14 @@ export class Puzzle {
   }
 }
 
-/** The region lists as the file gave them, for `puzzleFaults`: `regionOf` cannot show a cell listed twice. */
-const fileRegions = new WeakMap<Puzzle, readonly (readonly NumberText[])[]>();
+const fileRegions = new WeakMap<Puzzle, readonly (readonly number[])[]>();
 
 /**
- * What keeps a decoded puzzle from being a game that can be won, one line a fault: not 12 regions
- * of 3 cells naming each cell once, not 36 givens of −1..2, or givens that already break a rule
- * (equal animals side by side, two of one animal in a region, three in a row or column). Whether
- * the puzzle has exactly one solution takes a solver, and is the puzzle checker's to say.
+ * The region lists as the file gave them, for the soundness check: `regionOf` cannot show a cell
+ * listed twice, or a region of the wrong size.
  */
-export function puzzleFaults(puzzle: Puzzle): string[] {
-  const faults: string[] = [];
-  const regions = fileRegions.get(puzzle) ?? [];
-  if (regions.length !== regionCount) {
-    faults.push(`"regions" must list ${regionCount} regions, got ${regions.length}`);
-  }
-  const listedIn: number[][] = Array.from({ length: cellCount }, () => []);
-  regions.forEach((region, k) => {
-    if (region.length !== 3) faults.push(`regions[${k}] must list 3 cells, got ${region.length}`);
-    for (const entry of region) listedIn[Number(entry.text)]?.push(k);
-  });
-  listedIn.forEach((ks, cell) => {
-    if (ks.length === 0) faults.push(`cell ${cellName(cell)} is in no region`);
-    if (ks.length > 1) {
-      faults.push(
-        `cell ${cellName(cell)} is listed ${ks.length} times: regions[${ks.join('], regions[')}]`,
-      );
-    }
-  });
-  const { givens } = puzzle;
-  if (givens.length !== cellCount) {
-    faults.push(`"givens" must have ${cellCount} entries, got ${givens.length}`);
-  }
-  givens.forEach((given, i) => {
-    if (!(given >= noAnimal && given < animalCount))
-      faults.push(`givens[${i}] must be -1..2, got ${given}`);
-  });
-  if (faults.length > 0) return faults;
-
-  const names = ['cat', 'rabbit', 'frog'];
-  const at = (i: number) => givens[i] ?? noAnimal;
-  for (let i = 0; i < cellCount; i++) {
-    const a = at(i);
-    if (a < 0) continue;
-    const right = i % boardSide < boardSide - 1 ? i + 1 : -1;
-    for (const next of [right, i + boardSide]) {
-      if (next >= 0 && next < cellCount && at(next) === a) {
-        faults.push(
-          `the givens put a ${names[a]} in ${cellName(i)} and ${cellName(next)}, side by side`,
-        );
-      }
-    }
-  }
-  const count = (cells: readonly number[], what: string, most: number) => {
-    for (let a = 0; a < animalCount; a++) {
-      const n = cells.filter((i) => at(i) === a).length;
-      if (n > most) faults.push(`the givens put ${n} of the ${names[a]}s in ${what}`);
-    }
-  };
-  for (let r = 0; r < boardSide; r++) {
-    const line = Array.from({ length: boardSide }, (_, j) => j);
-    count(
-      line.map((j) => r * boardSide + j),
-      `row ${r + 1}`,
-      2,
-    );
-    count(
-      line.map((j) => j * boardSide + r),
-      `column ${cellName(r)[0]}`,
-      2,
-    );
-  }
-  regions.forEach((region, k) => {
-    const cells = region.map((entry) => Number(entry.text));
-    count(cells, `regions[${k}] (${cells.map(cellName).join(', ')})`, 1);
-  });
-  return faults;
+export function fileRegionsOf(puzzle: Puzzle): readonly (readonly number[])[] {
+  return fileRegions.get(puzzle) ?? [];
 }
 
 // The JSON library that stands in for an engine without the number's text reads by recursion, and

@@ -35,7 +35,7 @@ const early =
   startReads(puzzleAsset, puzzleRequest, pictureAssets, `./${jsonLibraryFile}`);
 const pictureReads = early.pictures;
 
-/** The start's two reads; the pictures settle once each has decoded or failed. */
+/** The start's reads; the pictures settle once each has decoded or failed. */
 export const reading = {
   puzzle: textOf(puzzleAsset, early.puzzle, early.text),
   pictures: Promise.allSettled(pictureReads),

@@ -35,7 +35,8 @@ export class FocusKeeper implements ReactiveController {
     const { selected, cellAt, isCell, focusBoard } = this.#options;
     if (isCell(focused)) {
       // a screen reader reports the focused cell: it must be the one that the keys change
-      const cell = selected() >= 0 ? cellAt(selected()) : null;
+      const index = selected();
+      const cell = index >= 0 ? cellAt(index) : null;
       if (cell && cell !== focused) cell.focus();
       // a disabled button drops the focus to the page, where a keyboard player would lose their place
     } else if (focused.matches(':disabled')) focusBoard();
