@@ -48,7 +48,7 @@ describe('the make-puzzle command', { timeout: 30_000 }, () => {
 
     const check = await runTool('tools/check-puzzle.ts', [out]);
     expect(check.stdout).toContain(
-      'ok    level hard: three in a row gets stuck, cells kept apart finish it\n',
+      'ok    level hard: singles, a region in one line, a line in as many regions and three in a row get stuck; adding full line reasoning finishes it\n',
     );
     expect(check.status).toBe(0);
   });
