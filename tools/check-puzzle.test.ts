@@ -462,6 +462,44 @@ describe('the check-puzzle command', { timeout: 30_000 }, () => {
     expect(result.status).toBe(1);
   });
 
+  it('says a file that is not JSON in one line, though the reader quotes its line breaks', async () => {
+    const file = join(dir, 'broken.json');
+    writeFileSync(file, '{"regions":\n  nope\n}\n');
+    const result = await run(file);
+    const lines = result.stdout.trim().split('\n');
+    expect(lines).toHaveLength(2);
+    expect(lines[0]).toMatch(/^fault does not load: SyntaxError: \S/);
+    expect(lines[1]).toBe('skip  nothing else checked: the file does not load');
+    expect(result.status).toBe(1);
+  });
+
+  const usage = 'usage: npm run check-puzzle -- FILE';
+  it.concurrent.for([
+    ['--help', ['--help'], 0, /^usage: npm run check-puzzle -- FILE\n\n.*Exits 0 when/s, ''],
+    ['-h after a file', [fixturePath, '-h'], 0, /^usage: npm run check-puzzle -- FILE\n/, ''],
+    [
+      'an unknown option',
+      ['--verbose', fixturePath],
+      2,
+      /^$/,
+      `unknown option --verbose; ${usage}\n`,
+    ],
+    ['no file', [], 2, /^$/, `${usage}\n`],
+    ['two files', [fixturePath, fixturePath], 2, /^$/, `${usage}\n`],
+    [
+      'a file whose name breaks the line',
+      [join(dir, 'no\nsuch.json')],
+      2,
+      /^$/,
+      `cannot read ${join(dir, 'no\\nsuch.json')}: no such file\n`,
+    ],
+  ] as const)('answers %s', async ([, args, status, stdout, stderr], { expect }) => {
+    const result = await runTool('tools/check-puzzle.ts', args);
+    expect(result.stdout).toMatch(stdout);
+    expect(result.stderr).toBe(stderr);
+    expect(result.status).toBe(status);
+  });
+
   const fifo = join(dir, 'fifo');
   spawnSync('mkfifo', [fifo]);
   const large = join(dir, 'large.json');

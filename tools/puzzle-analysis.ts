@@ -23,6 +23,7 @@ import {
   wellFormedFaults,
 } from '../src/model/soundness.ts';
 import { nodeReader } from './json-flag.ts';
+import { oneLine } from './puzzle-file.ts';
 
 // the soundness checks are the game's own, run again here as the checker's first findings
 export { type Board, cellsByRegion, givenFaults, wellFormedFaults };
@@ -453,8 +454,15 @@ export function levelFinding(level: Level): string {
   return `level ${level}: ${names(below.steps)} get stuck; adding ${names(added)} finishes it`;
 }
 
-/** Every check on the text of a puzzle file, in the order they build on each other. */
+/**
+ * Every check on the text of a puzzle file, in the order they build on each other, each one
+ * line: a message that quotes the file (a JSON reader's does) has its line breaks escaped.
+ */
 export function checkPuzzle(text: string): Finding[] {
+  return findingsOf(text).map((finding) => ({ ...finding, text: oneLine(finding.text) }));
+}
+
+function findingsOf(text: string): Finding[] {
   let puzzle: Puzzle;
   try {
     puzzle = Puzzle.fromJson(text, nodeReader);
