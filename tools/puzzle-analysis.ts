@@ -445,7 +445,7 @@ function listed(names: readonly string[]): string {
 }
 
 /** The checker's line on a level, from the ladder: what gets stuck, and what finishes it. */
-export function levelFinding(level: Level): string {
+function levelFinding(level: Level): string {
   const names = (list: readonly Step[]) => listed(list.map((step) => steps[step].name));
   const k = levels.indexOf(level);
   const below = ladder[k - 1];

@@ -46,7 +46,7 @@ export function seededRandom(seed: number): () => number {
  * puzzles are those it always made); each other level mixes its place on the ladder in, so that
  * one seed draws other boards at other levels instead of starting from the same regions.
  */
-export function levelSeed(seed: number, level: Level): number {
+function levelSeed(seed: number, level: Level): number {
   const k = levels.indexOf(level);
   if (k === 0) return seed >>> 0;
   // murmur3's finaliser: a bijection of 32-bit numbers that scatters nearby inputs
