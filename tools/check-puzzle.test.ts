@@ -274,11 +274,14 @@ describe('levels of reasoning', () => {
     }
   });
 
-  it('is the ladder that the README gives a maker', () => {
-    const readme = readFileSync('README.md', 'utf8');
+  it('is the ladder that the README gives a maker, in the same words', () => {
+    const readme = readFileSync('README.md', 'utf8').replace(/\s+/g, ' ');
     for (const level of levels) {
       const named = stepsOf(level).map((step) => steps[step].name);
       expect(readme).toContain(`- **${level}**: ${named.join(', ')}.`);
+    }
+    for (const { name, text } of Object.values(steps)) {
+      expect(readme).toContain(`- **${name[0]?.toUpperCase()}${name.slice(1)}**: ${text}.`);
     }
   });
 

@@ -189,8 +189,9 @@ function apartChoices(cells: readonly number[], count: number): number[][] {
 }
 
 /**
- * The steps of reasoning a player can take without guessing, each told once: the checker's
- * findings, the maker's levels and the README's list of levels all read them from here.
+ * The steps of reasoning a player can take without guessing, each named and told once: the
+ * checker's findings and the maker's levels take them from here, and a test holds the README's
+ * list of levels and steps to the same words.
  */
 export const steps = {
   singles: {
@@ -224,7 +225,7 @@ export const steps = {
     name: 'full line reasoning',
     text:
       'in a row or column, every way of placing the animals still needed with no two side by ' +
-      'side is weighed: a cell that is in none of them loses the animal, one that is in all of ' +
+      'side is weighed; a cell that is in none of them loses the animal, one that is in all of ' +
       'them takes it',
   },
 } as const;
@@ -267,7 +268,6 @@ export function reasonWith(board: Board, taken: readonly Step[]): number[] | nul
     : masks.map((mask) => (bitCount(mask) === 1 ? Math.log2(mask) : noAnimal));
 }
 
-// each region holds one of each animal, each row and column two
 const lines = [...rows, ...columns];
 
 /** Every cell's animals left once the steps have done all they can, or null on a contradiction. */
@@ -275,6 +275,7 @@ function candidatesAfter(board: Board, taken: readonly Step[]): number[] | null 
   const has = (step: Step) => taken.includes(step);
   const masks = board.givens.map((g) => (g === noAnimal ? allAnimals : 1 << g));
   const regions = cellsByRegion(board.regionOf);
+  // each region holds one of each animal, each row and column two
   const units = [
     ...regions.map((cells) => ({ cells, each: 1 })),
     ...lines.map((cells) => ({ cells, each: 2 })),
