@@ -9,11 +9,11 @@ import {
   announcement,
   button,
   cell,
+  fixturePuzzle,
   heard,
   heardCells,
   openGame,
   panel,
-  shippedPuzzle,
   solveByKeys,
   toEnter,
 } from './support.ts';
@@ -25,7 +25,7 @@ test.beforeEach(async ({ page }) => {
 test('every cell keeps its label and is described by its region, a given mark and its notes', async ({
   page,
 }) => {
-  const puzzle = shippedPuzzle();
+  const puzzle = fixturePuzzle();
   const regionMates = (i: number) =>
     puzzle.regionOf.flatMap((k, j) => (k === puzzle.regionOf[i] && j !== i ? [cellName(j)] : []));
   const expected = puzzle.givens.map((g, i) => ({

@@ -5,10 +5,10 @@ import {
   button,
   cell,
   emptyCells,
+  fixturePuzzle,
   openGame,
   panel,
   place,
-  shippedPuzzle,
   solveByKeys,
 } from './support.ts';
 
@@ -78,7 +78,7 @@ test.describe('in forced colours', () => {
     await page.clock.install({ time: 0 });
     await openGame(page);
     await page.clock.pauseAt(10_000);
-    const puzzle = shippedPuzzle();
+    const puzzle = fixturePuzzle();
     // a given and a placed copy of the same animal in one row
     const given = puzzle.givens.findIndex((g, i) => g >= 0 && puzzle.givens[i + 1] === -1);
     const placed = given + 1;
