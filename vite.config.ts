@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { palette } from './src/app/look/palette.ts';
 import { themeColour } from './src/app/look/theme-apply.ts';
+import { puzzleCheck } from './tools/check-puzzle.ts';
 import { inlineProgram, pageColours, preloads, squeezeStyles } from './tools/page-build.ts';
 
 export default defineConfig({
@@ -12,6 +13,7 @@ export default defineConfig({
     assetsInlineLimit: 0,
   },
   plugins: [
+    puzzleCheck(),
     pageColours(),
     preloads(),
     squeezeStyles(),

@@ -302,9 +302,7 @@ describe('puzzleFaults', () => {
     ],
     [
       'regions in two pieces',
-      withRegions(
-        JSON.stringify([[0, 1, 35], ...regionsOf(rowRegions).slice(1, 11), [33, 34, 2]]),
-      ),
+      withRegions(JSON.stringify([[0, 1, 35], ...regionsOf(rowRegions).slice(1, 11), [33, 34, 2]])),
       ['regions[0] (A1 B1 F6) is not connected', 'regions[11] (D6 E6 C1) is not connected'],
     ],
     [
