@@ -5,6 +5,9 @@ import { palette } from './src/app/look/palette.ts';
 import { themeColour } from './src/app/look/theme-apply.ts';
 import { puzzleCheck } from './tools/check-puzzle.ts';
 import { inlineProgram, pageColours, preloads, squeezeStyles } from './tools/page-build.ts';
+import { precacheIntegrity } from './tools/precache.ts';
+
+const precache = precacheIntegrity();
 
 export default defineConfig({
   base: './',
@@ -18,7 +21,12 @@ export default defineConfig({
     preloads(),
     squeezeStyles(),
     inlineProgram(),
+    precache.plugin,
     VitePWA({
+      // the game's own worker (src/worker/sw.ts), which checks what it keeps
+      strategies: 'injectManifest',
+      srcDir: 'src/worker',
+      filename: 'sw.ts',
       // the game registers the worker itself, once it has started
       injectRegister: false,
       registerType: 'autoUpdate',
@@ -48,16 +56,13 @@ export default defineConfig({
       },
       // the icons are in the glob below already; listed twice they would clash in the precache
       includeManifestIcons: false,
-      workbox: {
+      injectManifest: {
         // the program and its data, never a game: the game keeps no state to cache
         globPatterns: ['**/*.{html,js,json,png,webmanifest}'],
         // no file keeps its content under its name from build to build, so each needs a revision;
         // the plugin's default would skip those in assets/, the puzzle's and the pictures' folder
         dontCacheBustURLsMatching: undefined,
-        // an update takes over in the background; the open game is never reloaded under the player
-        skipWaiting: true,
-        clientsClaim: true,
-        cleanupOutdatedCaches: true,
+        manifestTransforms: [precache.transform],
       },
     }),
   ],

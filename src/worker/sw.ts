@@ -1,0 +1,54 @@
+// The service worker: it keeps the whole build on the device, so the game starts without a
+// network, and takes up a new build only once every file of it has arrived as the build wrote it.
+import { clientsClaim } from 'workbox-core';
+import {
+  addPlugins,
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  type PrecacheEntry,
+  precacheAndRoute,
+} from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+
+/** A precache entry as the build writes it: the page's also names what its policy must allow. */
+interface BuiltEntry extends PrecacheEntry {
+  /** The policy sources ('sha256-…') that allow the page's inline script and styles. */
+  readonly inlineHashes?: readonly string[];
+}
+
+declare const self: ServiceWorkerGlobalScope;
+
+// the build writes its entries in place of this name
+const entries = self.__WB_MANIFEST as BuiltEntry[];
+const pageHashes = new Map(
+  entries.flatMap((entry) =>
+    entry.inlineHashes ? [[new URL(entry.url, self.location.href).href, entry.inlineHashes]] : [],
+  ),
+);
+
+/**
+ * Whether a page would run under the policy header it came with. A page sent with the headers of
+ * another build has a policy whose hashes refuse its own script: kept, it would start as a blank
+ * page, so the install fails and the build the player has stays. No header leaves the page's own
+ * meta policy, which always fits it.
+ */
+function runsUnderItsPolicy(url: string, response: Response): boolean {
+  const hashes = pageHashes.get(url);
+  const policy = response.headers.get('Content-Security-Policy');
+  if (!hashes || policy === null) return true;
+  return hashes.every((hash) => policy.includes(hash));
+}
+
+// each file is fetched with its integrity hash, so a file that differs from the build's (cut
+// short, edited, or still the last build's) fails the install, and the worker in charge stays
+self.skipWaiting();
+clientsClaim();
+addPlugins([
+  {
+    cacheWillUpdate: async ({ request, response }) =>
+      response.status < 400 && runsUnderItsPolicy(request.url, response) ? response : null,
+  },
+]);
+precacheAndRoute(entries);
+cleanupOutdatedCaches();
+registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
