@@ -4,6 +4,7 @@ import { cp, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Locator, type Page } from '@playwright/test';
+import type { Plugin } from 'vite';
 import { cellName, Puzzle } from '../src/model/puzzle.ts';
 import { nodeReader } from '../tools/json-flag.ts';
 import { solveByReasoning } from '../tools/puzzle-analysis.ts';
@@ -29,16 +30,25 @@ export function emptyCells(givens: readonly number[] = shippedPuzzle().givens): 
 /**
  * Builds the game into `outDir` with another puzzle file in place of the shipped one. The build
  * takes a copy of public/ as its public folder, so public/ stays as it is and the worker's
- * precache lists the new puzzle under its own revision.
+ * precache lists the new puzzle under its own revision. `plugins` change the build further.
  */
-export async function buildWithPuzzle(puzzleText: string, outDir: string): Promise<void> {
+export async function buildWithPuzzle(
+  puzzleText: string,
+  outDir: string,
+  plugins: readonly Plugin[] = [],
+): Promise<void> {
   const { build } = await import('vite');
   const dir = await mkdtemp(join(tmpdir(), 'zolma-public-'));
   try {
     const publicDir = join(dir, 'public');
     await cp('public', publicDir, { recursive: true });
     await writeFile(join(publicDir, 'assets', 'puzzle.json'), puzzleText);
-    await build({ publicDir, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+    await build({
+      publicDir,
+      logLevel: 'silent',
+      build: { outDir, emptyOutDir: true },
+      plugins: [...plugins],
+    });
   } finally {
     await rm(dir, { recursive: true, force: true });
   }
