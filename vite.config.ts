@@ -27,6 +27,7 @@ export default defineConfig({
       strategies: 'injectManifest',
       srcDir: 'src/worker',
       filename: 'sw.ts',
+      integration: { configureCustomSWViteBuild: precache.workerBuild },
       // the game registers the worker itself, once it has started
       injectRegister: false,
       registerType: 'autoUpdate',

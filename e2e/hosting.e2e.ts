@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Plugin } from 'vite';
+import { checkHost } from '../tools/check-host.ts';
 import { serveFolder } from '../tools/static-server.ts';
 import { buildWithPuzzle } from './support.ts';
 
@@ -193,9 +194,15 @@ test.describe('an installed game keeps running through every bad upload, and tak
         // the player's first visit installs build A
         expect(await start()).toBe('A');
         await row.upload(site);
+        // the host's check tells each bad upload from the good one before any player starts
+        const checked = await checkHost(`${host.origin}/`, buildB);
+        expect(checked.status, checked.lines.join('\n')).toBe(row.mended ? 1 : 0);
         expect([await start(), await start()], 'after the upload').toEqual(row.then);
         if (row.mended) {
           await upload(buildB, site);
+          expect((await checkHost(`${host.origin}/`, buildB)).lines).toEqual([
+            expect.stringMatching(/^ok: /),
+          ]);
           expect([await start(), await start()], 'after the good upload').toEqual(row.mended);
         }
       } finally {

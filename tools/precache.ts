@@ -5,7 +5,7 @@
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
-import type { Plugin } from 'vite';
+import type { InlineConfig, LogLevel, Plugin } from 'vite';
 import { inlineBlocks } from './page-build.ts';
 import { hashSource } from './security-headers.ts';
 
@@ -29,15 +29,31 @@ export function integrityOf(bytes: Uint8Array): string {
  * through once every file is written (index.html is rewritten after bundling, so only the written
  * file has the page's final bytes).
  */
-export function precacheIntegrity(): { plugin: Plugin; transform: ManifestTransform } {
+export function precacheIntegrity(): {
+  plugin: Plugin;
+  transform: ManifestTransform;
+  workerBuild: (inline: InlineConfig) => void;
+} {
   let outDir = '';
+  let logLevel: LogLevel = 'info';
   return {
     plugin: {
       name: 'zolma:precache-integrity',
       apply: 'build',
       configResolved(config) {
         outDir = resolve(config.root, config.build.outDir);
+        logLevel = config.logLevel ?? logLevel;
       },
+    },
+    // the worker is built in a build of its own, which should say as much as the page's does, in
+    // the bundler's words of today
+    workerBuild: (inline) => {
+      inline.logLevel = logLevel;
+      const output = inline.build?.rollupOptions?.output;
+      if (output && !Array.isArray(output) && output.inlineDynamicImports) {
+        delete output.inlineDynamicImports;
+        Object.assign(output, { codeSplitting: false });
+      }
     },
     transform: async (entries) => {
       if (!outDir) throw new Error('the precache was listed before the build said where it writes');
