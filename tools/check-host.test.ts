@@ -61,7 +61,7 @@ describe('a host that serves the build', () => {
     [
       'a file cut short',
       (site) => truncate(join(site, 'assets', 'puzzle.json'), 20),
-      [`assets/puzzle.json: 20 bytes where the build has ${puzzle.length}`],
+      [`assets/puzzle.json: 20 bytes where the build wrote ${puzzle.length} bytes`],
     ],
     [
       'a file edited to the same length',

@@ -115,7 +115,7 @@ export async function checkHost(url: string, dir = 'dist'): Promise<HostVerdict>
       }
       const built = await readFile(join(dir, file));
       if (body.length !== built.length) {
-        faults.push(`${name}: ${body.length} bytes where the build has ${built.length}`);
+        faults.push(`${name}: ${body.length} bytes where the build wrote ${built.length} bytes`);
       } else if (!body.equals(built)) {
         faults.push(`${name}: other bytes than the build's, of the same length`);
       }
