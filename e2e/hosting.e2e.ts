@@ -74,13 +74,13 @@ test.describe('an installed game keeps running through every bad upload, and tak
   const rows: {
     name: string;
     upload: (site: string) => Promise<void>;
-    then: readonly Seen[];
+    afterUpload: readonly Seen[];
     mended?: readonly Seen[];
   }[] = [
     {
       name: 'a new build B',
       upload: (site) => upload(buildB, site),
-      then: ['A', 'B'],
+      afterUpload: ['A', 'B'],
     },
     {
       name: 'a build of a rule-breaking puzzle',
@@ -93,7 +93,7 @@ test.describe('an installed game keeps running through every bad upload, and tak
         );
         await upload(bad, site);
       },
-      then: ['A', 'A'],
+      afterUpload: ['A', 'A'],
       mended: ['A', 'B'],
     },
     {
@@ -102,13 +102,13 @@ test.describe('an installed game keeps running through every bad upload, and tak
         const cut = await spoiled('cut', (dir) => truncate(join(dir, 'assets/puzzle.json'), 150));
         await upload(cut, site);
       },
-      then: ['A', 'A'],
+      afterUpload: ['A', 'A'],
       mended: ['A', 'B'],
     },
     {
       name: "B's sw.js before its other files",
       upload: (site) => put(buildB, site, ['sw.js']),
-      then: ['A', 'A'],
+      afterUpload: ['A', 'A'],
       mended: ['A', 'B'],
     },
     {
@@ -120,7 +120,7 @@ test.describe('an installed game keeps running through every bad upload, and tak
           'sw.js',
         ]);
       },
-      then: ['A', 'A'],
+      afterUpload: ['A', 'A'],
       mended: ['A', 'B'],
     },
   ];
@@ -197,7 +197,7 @@ test.describe('an installed game keeps running through every bad upload, and tak
         // the host's check tells each bad upload from the good one before any player starts
         const checked = await checkHost(`${host.origin}/`, buildB);
         expect(checked.status, checked.lines.join('\n')).toBe(row.mended ? 1 : 0);
-        expect([await start(), await start()], 'after the upload').toEqual(row.then);
+        expect([await start(), await start()], 'after the upload').toEqual(row.afterUpload);
         if (row.mended) {
           await upload(buildB, site);
           expect((await checkHost(`${host.origin}/`, buildB)).lines).toEqual([
