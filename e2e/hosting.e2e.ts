@@ -4,7 +4,7 @@
 import { cp, mkdtemp, readdir, readFile, rm, truncate, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import { expect, test } from '@playwright/test';
+import { expect, type LaunchOptions, type PlaywrightWorkerArgs, test } from '@playwright/test';
 import type { Plugin } from 'vite';
 import { checkHost } from '../tools/check-host.ts';
 import { serveFolder } from '../tools/static-server.ts';
@@ -70,6 +70,69 @@ async function spoiled(name: string, change: (dir: string) => Promise<void>): Pr
   return dir;
 }
 
+/**
+ * One start of the game in the player's kept profile: what it shows, and then whatever the
+ * browser makes of the worker it finds on the host, installed or refused, before it closes.
+ */
+async function startGame(
+  playwright: PlaywrightWorkerArgs['playwright'],
+  launchOptions: LaunchOptions,
+  profile: string,
+  origin: string,
+): Promise<Seen> {
+  const context = await playwright.chromium.launchPersistentContext(profile, {
+    ...launchOptions,
+    serviceWorkers: 'allow',
+  });
+  try {
+    await context.addInitScript(() => {
+      const failed: string[] = [];
+      (window as unknown as { failed: string[] }).failed = failed;
+      for (const kind of ['error', 'unhandledrejection', 'securitypolicyviolation']) {
+        window.addEventListener(kind, () => failed.push(kind), true);
+      }
+    });
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(`${origin}/`);
+    let seen = '';
+    await expect
+      .poll(async () => {
+        seen = await page.evaluate(() => {
+          const c1 = document
+            .querySelector('zolma-game')
+            ?.shadowRoot?.querySelectorAll('button.cell')[2]
+            ?.getAttribute('aria-label');
+          if (c1) return c1;
+          return (window as unknown as { failed: string[] }).failed.length > 0
+            ? 'blank'
+            : 'starting';
+        });
+        return seen;
+      })
+      .not.toBe('starting');
+    if (seen !== 'blank') {
+      // the browser looks for a new worker at every start; asking here lets the test wait
+      // until the install it starts has either finished or failed
+      await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.ready;
+        await registration.update().catch(() => undefined);
+        const worker = registration.installing ?? registration.waiting;
+        if (!worker) return;
+        await new Promise<void>((done) => {
+          const settled = () => {
+            if (worker.state === 'activated' || worker.state === 'redundant') done();
+          };
+          worker.addEventListener('statechange', settled);
+          settled();
+        });
+      });
+    }
+    return ({ 'C1, Królik': 'A', 'C1, puste': 'B' } as const)[seen] ?? 'blank';
+  } finally {
+    await context.close();
+  }
+}
+
 test.describe('an installed game keeps running through every bad upload, and takes the good one after', () => {
   const rows: {
     name: string;
@@ -132,63 +195,7 @@ test.describe('an installed game keeps running through every bad upload, and tak
       await upload('dist', site);
       const host = await serveFolder(site, { headersOnEachRequest: true });
 
-      /**
-       * One start of the game in the player's kept profile: what it shows, and then whatever the
-       * browser makes of the worker it finds on the host, installed or refused, before it closes.
-       */
-      const start = async (): Promise<Seen> => {
-        const context = await playwright.chromium.launchPersistentContext(profile, {
-          ...launchOptions,
-          serviceWorkers: 'allow',
-        });
-        try {
-          await context.addInitScript(() => {
-            const failed: string[] = [];
-            (window as unknown as { failed: string[] }).failed = failed;
-            for (const kind of ['error', 'unhandledrejection', 'securitypolicyviolation']) {
-              window.addEventListener(kind, () => failed.push(kind), true);
-            }
-          });
-          const page = context.pages()[0] ?? (await context.newPage());
-          await page.goto(`${host.origin}/`);
-          let seen = '';
-          await expect
-            .poll(async () => {
-              seen = await page.evaluate(() => {
-                const c1 = document
-                  .querySelector('zolma-game')
-                  ?.shadowRoot?.querySelectorAll('button.cell')[2]
-                  ?.getAttribute('aria-label');
-                if (c1) return c1;
-                return (window as unknown as { failed: string[] }).failed.length > 0
-                  ? 'blank'
-                  : 'starting';
-              });
-              return seen;
-            })
-            .not.toBe('starting');
-          if (seen !== 'blank') {
-            // the browser looks for a new worker at every start; asking here lets the test wait
-            // until the install it starts has either finished or failed
-            await page.evaluate(async () => {
-              const registration = await navigator.serviceWorker.ready;
-              await registration.update().catch(() => undefined);
-              const worker = registration.installing ?? registration.waiting;
-              if (!worker) return;
-              await new Promise<void>((done) => {
-                const settled = () => {
-                  if (worker.state === 'activated' || worker.state === 'redundant') done();
-                };
-                worker.addEventListener('statechange', settled);
-                settled();
-              });
-            });
-          }
-          return ({ 'C1, Królik': 'A', 'C1, puste': 'B' } as const)[seen] ?? 'blank';
-        } finally {
-          await context.close();
-        }
-      };
+      const start = () => startGame(playwright, launchOptions, profile, host.origin);
 
       try {
         // the player's first visit installs build A
@@ -210,5 +217,46 @@ test.describe('an installed game keeps running through every bad upload, and tak
         await rm(profile, { recursive: true, force: true });
       }
     });
+  }
+});
+
+test('a player whom the last kind of worker left on a blank page gets the game back', async ({
+  playwright,
+  launchOptions,
+}) => {
+  const site = join(work, 'site-left-blank');
+  await upload('dist', site);
+  const host = await serveFolder(site, { headersOnEachRequest: true });
+  const profile = await mkdtemp(join(tmpdir(), 'zolma-player-'));
+  const worker = await readFile('dist/sw.js', 'utf8');
+  const revision = /"revision":"(\w+)","url":"assets\/puzzle\.json"/.exec(worker)?.[1];
+  expect(revision).toBeTruthy();
+  try {
+    // what that worker left behind: the puzzle cut short, kept in Workbox's own cache under the
+    // revision of the build, which it never fetched again
+    const context = await playwright.chromium.launchPersistentContext(profile, {
+      ...launchOptions,
+      serviceWorkers: 'block',
+    });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(`${host.origin}/assets/puzzle.json`);
+      await page.evaluate(async (revision) => {
+        const cache = await caches.open(`workbox-precache-v2-${location.origin}/`);
+        const text = await (await fetch('puzzle.json')).text();
+        await cache.put(
+          `puzzle.json?__WB_REVISION__=${revision}`,
+          new Response(text.slice(0, 150), { headers: { 'Content-Type': 'application/json' } }),
+        );
+      }, revision);
+    } finally {
+      await context.close();
+    }
+    const start = () => startGame(playwright, launchOptions, profile, host.origin);
+    // this worker installs from the host, not from what the last one kept, and then runs the game
+    expect([await start(), await start()]).toEqual(['A', 'A']);
+  } finally {
+    await host.close();
+    await rm(profile, { recursive: true, force: true });
   }
 });

@@ -1,6 +1,6 @@
 // The service worker: it keeps the whole build on the device, so the game starts without a
 // network, and takes up a new build only once every file of it has arrived as the build wrote it.
-import { clientsClaim } from 'workbox-core';
+import { clientsClaim, setCacheNameDetails } from 'workbox-core';
 import {
   addPlugins,
   cleanupOutdatedCaches,
@@ -39,6 +39,11 @@ function runsUnderItsPolicy(url: string, response: Response): boolean {
   return hashes.every((hash) => policy.includes(hash));
 }
 
+// The workers before this one kept whatever arrived, under the build's revision, and never asked
+// for it again: a cache of their own names could hold a file cut short that this worker would
+// take for the build's. A cache under a name of its own starts from the host, and the activation
+// removes the old one.
+setCacheNameDetails({ prefix: 'zolma' });
 // each file is fetched with its integrity hash, so a file that differs from the build's (cut
 // short, edited, or still the last build's) fails the install, and the worker in charge stays
 self.skipWaiting();
