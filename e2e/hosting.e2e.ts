@@ -175,6 +175,13 @@ test.describe('an installed game keeps running through every bad upload, and tak
       mended: ['A', 'B'],
     },
     {
+      // A's worker sees no new sw.js and keeps serving A's page
+      name: "B's index.html alone, with the old _headers",
+      upload: (site) => put(buildB, site, ['index.html']),
+      afterUpload: ['A', 'A'],
+      mended: ['A', 'B'],
+    },
+    {
       name: 'B with the old _headers',
       upload: async (site) => {
         const files = await filesOf(buildB);
