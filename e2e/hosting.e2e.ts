@@ -112,9 +112,13 @@ async function startGame(
       .not.toBe('starting');
     if (seen !== 'blank') {
       // the browser looks for a new worker at every start; asking here lets the test wait
-      // until the install it starts has either finished or failed
+      // until the install it starts has either finished or failed. The game has asked for the
+      // same registration, which a worker that fails its first install never gets.
       await page.evaluate(async () => {
-        const registration = await navigator.serviceWorker.ready;
+        const registration = await navigator.serviceWorker
+          .register('sw.js', { scope: './' })
+          .catch(() => undefined);
+        if (!registration) return;
         await registration.update().catch(() => undefined);
         const worker = registration.installing ?? registration.waiting;
         if (!worker) return;
@@ -138,12 +142,15 @@ test.describe('an installed game keeps running through every bad upload, and tak
     name: string;
     upload: (site: string) => Promise<void>;
     afterUpload: readonly Seen[];
+    /** What someone who never played sees meanwhile: only the host's check protects them. */
+    newVisitor: Seen;
     mended?: readonly Seen[];
   }[] = [
     {
       name: 'a new build B',
       upload: (site) => upload(buildB, site),
       afterUpload: ['A', 'B'],
+      newVisitor: 'B',
     },
     {
       name: 'a build of a rule-breaking puzzle',
@@ -157,6 +164,7 @@ test.describe('an installed game keeps running through every bad upload, and tak
         await upload(bad, site);
       },
       afterUpload: ['A', 'A'],
+      newVisitor: 'blank',
       mended: ['A', 'B'],
     },
     {
@@ -166,12 +174,14 @@ test.describe('an installed game keeps running through every bad upload, and tak
         await upload(cut, site);
       },
       afterUpload: ['A', 'A'],
+      newVisitor: 'blank',
       mended: ['A', 'B'],
     },
     {
       name: "B's sw.js before its other files",
       upload: (site) => put(buildB, site, ['sw.js']),
       afterUpload: ['A', 'A'],
+      newVisitor: 'A',
       mended: ['A', 'B'],
     },
     {
@@ -179,6 +189,7 @@ test.describe('an installed game keeps running through every bad upload, and tak
       name: "B's index.html alone, with the old _headers",
       upload: (site) => put(buildB, site, ['index.html']),
       afterUpload: ['A', 'A'],
+      newVisitor: 'blank',
       mended: ['A', 'B'],
     },
     {
@@ -191,6 +202,7 @@ test.describe('an installed game keeps running through every bad upload, and tak
         ]);
       },
       afterUpload: ['A', 'A'],
+      newVisitor: 'blank',
       mended: ['A', 'B'],
     },
   ];
@@ -211,6 +223,13 @@ test.describe('an installed game keeps running through every bad upload, and tak
         // the host's check tells each bad upload from the good one before any player starts
         const checked = await checkHost(`${host.origin}/`, buildB);
         expect(checked.status, checked.lines.join('\n')).toBe(row.mended ? 1 : 0);
+        const visitor = await mkdtemp(join(tmpdir(), 'zolma-visitor-'));
+        try {
+          const seen = await startGame(playwright, launchOptions, visitor, host.origin);
+          expect(seen, 'a new visitor').toBe(row.newVisitor);
+        } finally {
+          await rm(visitor, { recursive: true, force: true });
+        }
         expect([await start(), await start()], 'after the upload').toEqual(row.afterUpload);
         if (row.mended) {
           await upload(buildB, site);
