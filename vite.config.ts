@@ -3,9 +3,9 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { palette } from './src/app/look/palette.ts';
 import { themeColour } from './src/app/look/theme-apply.ts';
-import { puzzleCheck } from './tools/check-puzzle.ts';
 import { inlineProgram, pageColours, preloads, squeezeStyles } from './tools/page-build.ts';
 import { precacheIntegrity } from './tools/precache.ts';
+import { puzzleCheck } from './tools/puzzle-gate.ts';
 
 const precache = precacheIntegrity();
 

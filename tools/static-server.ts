@@ -61,8 +61,9 @@ export interface ServeOptions {
 async function headersNow(root: string): Promise<Record<string, string>> {
   try {
     return parseHeaders(await readFile(join(root, headersFile), 'utf8'));
-  } catch {
-    return {};
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return {};
+    throw error;
   }
 }
 
