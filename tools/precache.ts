@@ -62,8 +62,11 @@ export function precacheIntegrity(): {
           const bytes = await readFile(join(outDir, entry.url));
           if (!entry.url.endsWith('.html')) return { ...entry, integrity: integrityOf(bytes) };
           const blocks = inlineBlocks(bytes.toString('utf8'));
-          const inlineHashes = [...blocks.scripts, ...blocks.styles].map(hashSource);
-          return { ...entry, integrity: integrityOf(bytes), inlineHashes };
+          const inline = {
+            scripts: blocks.scripts.map(hashSource),
+            styles: blocks.styles.map(hashSource),
+          };
+          return { ...entry, integrity: integrityOf(bytes), inline };
         }),
       );
       return { manifest };

@@ -9,34 +9,32 @@ import {
   precacheAndRoute,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { type InlineHashes, runsUnder } from './policy.ts';
 
 /** A precache entry as the build writes it: the page's also names what its policy must allow. */
 interface BuiltEntry extends PrecacheEntry {
-  /** The policy sources ('sha256-…') that allow the page's inline script and styles. */
-  readonly inlineHashes?: readonly string[];
+  readonly inline?: InlineHashes;
 }
 
 declare const self: ServiceWorkerGlobalScope;
 
 // the build writes its entries in place of this name
 const entries = self.__WB_MANIFEST as BuiltEntry[];
-const pageHashes = new Map(
+const pages = new Map(
   entries.flatMap((entry) =>
-    entry.inlineHashes ? [[new URL(entry.url, self.location.href).href, entry.inlineHashes]] : [],
+    entry.inline ? [[new URL(entry.url, self.location.href).href, entry.inline] as const] : [],
   ),
 );
 
 /**
- * Whether a page would run under the policy header it came with. A page sent with the headers of
- * another build has a policy whose hashes refuse its own script: kept, it would start as a blank
- * page, so the install fails and the build the player has stays. No header leaves the page's own
- * meta policy, which always fits it.
+ * Whether a file may be kept as the build's. A page sent with the headers of another build has a
+ * policy whose hashes refuse its own script: kept, it would start as a blank page, so the install
+ * fails and the build the player has stays.
  */
-function runsUnderItsPolicy(url: string, response: Response): boolean {
-  const hashes = pageHashes.get(url);
-  const policy = response.headers.get('Content-Security-Policy');
-  if (!hashes || policy === null) return true;
-  return hashes.every((hash) => policy.includes(hash));
+function keepable(url: string, response: Response): boolean {
+  const inline = pages.get(url);
+  if (response.status >= 400) return false;
+  return !inline || runsUnder(response.headers.get('Content-Security-Policy'), inline);
 }
 
 // The workers before this one kept whatever arrived, under the build's revision, and never asked
@@ -51,7 +49,7 @@ clientsClaim();
 addPlugins([
   {
     cacheWillUpdate: async ({ request, response }) =>
-      response.status < 400 && runsUnderItsPolicy(request.url, response) ? response : null,
+      keepable(request.url, response) ? response : null,
   },
 ]);
 precacheAndRoute(entries);
