@@ -42,16 +42,18 @@ function keepable(url: string, response: Response): boolean {
 // take for the build's. A cache under a name of its own starts from the host, and the activation
 // removes the old one.
 setCacheNameDetails({ prefix: 'zolma' });
-// each file is fetched with its integrity hash, so a file that differs from the build's (cut
-// short, edited, or still the last build's) fails the install, and the worker in charge stays
+// an update takes over in the background; the open game is never reloaded under the player
 self.skipWaiting();
 clientsClaim();
+// a file that may not be kept fails the install, and the worker in charge stays
 addPlugins([
   {
     cacheWillUpdate: async ({ request, response }) =>
       keepable(request.url, response) ? response : null,
   },
 ]);
+// each file is fetched with its integrity hash, so one that differs from the build's (cut short,
+// edited, or still the last build's) fails the install too
 precacheAndRoute(entries);
 cleanupOutdatedCaches();
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
