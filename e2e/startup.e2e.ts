@@ -122,6 +122,18 @@ test.describe('a start that cannot read its puzzle shows no page and reports the
       error: /cell A1 is listed 2 times.*cell E3 is in no region/,
     },
     {
+      name: 'with a region in two pieces',
+      status: 200,
+      // A3 and F6 change places: A1 A2 F6 would be drawn as two pieces
+      body: withRegions([
+        known.regions[0],
+        [0, 6, 35],
+        ...known.regions.slice(2, 11),
+        [33, 34, 12],
+      ]),
+      error: /^assets\/puzzle\.json: regions\[1\] \(A1 A2 F6\) is not connected; regions\[11\]/,
+    },
+    {
       name: 'whose givens break a rule',
       status: 200,
       body: JSON.stringify({ ...known, givens }),

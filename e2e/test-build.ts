@@ -7,6 +7,7 @@ import { cp, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Plugin } from 'vite';
 
 /** The puzzle the tests know: the first one the game shipped (an easy one). */
 export const fixturePuzzleFile = 'e2e/fixture/puzzle.json';
@@ -17,16 +18,25 @@ export const testBuild = 'dist-test';
 /**
  * Builds the game into `outDir` with another puzzle file in place of the shipped one. The build
  * takes a copy of public/ as its public folder, so public/ stays as it is and the worker's
- * precache lists the new puzzle under its own revision.
+ * precache lists the new puzzle under its own revision. `plugins` change the build further.
  */
-export async function buildWithPuzzle(puzzleText: string, outDir: string): Promise<void> {
+export async function buildWithPuzzle(
+  puzzleText: string,
+  outDir: string,
+  plugins: readonly Plugin[] = [],
+): Promise<void> {
   const { build } = await import('vite');
   const dir = await mkdtemp(join(tmpdir(), 'zolma-public-'));
   try {
     const publicDir = join(dir, 'public');
     await cp('public', publicDir, { recursive: true });
     await writeFile(join(publicDir, 'assets', 'puzzle.json'), puzzleText);
-    await build({ publicDir, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+    await build({
+      publicDir,
+      logLevel: 'silent',
+      build: { outDir, emptyOutDir: true },
+      plugins: [...plugins],
+    });
   } finally {
     await rm(dir, { recursive: true, force: true });
   }

@@ -1,8 +1,9 @@
 // Checks a puzzle file before it ships: `npm run check-puzzle -- FILE`. Prints one line a check
 // and exits 0 only when the puzzle is fit to ship; a file it cannot read, or a wrong command
-// line, ends with one line on standard error and exit 2.
-import { checkPuzzle } from './puzzle-analysis.ts';
+// line, ends with one line on standard error and exit 2. The build gives the same verdict on the
+// puzzle it ships (tools/puzzle-gate.ts).
 import { oneLine, PuzzleFileError, readPuzzleFile } from './puzzle-file.ts';
+import { verdictOn } from './puzzle-gate.ts';
 
 const usage = 'usage: npm run check-puzzle -- FILE';
 const help = `${usage}
@@ -39,6 +40,6 @@ try {
   console.error(oneLine(error.message));
   process.exit(2);
 }
-const findings = checkPuzzle(text);
-for (const finding of findings) console.log(`${finding.status.padEnd(5)} ${finding.text}`);
-process.exitCode = findings.some((finding) => finding.status === 'fault') ? 1 : 0;
+const verdict = verdictOn(text);
+for (const line of verdict.lines) console.log(line);
+process.exitCode = verdict.fit ? 0 : 1;

@@ -7,17 +7,18 @@ import {
   boardSide,
   cellCount,
   cellIndex,
-  cellName,
   fileRegionsOf,
   noAnimal,
   Puzzle,
   regionCount,
 } from '../src/model/puzzle.ts';
 import {
+  apartRegionFaults,
   type Board,
   cellsByRegion,
   columns,
   givenFaults,
+  isConnected,
   neighbourCells,
   rows,
   wellFormedFaults,
@@ -26,7 +27,7 @@ import { nodeReader } from './json-flag.ts';
 import { oneLine } from './puzzle-file.ts';
 
 // the soundness checks are the game's own, run again here as the checker's first findings
-export { type Board, cellsByRegion, givenFaults, wellFormedFaults };
+export { type Board, cellsByRegion, givenFaults, isConnected, wellFormedFaults };
 
 export interface Finding {
   /** 'fault' makes the puzzle unfit to ship; 'note' is worth knowing; 'skip' was not checked. */
@@ -45,23 +46,6 @@ function entryOf<T>(list: readonly T[], i: number): T {
   const entry = list[i];
   if (entry === undefined) throw new RangeError(`no entry ${i} in a list of ${list.length}`);
   return entry;
-}
-
-/** Whether the cells form one piece, joined side by side (corners do not join). */
-export function isConnected(cells: readonly number[]): boolean {
-  const [first] = cells;
-  if (first === undefined) return true;
-  const reached = new Set([first]);
-  const queue = [first];
-  for (let cell = queue.pop(); cell !== undefined; cell = queue.pop()) {
-    for (const next of neighboursOf(cell)) {
-      if (cells.includes(next) && !reached.has(next)) {
-        reached.add(next);
-        queue.push(next);
-      }
-    }
-  }
-  return reached.size === new Set(cells).size;
 }
 
 /**
@@ -492,14 +476,11 @@ function findingsOf(text: string): Finding[] {
   }
   findings.push({ status: 'ok', text: 'well-formed: 12 regions of 3 cells cover each cell once' });
 
-  const apart = regions.filter((cells) => !isConnected(cells));
+  const apart = apartRegionFaults(regions);
   findings.push(
     ...(apart.length === 0
       ? [{ status: 'ok' as const, text: 'every region is connected' }]
-      : apart.map((cells) => ({
-          status: 'fault' as const,
-          text: `regions[${regions.indexOf(cells)}] (${cells.map(cellName).join(' ')}) is not connected`,
-        }))),
+      : faults(apart)),
   );
 
   const broken = givenFaults(puzzle);

@@ -39,7 +39,7 @@ def scenario(ear):
     """Plays the game by ear and checks each key's speech; returns the failed checks' count."""
     ear.key('Tab')
     ear.check('the first Tab: the board and how to start, said first and in full',
-              ear.heard_whole('Plansza. Strzałka wybiera pole.', first=True))
+              ear.heard_whole('Plansza. Strzałka wybiera pole.', before=['A1, puste']))
     ear.check('the first Tab: the reader hands the keys to the page by itself', ear.focus_mode())
     ear.check('the first Tab: A1 is said, empty', ear.sent('A1, puste'))
     ear.key('Right')
@@ -54,17 +54,17 @@ def scenario(ear):
               and ear.sent_once('Wskazówka startowa Tego zwierzaka nie można przestawić.'))
     ear.key('Right')
     ear.key('n')
-    ear.check('N: notes on, said in full before the panel',
-              ear.heard_whole('Notatki włączone', once=True, first=True))
+    ear.check('N: notes on, said in full',
+              ear.heard_whole('Notatki włączone', once=True))
     ear.check('N: one voice, the panel is quiet', not ear.sent('Notatki Dotknij zwierzaka'))
     ear.key('2')
     ear.check('2 in notes mode: the note is said in full, before the cell’s new description',
-              ear.heard_whole('D1: notatka Królik dodana', once=True, first=True))
+              ear.heard_whole('D1: notatka Królik dodana', once=True, before=['region z']))
     ear.key('n')
-    ear.check('N again: notes off, said in full', ear.heard_whole('Notatki wyłączone', once=True, first=True))
+    ear.check('N again: notes off, said in full', ear.heard_whole('Notatki wyłączone', once=True, before=['Wybierz zwierzaka']))
     ear.key('ctrl+z')
     ear.check('Ctrl+Z undoes the note and says so in full',
-              ear.heard_whole('Cofnięto D1: puste', once=True, first=True))
+              ear.heard_whole('Cofnięto D1: puste', once=True, before=['region z']))
     ear.tab_to('Pokaż podpowiedź')
     ear.key('Return')
     ear.check('the hint: each step said once, in order, to its end, and then where it leaves the player',

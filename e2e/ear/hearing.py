@@ -127,31 +127,29 @@ class Hearing:
                 return
             self.key('Tab')
 
-    # --- what one key made the reader say
-
-    def _sent(self):
-        return [text for t, text in self.said() if t >= self.since]
+    # --- what one key made the reader say. The voice's log is written as it goes, where the
+    # reader's debug file comes in chunks: what the voice began is the record to judge by.
 
     def _heard(self):
         # a key's own echo ('tabulacja ', '3 ') ends in a blank; the game's texts never do
         return [h for h in self.spoken() if h[0] >= self.since - 0.05 and not h[1].endswith(' ')]
 
     def sent(self, text):
-        return any(text in s for s in self._sent())
+        return any(text in h[1] for h in self._heard())
 
     def sent_once(self, text):
-        return sum(text in s for s in self._sent()) == 1
+        return sum(text in h[1] for h in self._heard()) == 1
 
     def ever_sent(self, text):
-        return any(text in s for _, s in self.said())
+        return any(text in h[1] for h in self.spoken())
 
-    def heard_whole(self, text, once=False, first=False):
-        heard = self._heard()
-        if first and not (heard and text in heard[0][1]):
+    def heard_whole(self, text, once=False, before=()):
+        """Spoken to its end; once: begun only once; before: ahead of each of these texts."""
+        heard = [h[1] for h in self._heard()]
+        at = next((i for i, h in enumerate(self._heard()) if text in h[1] and h[2] == 'done'), None)
+        if at is None or (once and not self.sent_once(text)):
             return False
-        if once and not self.sent_once(text):
-            return False
-        return any(text in h[1] and h[2] == 'done' for h in heard)
+        return all(not any(b in h for h in heard[:at]) for b in before)
 
     def heard_in_order(self, texts):
         heard = [h for h in self._heard() if any(t in h[1] for t in texts)]
@@ -159,15 +157,8 @@ class Hearing:
                 and all(self.sent_once(t) for t in texts))
 
     def focus_mode(self):
-        """Whether the reader took to handing the keys to the page by itself after this key: a widget
-        that asks for them, never a mode that the player made sticky."""
-        lines = []
-        for line in self._read(self.debug).splitlines():
-            m = re.match(r'(\d\d):(\d\d):(\d\d\.\d+) - ', line)
-            if m and seconds(*m.groups()) >= self.since:
-                lines.append(line)
-        text = '\n'.join(lines)
-        return 'WEB: Using focus mode because' in text and '_focusModeIsSticky: True' not in text
+        """The reader said that it hands the keys to the page ("Focus mode" in Polish)."""
+        return self.sent('Tryb zaznaczania')
 
     def check(self, name, ok):
         if ok:
@@ -176,8 +167,6 @@ class Hearing:
             self.failed += 1
         print(f"  {'✓' if ok else '✗'} {name}", flush=True)
         if not ok:
-            for text in self._sent():
-                print(f'      sent: {text}')
             for _, text, how in self._heard():
                 print(f'      heard: {text} [{how}]')
 

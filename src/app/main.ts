@@ -1,6 +1,6 @@
 // The entry: read the puzzle, make the theme, start the page. Nothing here handles an error: a
-// missing, malformed or unwinnable puzzle leaves the page empty and reaches the browser's own
-// error report, under the file's name.
+// missing or malformed puzzle, or one that breaks the rules at its start, leaves the page empty
+// and reaches the browser's own error report, under the file's name.
 import { type JsonReader, libraryReader } from '../model/json-reader.ts';
 import { Puzzle } from '../model/puzzle.ts';
 import { puzzleFaults } from '../model/soundness.ts';
@@ -27,7 +27,8 @@ function aboutThePuzzleFile(error: unknown): Error {
 
 /**
  * The puzzle decoded and fit to play: a file that reads but could never be won (regions that are
- * not twelve of three, givens that already break a rule) starts no game. No solver runs here.
+ * not twelve of three side-by-side cells, givens that already break a rule) starts no game. No
+ * solver runs here: the build has run the puzzle checker on the file it ships.
  */
 function decode(text: string, read?: JsonReader): Puzzle {
   try {
