@@ -36,6 +36,8 @@ export class _ZolmaState implements ReactiveController {
   #bounces = 0;
   #hintRuns = 0;
   #announcement: Announcement = { text: '', count: 0 };
+  #announcing = false;
+  #toldItself = false;
   readonly #host: ReactiveControllerHost;
   /** The one puzzle of the game: the same object for the whole run. */
   readonly _puzzle: Puzzle;
@@ -90,6 +92,11 @@ export class _ZolmaState implements ReactiveController {
    */
   get announcement(): Announcement {
     return this.#announcement;
+  }
+
+  /** Whether the last change made its own announcement: then it needs no other voice. */
+  get toldItself(): boolean {
+    return this.#toldItself;
   }
 
   /** Whether every cell holds an animal: then the panel tells whether the board is solved. */
@@ -195,9 +202,13 @@ export class _ZolmaState implements ReactiveController {
 
   #announce(text: string): void {
     this.#announcement = { text, count: this.#announcement.count + 1 };
+    this.#announcing = true;
   }
 
+  // every action ends here, once: what it announced belongs to this change alone
   #redraw(): void {
+    this.#toldItself = this.#announcing;
+    this.#announcing = false;
     this.#host.requestUpdate();
   }
 }

@@ -37,8 +37,6 @@ export class Zolma extends LitElement {
 
   #puzzle: Puzzle | null = null;
   #state: _ZolmaState | null = null;
-  /** The count of the last announcement put on the page. */
-  #announced = 0;
 
   constructor() {
     super();
@@ -75,8 +73,6 @@ export class Zolma extends LitElement {
     const state = this.#state;
     if (!state) return null;
     const message = state._feedback();
-    const news = state.announcement.count !== this.#announced;
-    this.#announced = state.announcement.count;
     const press = (control: Control) => (control.enabled(state) ? () => control.run(state) : null);
     return html`<main class="column">
       <header>
@@ -113,7 +109,7 @@ export class Zolma extends LitElement {
           ink: palette.white,
         })}
       </div>
-      ${this.#panel(message, state._hintStep >= 0 || news)}
+      ${this.#panel(message, state._hintStep >= 0 || state.toldItself)}
       <div class="spoken" role="log" aria-live="polite" aria-relevant="additions">
         ${keyed(state.hintRuns, this.#hintLog(state))}
       </div>
