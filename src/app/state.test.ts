@@ -271,17 +271,21 @@ describe('status panel', () => {
 
   it('judges a full board before the selection, and gives way to the hint', () => {
     vi.useFakeTimers();
-    const solved = setup(fullBoard(solution)).state;
-    solved._select(0);
-    solved._toggleNotes();
-    expect(solved._feedback()).toEqual({
-      title: 'Plansza rozwiązana!',
-      text: 'Wszystkie zwierzaki znalazły miejsce.',
-    });
-    solved._startHint();
-    expect(solved._feedback().title).toBe('Podpowiedź · 1/3');
-    solved.hostDisconnected();
-    vi.useRealTimers();
+    try {
+      const solved = setup(fullBoard(solution)).state;
+      solved._select(0);
+      solved._toggleNotes();
+      expect(solved._feedback()).toEqual({
+        title: 'Plansza rozwiązana!',
+        text: 'Wszystkie zwierzaki znalazły miejsce.',
+      });
+      solved._startHint();
+      expect(solved._feedback().title).toBe('Podpowiedź · 1/3');
+      solved.hostDisconnected();
+    } finally {
+      // a failed check must not leave the fake clock to the tests after it
+      vi.useRealTimers();
+    }
 
     const wrong = [...solution];
     wrong[0] = 1; // two rabbits side by side in row 1
