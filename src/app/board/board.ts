@@ -131,7 +131,7 @@ export function _cell(state: _ZolmaState, index: number, tabStop = false) {
       <span class="highlight" data-mark=${mark ?? nothing} ${fade(highlight)}></span>
       ${
         value >= 0
-          ? _animal(value, 'picture', bounces > 0 ? bounce(state._bounce, bounces) : nothing)
+          ? _animal(value, 'picture', bounces > 0 ? bounce(state._bounce) : nothing)
           : notes
             ? _notes(notes)
             : nothing
