@@ -1,6 +1,6 @@
 // What a puzzle maker needs to know about a puzzle file before it ships: does it load, is the
 // board sound, how many solutions, can it be reasoned out, and does the scripted hint fit it.
-import { type HintClaim, hint } from '../src/app/hint.ts';
+import { type HintClaim, hintClaims } from '../src/app/hint-claims.ts';
 import {
   animal,
   animalCount,
@@ -385,7 +385,7 @@ export function levelOf(board: Board): Level | null {
 }
 
 /** Which of the scripted hint's claims about the puzzle are false, each as one line. */
-export function hintFaults(board: Board, claims: readonly HintClaim[] = hint.claims): string[] {
+export function hintFaults(board: Board, claims: readonly HintClaim[] = hintClaims): string[] {
   const faults: string[] = [];
   const { givens, regionOf } = board;
   const except = (narrowed: Record<number, number>) =>

@@ -1,7 +1,7 @@
 // Makes new puzzles from a seed: a random board of regions, a random solution on it, then givens
 // taken away for as long as the level's reasoning still finishes the board. What the scripted
 // hint says of the puzzle is read from the hint itself, so every puzzle made keeps it true.
-import { type HintClaim, hint } from '../src/app/hint.ts';
+import { type HintClaim, hintClaims } from '../src/app/hint-claims.ts';
 import {
   animal,
   animalCount,
@@ -184,7 +184,7 @@ const attempts = 10_000;
 export function makePuzzle(
   seed: number,
   level: Level,
-  claims: readonly HintClaim[] = hint.claims,
+  claims: readonly HintClaim[] = hintClaims,
 ): PuzzleData {
   return makeCounted(seed, level, claims).puzzle;
 }
@@ -193,7 +193,7 @@ export function makePuzzle(
 export function makeCounted(
   seed: number,
   level: Level,
-  claims: readonly HintClaim[] = hint.claims,
+  claims: readonly HintClaim[] = hintClaims,
 ): { puzzle: PuzzleData; tries: number } {
   const random = seededRandom(levelSeed(seed, level));
   const needs = hintNeeds(claims);
