@@ -176,11 +176,19 @@ def main():
         missing.append('at-spi2-core')
     if missing:
         sys.exit(fail_to_start('missing ' + ', '.join(missing) + ' (.ci/run installs them)'))
-    out = os.path.abspath(sys.argv[2]) if len(sys.argv) > 2 else tempfile.mkdtemp(prefix='zolma-ear-')
-    env = prepare(out)
-    env['PYTHONPATH'] = HERE
-    run = subprocess.run(['dbus-run-session', '--', '/usr/bin/python3', os.path.abspath(__file__), '--inner',
-                          dist, out], env=env, timeout=900)
+    base = os.path.abspath(sys.argv[2]) if len(sys.argv) > 2 else tempfile.mkdtemp(prefix='zolma-ear-')
+    # a stack that never comes up (the reader stalls at its start on a busy machine) is started
+    # afresh once; what the player hears is judged only on a stack that came up
+    for attempt in (1, 2):
+        out = base if attempt == 1 else base + '-again'
+        shutil.rmtree(out, ignore_errors=True)
+        env = prepare(out)
+        env['PYTHONPATH'] = HERE
+        with open(os.path.join(out, 'session.log'), 'w') as log:
+            run = subprocess.run(['dbus-run-session', '--', '/usr/bin/python3', os.path.abspath(__file__),
+                                  '--inner', dist, out], env=env, stderr=log, timeout=900)
+        if run.returncode != 2:
+            break
     sys.exit(run.returncode)
 
 

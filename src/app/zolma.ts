@@ -148,10 +148,12 @@ export class Zolma extends LitElement {
     return told.map((line) => html`<p>${line}</p>`);
   }
 
-  // each change is said by a new node put in whole, so that the same words twice are two changes
+  // each change is said by a new node, so that the same words twice are two changes; only the
+  // addition is said (a node put in and its text both reach a screen reader, and an atomic region
+  // is read out for each of them)
   #announcement(state: _ZolmaState) {
     const { text, count } = state.announcement;
-    return html`<p class="spoken" aria-live="polite" aria-atomic="true">
+    return html`<p class="spoken" aria-live="polite" aria-relevant="additions">
       ${keyed(count, html`<span>${text}</span>`)}
     </p>`;
   }
