@@ -10,16 +10,9 @@ import {
   cellIndex,
   noAnimal,
 } from '../src/model/puzzle.ts';
-import {
-  type Board,
-  hintFaults,
-  isConnected,
-  type Level,
-  levelOf,
-  levels,
-  solveByReasoning,
-  someSolution,
-} from './puzzle-analysis.ts';
+import { type Board, isConnected } from '../src/model/soundness.ts';
+import { hintFaults, type Level, levelOf, levels, solveByReasoning } from './puzzle-analysis.ts';
+import { someSolution } from './puzzle-solver.ts';
 import { seededRandom } from './seeded-random.ts';
 
 export interface PuzzleData {
