@@ -81,7 +81,10 @@ test('each change of the board is said: placement, clear, note, undo and start o
 }) => {
   expect(await announcement(page)).toBe('');
   await cell(page, 'E4').click();
-  expect(await announcement(page)).toBe('');
+  // a selection has no words of its own: the panel's new guidance is said
+  await expect
+    .poll(() => announcement(page))
+    .toBe('Wybierz zwierzaka. Dotknij zwierzaka pod planszą, aby wstawić go na wybrane pole.');
   const steps: [string, () => Promise<void>, string][] = [
     ['a placement', () => button(page, 'Żabka').click(), 'E4: Żabka'],
     ['a clear', () => button(page, 'Wyczyść').click(), 'E4: puste'],

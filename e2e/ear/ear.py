@@ -43,20 +43,20 @@ def scenario(ear):
     ear.check('the first Tab: the reader hands the keys to the page by itself', ear.focus_mode())
     ear.check('the first Tab: A1 is said, empty', ear.sent('A1, puste'))
     ear.key('Right')
-    ear.check('the first arrow selects A1: the panel asks for an animal, once',
-              ear.sent_once('Wybierz zwierzaka Dotknij zwierzaka'))
+    ear.check('the first arrow selects A1: the panel’s new guidance is said once, in full',
+              ear.heard_whole('Wybierz zwierzaka. Dotknij zwierzaka', once=True))
     ear.key('Right')
     ear.check('an arrow moves to B1', ear.sent('B1, puste'))
     ear.key('3')
     ear.check('3 places a frog and says so in full', ear.heard_whole('B1: Żabka', once=True))
     ear.key('Right')
-    ear.check('C1 is a starting animal, and the panel says so', ear.sent('C1, Królik')
-              and ear.sent_once('Wskazówka startowa Tego zwierzaka nie można przestawić.'))
+    ear.check('C1 is a starting animal, and the panel’s word for it is said once', ear.sent('C1, Królik')
+              and ear.sent_once('Wskazówka startowa. Tego zwierzaka nie można przestawić.'))
     ear.key('Right')
     ear.key('n')
     ear.check('N: notes on, said in full',
               ear.heard_whole('Notatki włączone', once=True))
-    ear.check('N: one voice, the panel is quiet', not ear.sent('Notatki Dotknij zwierzaka'))
+    ear.check('N: one voice, the panel is not read besides', not ear.sent('Dotknij zwierzaka, aby dodać'))
     ear.key('2')
     ear.check('2 in notes mode: the note is said in full, before the cell’s new description',
               ear.heard_whole('D1: notatka Królik dodana', once=True, before=['region z']))
