@@ -5,7 +5,7 @@ import { type DirectiveParameters, directive, type ElementPart } from 'lit/direc
 import { ElementDirective } from '../element-directive.ts';
 import { lessMotion } from '../look/media.ts';
 
-export const bounceDuration = 260;
+const bounceDuration = 260;
 const from = 0.76;
 const curve = [0.175, 0.885, 0.32, 1.275] as const;
 

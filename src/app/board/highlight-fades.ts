@@ -6,7 +6,7 @@ import { noChange } from 'lit';
 import { type DirectiveParameters, directive, type ElementPart } from 'lit/directive.js';
 import { ElementDirective } from '../element-directive.ts';
 
-export const fadeDuration = 280;
+const fadeDuration = 280;
 
 type Rgba = readonly [number, number, number, number];
 
