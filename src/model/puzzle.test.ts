@@ -9,10 +9,10 @@ import {
   puzzleOf,
   regionLists,
   regionNumbers,
+  someGivens,
 } from './test-boards.ts';
 
 const solution = ['120210', '012102', '201021', '012102', '120210', '201021'];
-const someGivens = ['1....0', '.1.1..', '......', '......', '..0...', '.....1'];
 
 // A file with the given JSON in place of "regions" or "givens", the other key well-formed.
 function withRegions(regions: string): string {

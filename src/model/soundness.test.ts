@@ -9,10 +9,10 @@ import {
   puzzleOf,
   type Regions,
   regionLists,
+  someGivens,
 } from './test-boards.ts';
 
 const across = regionLists(acrossRegions);
-const someGivens = ['1....0', '.1.1..', '......', '......', '..0...', '.....1'];
 
 interface Case {
   readonly name: string;

@@ -12,6 +12,9 @@ export const acrossRegions = ['aaabbb', 'cccddd', 'eeefff', 'ggghhh', 'iiijjj', 
 /** Regions three cells down: the halves of each column. */
 export const downRegions = ['abcdef', 'abcdef', 'abcdef', 'ghijkl', 'ghijkl', 'ghijkl'];
 
+/** Six givens that break no rule, on regions three cells across or three down. */
+export const someGivens = ['1....0', '.1.1..', '......', '......', '..0...', '.....1'];
+
 /** Each cell's region number from rows of letters, upper or lower case. */
 export function regionNumbers(rows: readonly string[]): number[] {
   return [...rows.join('').toLowerCase()].map((letter) => letter.charCodeAt(0) - 97);
