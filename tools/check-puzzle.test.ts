@@ -8,7 +8,13 @@ import { join } from 'node:path';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Puzzle } from '../src/model/puzzle.ts';
-import { acrossRegions, boardOf, downRegions, variantOf } from '../src/model/test-boards.ts';
+import {
+  acrossRegions,
+  boardOf,
+  downRegions,
+  givensOf,
+  variantOf,
+} from '../src/model/test-boards.ts';
 import {
   checkPuzzle,
   hintFaults,
@@ -51,7 +57,7 @@ const madeMedium = JSON.stringify({
     [24, 30, 31],
     [27, 32, 33],
   ],
-  givens: Array.from({ length: 36 }, (_, i) => ({ 10: 2, 21: 1, 23: 1, 34: 0 })[i] ?? -1),
+  givens: givensOf({ 10: 2, 21: 1, 23: 1, 34: 0 }),
 });
 const madeHard = JSON.stringify({
   regions: [
@@ -68,7 +74,7 @@ const madeHard = JSON.stringify({
     [24, 25, 30],
     [31, 32, 33],
   ],
-  givens: Array.from({ length: 36 }, (_, i) => ({ 10: 2, 13: 0, 21: 1, 34: 0 })[i] ?? -1),
+  givens: givensOf({ 10: 2, 13: 0, 21: 1, 34: 0 }),
 });
 
 // The fixture with some of its parts changed.
