@@ -40,13 +40,14 @@ test('every cell keeps its label and is described by its region, a given mark an
   await button(page, 'Notatki').click();
   await button(page, 'Żabka').click();
   await button(page, 'Kotek').click();
-  let e4 = (await heardCells(page))[22];
-  expect(e4).toMatchObject({ name: 'E4, puste' });
-  expect(e4?.description).toMatch(/, notatki: Kotek, Żabka$/);
+  // the description changes two frames after the announcement of the press, so it is waited for
+  const e4 = async () => (await heardCells(page))[22];
+  await expect.poll(async () => (await e4())?.description).toMatch(/, notatki: Kotek, Żabka$/);
+  expect(await e4()).toMatchObject({ name: 'E4, puste' });
   await button(page, 'Notatki').click();
   await button(page, 'Żabka').click();
-  e4 = (await heardCells(page))[22];
-  expect(e4).toMatchObject({ name: 'E4, Żabka', description: expected[22]?.description });
+  await expect.poll(async () => (await e4())?.description).toBe(expected[22]?.description);
+  expect(await e4()).toMatchObject({ name: 'E4, Żabka', description: expected[22]?.description });
 });
 
 test('a player who hears the board alone can rebuild the puzzle, solve it and hear it solved', async ({
