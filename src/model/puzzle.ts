@@ -115,8 +115,9 @@ export function ruleBreaks(cells: readonly number[], regionOf: readonly number[]
   for (const unit of unitsOf(regionOf)) {
     for (let a = 0; a < animalCount; a++) {
       const holding = unit.cells.filter((cell) => cells[cell] === a);
-      if (holding.length > unit.each)
+      if (holding.length > unit.each) {
         breaks.push({ kind: 'crowded', unit, animal: a, cells: holding });
+      }
     }
   }
   cells.forEach((a, i) => {
