@@ -9,9 +9,9 @@ import { hint, hintHighlight, hintMark } from '../hint.ts';
 import type { _ZolmaState } from '../state.ts';
 import { cellDescription, cellLabel } from '../voice/spoken.ts';
 import { spoken } from '../voice/texts.ts';
-import { afterNews } from './after-news.ts';
 import { bounce } from './bounce.ts';
 import { badge } from './geometry.ts';
+import { heldWhileFocused } from './held-description.ts';
 import { fade } from './highlight-fades.ts';
 
 const columns = Array.from({ length: boardSide }, (_, c) => String.fromCharCode(65 + c));
@@ -119,8 +119,7 @@ export function _cell(state: _ZolmaState, index: number, tabStop = false) {
   ];
   return guard(look, () => {
     const description = cellDescription(puzzle, index);
-    // the description is visually hidden, not hidden from the accessibility tree, and it changes
-    // after the announcement of the press that changed it (see after-news.ts)
+    // the focused cell's new description waits for the focus to leave (see held-description.ts)
     return html`<button
       id=${cellId(index)}
       class=${given ? 'cell given' : 'cell'}
@@ -142,7 +141,7 @@ export function _cell(state: _ZolmaState, index: number, tabStop = false) {
           ? html`<span class="badge" ?hidden=${!badged}>${_animal(0, badge.picture)}</span>`
           : nothing
       }
-      <span id="about-${index}" class="spoken">${afterNews(description)}</span>
+      <span id="about-${index}" hidden>${heldWhileFocused(description)}</span>
     </button>`;
   });
 }
