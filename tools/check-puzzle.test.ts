@@ -184,8 +184,8 @@ describe('levels of reasoning', () => {
     }
   });
 
-  it('is the ladder that the README gives a maker, in the same words', () => {
-    const readme = readFileSync('README.md', 'utf8').replace(/\s+/g, ' ');
+  it('is the ladder that the makers\' guide gives, in the same words', () => {
+    const readme = readFileSync('docs/makers.md', 'utf8').replace(/\s+/g, ' ');
     for (const level of levels) {
       const named = stepsOf(level).map((step) => steps[step].name);
       expect(readme).toContain(`- **${level}**: ${named.join(', ')}.`);
