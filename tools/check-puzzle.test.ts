@@ -184,7 +184,7 @@ describe('levels of reasoning', () => {
     }
   });
 
-  it('is the ladder that the makers\' guide gives, in the same words', () => {
+  it("is the ladder that the makers' guide gives, in the same words", () => {
     const readme = readFileSync('docs/makers.md', 'utf8').replace(/\s+/g, ' ');
     for (const level of levels) {
       const named = stepsOf(level).map((step) => steps[step].name);
