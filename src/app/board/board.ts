@@ -2,6 +2,7 @@
 // Its size comes from the page column through CSS alone, so the first render already holds it.
 import { html, nothing, type TemplateResult } from 'lit';
 import { guard } from 'lit/directives/guard.js';
+import { ref } from 'lit/directives/ref.js';
 import { animalCount, boardSide, noAnimal } from '../../model/puzzle.ts';
 import { animals } from '../assets/animals.ts';
 import { missingPictures } from '../assets/missing-pictures.ts';
@@ -47,7 +48,17 @@ export function _animal(animal: number, size: number | CellShare, extra: unknown
 }
 
 /** The board, as wide as the page column and as high as it is wide. */
-export function _board(state: _ZolmaState): TemplateResult {
+/** The board's cells as the page holds them: a ref for each, and the cell an event came from. */
+/** Called with each cell's element as it is put on the page. */
+export type CellRef = (element?: Element) => void;
+
+export interface BoardCells {
+  readonly refs: readonly CellRef[];
+  /** The index of the cell among an event's targets, or −1. */
+  readonly indexIn: (targets: readonly EventTarget[]) => number;
+}
+
+export function _board(state: _ZolmaState, cells: BoardCells): TemplateResult {
   const tabStop = Math.max(state._selected, 0);
   // a grid of rows of cells: screen readers hand the arrows and the digits to the page inside a
   // grid, where around a plain button they keep them for their own reading keys
@@ -58,13 +69,14 @@ export function _board(state: _ZolmaState): TemplateResult {
       class="cells"
       role="grid"
       aria-label=${state._selected < 0 ? spoken.boardUnselected : spoken.board}
-      @click=${(event: Event) => selectTapped(state, event)}
+      @click=${(event: Event) => selectTapped(state, cells, event)}
     >
       ${rows.map(
         (_, r) => html`<div class="board-row" role="row">
           ${columns.map((_, c) => {
             const i = r * boardSide + c;
-            return html`<div class="place" role="gridcell">${_cell(state, i, i === tabStop)}</div>`;
+            const cell = _cell(state, i, i === tabStop, cells.refs[i]);
+            return html`<div class="place" role="gridcell">${cell}</div>`;
           })}
         </div>`,
       )}
@@ -73,15 +85,9 @@ export function _board(state: _ZolmaState): TemplateResult {
   </div>`;
 }
 
-/** The cell with an index, found by its id in the board's root. */
-export function cellId(index: number): string {
-  return `cell-${index}`;
-}
-
 /** One listener for the whole board: a tap (or Enter, Space) on a cell selects it. */
-function selectTapped(state: _ZolmaState, event: Event): void {
-  const id = (event.target as Element).closest('.cell')?.id ?? '';
-  const index = id.startsWith('cell-') ? Number(id.slice(5)) : -1;
+function selectTapped(state: _ZolmaState, cells: BoardCells, event: Event): void {
+  const index = cells.indexIn(event.composedPath());
   if (index >= 0) state._select(index);
 }
 
@@ -92,7 +98,12 @@ function selectTapped(state: _ZolmaState, event: Event): void {
  * where there are some, and the badge stays in place and is only hidden, so that hinting makes no
  * elements.
  */
-export function _cell(state: _ZolmaState, index: number, tabStop = false) {
+export function _cell(
+  state: _ZolmaState,
+  index: number,
+  tabStop = false,
+  cellRef: CellRef = () => {},
+) {
   const puzzle = state._puzzle;
   const value = puzzle.cells[index] ?? noAnimal;
   const step = state._hintStep;
@@ -121,7 +132,7 @@ export function _cell(state: _ZolmaState, index: number, tabStop = false) {
     const description = cellDescription(puzzle, index);
     // the focused cell's new description waits for the focus to leave (see held-description.ts)
     return html`<button
-      id=${cellId(index)}
+      ${ref(cellRef)}
       class=${given ? 'cell given' : 'cell'}
       tabindex=${tabStop ? 0 : -1}
       aria-label=${cellLabel(puzzle, index)}
