@@ -3,7 +3,7 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { guard } from 'lit/directives/guard.js';
 import { ref } from 'lit/directives/ref.js';
-import { animalCount, boardSide, noAnimal } from '../../model/puzzle.ts';
+import { animalCount, boardSide, columnLetters, noAnimal } from '../../model/puzzle.ts';
 import { animals } from '../assets/animals.ts';
 import { missingPictures } from '../assets/missing-pictures.ts';
 import { hint, hintHighlight, hintMark } from '../hint.ts';
@@ -15,7 +15,7 @@ import { badge } from './geometry.ts';
 import { heldWhileFocused } from './held-description.ts';
 import { fade } from './highlight-fades.ts';
 
-const columns = Array.from({ length: boardSide }, (_, c) => String.fromCharCode(65 + c));
+const columns = columnLetters;
 const rows = Array.from({ length: boardSide }, (_, r) => String(r + 1));
 const noteSlots = Array.from({ length: animalCount }, (_, k) => k);
 
