@@ -2,7 +2,7 @@
 // page, the policy that allows exactly those blocks, and the colours filled in from the theme.
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Plugin, Rolldown } from 'vite';
+import { type Plugin, parseAst, type Rolldown } from 'vite';
 import {
   earlyReadsKey,
   jsonLibraryFile,
@@ -61,50 +61,54 @@ export function squeezeCss(text: string): string {
     .replace(/:\s+/g, ':');
 }
 
-/**
- * The end of the `${…}` expression that starts at `open` (the `$`): the index just past its `}`.
- * Braces inside it (an object, a block, a nested template's own `${…}`) and strings are passed over.
- */
-export function endOfExpression(code: string, open: number): number {
-  let depth = 0;
-  for (let i = open + 1; i < code.length; i++) {
-    const c = code[i];
-    if (c === '{') depth++;
-    else if (c === '}') {
-      depth--;
-      if (depth === 0) return i + 1;
-    } else if (c === "'" || c === '"') {
-      for (i++; i < code.length && code[i] !== c; i++) if (code[i] === '\\') i++;
-    } else if (c === '`') {
-      for (i++; i < code.length && code[i] !== '`'; i++) {
-        if (code[i] === '\\') i++;
-        else if (code[i] === '$' && code[i + 1] === '{') i = endOfExpression(code, i) - 1;
-      }
-    }
-  }
-  throw new SyntaxError(`\${ at ${open} is never closed`);
+interface TemplatePiece {
+  readonly start: number;
+  readonly end: number;
+  readonly tail: boolean;
+  readonly value: { readonly raw: string };
 }
 
-/** The code with the CSS text of every css`…` template squeezed; the `${…}` expressions kept as they are. */
-export function squeezeCssTemplates(code: string): string {
-  let out = '';
-  let at = 0;
-  for (let start = code.indexOf('css`'); start >= 0; start = code.indexOf('css`', at)) {
-    out += code.slice(at, start + 4);
-    let i = start + 4;
-    let chunk = '';
-    while (i < code.length && code[i] !== '`') {
-      if (code[i] === '$' && code[i + 1] === '{') {
-        const end = endOfExpression(code, i);
-        out += squeezeCss(chunk) + code.slice(i, end);
-        chunk = '';
-        i = end;
-      } else chunk += code[i++];
-    }
-    out += `${squeezeCss(chunk)}\``;
-    at = i + 1;
+/** Every node of a parsed program, depth first. */
+function* nodesOf(node: unknown): Generator<Record<string, unknown>> {
+  if (Array.isArray(node)) {
+    for (const child of node) yield* nodesOf(child);
+  } else if (node && typeof node === 'object') {
+    const record = node as Record<string, unknown>;
+    if (typeof record.type === 'string') yield record;
+    for (const [key, child] of Object.entries(record)) if (key !== 'parent') yield* nodesOf(child);
   }
-  return out + code.slice(at);
+}
+
+/**
+ * The code with the CSS text of every css`…` template squeezed; the `${…}` expressions kept as
+ * they are. The templates are found by the bundler's own parser, so a regular expression, a
+ * string or a nested template inside `${…}` is code, never CSS.
+ */
+export function squeezeCssTemplates(code: string, file = 'styles.ts'): string {
+  const pieces: TemplatePiece[] = [];
+  for (const node of nodesOf(parseAst(code, { lang: 'ts' }, file))) {
+    const tag = node.tag as { type?: string; name?: string } | undefined;
+    if (
+      node.type !== 'TaggedTemplateExpression' ||
+      tag?.type !== 'Identifier' ||
+      tag.name !== 'css'
+    ) {
+      continue;
+    }
+    pieces.push(...((node.quasi as { quasis: TemplatePiece[] }).quasis ?? []));
+  }
+  let out = code;
+  // from the end, so that each piece's place in the code still holds
+  for (const piece of pieces.sort((x, y) => y.start - x.start)) {
+    // a piece spans its text and its delimiters: ` or } before, ${ or ` after
+    const start = piece.start + 1;
+    const end = piece.end - (piece.tail ? 1 : 2);
+    if (out.slice(start, end) !== piece.value.raw) {
+      throw new Error(`${file}: a css template at ${piece.start} is not where the parser put it`);
+    }
+    out = out.slice(0, start) + squeezeCss(piece.value.raw) + out.slice(end);
+  }
+  return out;
 }
 
 /**
@@ -118,7 +122,7 @@ export function squeezeStyles(): Plugin {
     apply: 'build',
     transform(code, id) {
       if (!/\/src\/app\/.+\.ts$/.test(id) || !code.includes('css`')) return null;
-      return { code: squeezeCssTemplates(code), map: null };
+      return { code: squeezeCssTemplates(code, id), map: null };
     },
   };
 }
