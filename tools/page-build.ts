@@ -11,7 +11,7 @@ import {
   puzzleRequest,
   startReads,
 } from '../src/app/assets/assets.ts';
-import { applyTheme, themeColour } from '../src/app/look/theme-apply.ts';
+import { themeColour, themeProperties } from '../src/app/look/theme-apply.ts';
 import {
   buildHeaders,
   contentSecurityPolicy,
@@ -21,28 +21,18 @@ import {
   readBuiltHeaders,
 } from './security-headers.ts';
 
-/** The custom properties that the page sets at start, with their values. */
-function themeProperties(): Map<string, string> {
-  const set = new Map<string, string>();
-  const record = { setProperty: (name: string, value: string) => set.set(name, value) };
-  const doc = { documentElement: { style: record }, querySelector: () => null };
-  applyTheme(doc as unknown as Document);
-  return set;
-}
-
 /**
  * The colours that the browser shows before the game starts: the window's theme colour and, in the
  * page's CSS, a fallback for every property that the start sets, equal to the value it sets.
  */
 export function pageColours(): Plugin {
-  const properties = themeProperties();
   return {
     name: 'zolma:page-colours',
     enforce: 'pre',
     transform(code, id) {
       if (!/\.css(?:$|\?)/.test(id)) return null;
       return code.replace(/var\((--[\w-]+)\)/g, (whole, name: string) => {
-        const value = properties.get(name);
+        const value = themeProperties.get(name);
         return value ? `var(${name}, ${value})` : whole;
       });
     },
