@@ -26,13 +26,20 @@ export const board = css`
     --note: calc(${n(cellParts.noteSlot)} * var(--a));
     container-type: inline-size;
     position: relative;
-    /* the board clips, but a margin wide enough for the focus ring: it stays whole on the edge
-       cells, and nothing else of the board reaches past it */
-    overflow: clip;
-    overflow-clip-margin: 5px;
+    /* the focus ring reaches past the board on its edge cells; nothing else does. Where a clip can
+       have a margin, the board clips beyond the ring (Firefox sizes the cells from a narrower
+       container when the board does not clip at all); elsewhere it does not clip. */
+    overflow: visible;
     flex: none;
     width: 100%;
     aspect-ratio: 1;
+  }
+
+  @supports (overflow-clip-margin: 5px) {
+    .board {
+      overflow: clip;
+      overflow-clip-margin: 5px;
+    }
   }
 
   .letters,

@@ -14,6 +14,7 @@ export const panel = css`
   }
 
   .panel-title {
+    margin: 0;
     font-size: 15px;
     font-weight: 700;
     color: ${c(palette.strongText)};
