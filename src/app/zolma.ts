@@ -5,7 +5,6 @@ import type { Puzzle } from '../model/puzzle.ts';
 import { animals } from './assets/animals.ts';
 import { missingPictures } from './assets/missing-pictures.ts';
 import { _board } from './board/board.ts';
-import { GridLinesController } from './board/grid-lines.ts';
 import { _button } from './controls/button.ts';
 import { animalControls, type Control, controls } from './controls/controls.ts';
 import { FocusKeeper } from './controls/focus-keeper.ts';
@@ -49,10 +48,6 @@ export class Zolma extends LitElement {
       cellAt: (index) => this.renderRoot.querySelector(`.cell:nth-child(${index + 1})`),
       isCell,
       focusBoard: () => this.renderRoot.querySelector<HTMLElement>('.cell[tabindex="0"]')?.focus(),
-    });
-    new GridLinesController(this, {
-      regionOf: () => this.#puzzle?.regionOf ?? null,
-      canvas: () => this.renderRoot.querySelector('canvas.lines'),
     });
     new PanelReveal(this, {
       panel: () => this.renderRoot.querySelector('.panel'),

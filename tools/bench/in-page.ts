@@ -10,8 +10,6 @@ export interface FirstScreen {
   readonly shadowCss: string;
   /** The shadow markup with the game's own comments, which a replay counts in its paths. */
   readonly shadowHtml: string;
-  /** The painted grid lines as a PNG data URL, shown in the copy by a picture in the canvas's place. */
-  readonly lines: string | null;
 }
 
 /** One step of the scripted player: a press at a point, or a key. */
@@ -110,7 +108,7 @@ export function watchFirstFrame(signal: string): void {
   requestAnimationFrame(look);
 }
 
-/** Reads the running game's first screen: its head, shadow markup, adopted styles and painted lines. */
+/** Reads the running game's first screen: its head, shadow markup (the lines with it) and adopted styles. */
 export function captureFirstScreen(): FirstScreen {
   const root = document.querySelector('zolma-game')?.shadowRoot;
   if (!root) throw new Error('the game is not on the page');
@@ -120,17 +118,6 @@ export function captureFirstScreen(): FirstScreen {
   // parsed into inert templates, so no picture in the copy starts loading here
   const copy = document.createElement('template');
   copy.innerHTML = root.innerHTML;
-  const canvas = root.querySelector<HTMLCanvasElement>('canvas.lines');
-  const canvasCopy = copy.content.querySelector('canvas.lines');
-  let lines: string | null = null;
-  if (canvas && canvasCopy) {
-    lines = canvas.toDataURL('image/png');
-    const picture = document.createElement('img');
-    for (const { name, value } of [...canvasCopy.attributes]) picture.setAttribute(name, value);
-    picture.setAttribute('src', 'bench-lines.png');
-    picture.setAttribute('alt', '');
-    canvasCopy.replaceWith(picture);
-  }
   const head = document.createElement('template');
   head.innerHTML = document.head.innerHTML;
   // inline styles stay; the policy goes, as it would block them in the copy
@@ -143,7 +130,6 @@ export function captureFirstScreen(): FirstScreen {
     head: head.innerHTML.replace(/<!--[\s\S]*?-->/g, ''),
     shadowCss,
     shadowHtml: copy.innerHTML,
-    lines,
   };
 }
 

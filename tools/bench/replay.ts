@@ -43,15 +43,11 @@ declare global {
   }
 }
 
-/**
- * The shadow markup that two pages must agree on after every action: all of it but the grid
- * lines, a canvas in the game and its painted picture in the copy.
- */
+/** The shadow markup that two pages must agree on after every action, the lines with it. */
 export function markupOf(): string {
   const root = document.querySelector('zolma-game')?.shadowRoot;
   if (!root) throw new Error('the game is not on the page');
-  const lines = root.querySelector('.lines');
-  const markup = lines ? root.innerHTML.replace(lines.outerHTML, '') : root.innerHTML;
+  const markup = root.innerHTML;
   // the copy's styles come first in its markup, the game's are adopted; Lit's marker comments
   // carry a number drawn anew at every load
   return markup.replace(/^<style>[\s\S]*?<\/style>/, '').replace(/lit\$\d+\$/g, 'lit$');

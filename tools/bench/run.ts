@@ -165,9 +165,6 @@ async function measureOnce(outDir: string, origins: Origins, hasWorker: boolean)
     const { screen, transfers } = await firstLook(browser, game);
     await write('bench-copy.html', copyPage(screen, { kind: 'static' }));
     await write('bench-floor.html', copyPage(screen, { kind: 'floor' }));
-    if (screen.lines) {
-      await write('bench-lines.png', Buffer.from(screen.lines.split(',')[1] ?? '', 'base64'));
-    }
     log(`bench: ${counts.loads} cold loads of each page, and ${counts.tracedLoads} traced`);
     const cold = await coldStarts(
       browser,

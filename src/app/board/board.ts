@@ -11,6 +11,7 @@ import { cellDescription, cellLabel } from '../voice/spoken.ts';
 import { spoken } from '../voice/texts.ts';
 import { bounce } from './bounce.ts';
 import { badge } from './geometry.ts';
+import { _GridLines, linesLayer } from './grid-lines.ts';
 import { fade } from './highlight-fades.ts';
 
 const columns = Array.from({ length: boardSide }, (_, c) => String.fromCharCode(65 + c));
@@ -48,13 +49,16 @@ export function _animal(animal: number, size: number | CellShare, extra: unknown
 /** The board, as wide as the page column and as high as it is wide. */
 export function _board(state: _ZolmaState): TemplateResult {
   const tabStop = Math.max(state._selected, 0);
+  const regionOf = state._puzzle.regionOf;
+  // drawn again only for another region list object, the painter's own repaint rule
+  const lines = guard([regionOf], () => linesLayer(new _GridLines(regionOf)));
   return html`<div class="board">
     <div class="letters" aria-hidden="true">${columns.map((c) => html`<span>${c}</span>`)}</div>
     <div class="numbers" aria-hidden="true">${rows.map((r) => html`<span>${r}</span>`)}</div>
     <div class="cells" @click=${(event: Event) => selectTapped(state, event)}>
       ${state._puzzle.cells.map((_, i) => _cell(state, i, i === tabStop))}
     </div>
-    <canvas class="lines" aria-hidden="true"></canvas>
+    ${lines}
   </div>`;
 }
 
