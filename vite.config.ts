@@ -3,7 +3,13 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { palette } from './src/app/look/palette.ts';
 import { themeColour } from './src/app/look/theme-apply.ts';
-import { inlineProgram, pageColours, preloads, squeezeStyles } from './tools/page-build.ts';
+import {
+  firstScreen,
+  inlineProgram,
+  pageColours,
+  preloads,
+  squeezeStyles,
+} from './tools/page-build.ts';
 
 export default defineConfig({
   base: './',
@@ -15,6 +21,7 @@ export default defineConfig({
     pageColours(),
     preloads(),
     squeezeStyles(),
+    firstScreen(),
     inlineProgram(),
     VitePWA({
       // the game registers the worker itself, once it has started
