@@ -98,3 +98,34 @@ test('nothing of the game is on the page while the puzzle is still on its way', 
     shippedPuzzle().givens.map((g, i) => `${cellName(i)}, ${g < 0 ? 'puste' : animalNames[g]}`),
   );
 });
+
+test('a tap, a button and a key pressed before the game is live are answered once it is, in order', async ({
+  page,
+}) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // the game takes the screen over on the first frame after it was shown, which a paused clock
+  // holds back until every press is in: until then the screen is the build's alone
+  await page.clock.install({ time: 0 });
+  await page.clock.pauseAt(1000);
+  await page.goto('./');
+  await expect(page.locator('button.cell')).toHaveCount(36);
+  const [first = 0, second = 1] = emptyCells();
+  const tap = async (target: import('@playwright/test').Locator) => {
+    const box = await target.boundingBox();
+    if (!box) throw new Error('not on screen');
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  };
+  await tap(cell(page, first));
+  // still disabled on the build's screen, which knows of no selection yet
+  await expect(page.getByRole('button', { name: 'Kotek', exact: true })).toBeDisabled();
+  await tap(page.getByRole('button', { name: 'Kotek', exact: true }));
+  await tap(cell(page, second));
+  await page.keyboard.press('2');
+  await expect(cell(page, first)).toHaveAccessibleName(/, puste$/);
+  await page.clock.runFor(100);
+  await expect(cell(page, first)).toHaveAccessibleName(/, Kotek$/);
+  await expect(cell(page, second)).toHaveAccessibleName(/, Królik$/);
+  await expect(cell(page, second)).toHaveAttribute('aria-pressed', 'true');
+  await cdp.detach();
+});

@@ -1,6 +1,7 @@
 // The build steps that make index.html the whole program: its script and styles written into the
 // page, the policy that allows exactly those blocks, and the colours filled in from the theme.
-import { readFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin, Rolldown } from 'vite';
@@ -181,10 +182,23 @@ export function preloads(): Plugin {
 
 const gateEntry = fileURLToPath(new URL('../src/app/gate.ts', import.meta.url));
 
+const screenRenderer = fileURLToPath(new URL('./screen-render.ts', import.meta.url));
+
+/** The first screen for a puzzle file's text, from Lit's server renderer in a process of its own. */
+function renderIn(root: string, text: string): string {
+  const run = spawnSync(process.execPath, ['--import', 'tsx', screenRenderer], {
+    cwd: root,
+    input: text,
+    encoding: 'utf8',
+    maxBuffer: 16 * 1024 * 1024,
+  });
+  if (run.status !== 0) throw new Error(`the first screen did not render: ${run.stderr}`);
+  return run.stdout;
+}
+
 /** The build's puzzle, decoded and sound; null when it is not, so that no screen is made for it. */
-function buildPuzzle(publicDir: string): Puzzle | null {
+function soundPuzzle(text: string): Puzzle | null {
   try {
-    const text = readFileSync(join(publicDir, puzzleAsset), 'utf8');
     const puzzle = Puzzle.fromJson(text, libraryReader(readWithLibrary));
     return puzzleFaults(puzzle).length === 0 ? puzzle : null;
   } catch {
@@ -202,22 +216,25 @@ function buildPuzzle(publicDir: string): Puzzle | null {
 export function firstScreen(): Plugin {
   let building = false;
   let publicDir = '';
+  let root = '';
   return {
     name: 'zolma:first-screen',
     configResolved(config) {
       building = config.command === 'build';
       publicDir = config.publicDir;
+      root = config.root;
     },
     async transformIndexHtml() {
       if (!building) {
         const gate = { type: 'module', src: '/src/app/gate.ts' };
         return [{ tag: 'script', attrs: gate, injectTo: 'head-prepend' as const }];
       }
-      const puzzle = buildPuzzle(publicDir);
+      const file = join(publicDir, puzzleAsset);
+      const text = existsSync(file) ? readFileSync(file, 'utf8') : '';
+      const puzzle = soundPuzzle(text);
       if (!puzzle) return [];
-      const { renderScreen } = await import('./screen-render.ts');
       // squeezed as the program's own styles are; the policy hashes the text as written here
-      const screen = renderScreen(puzzle).replace(
+      const screen = renderIn(root, text).replace(
         /(<style>)([\s\S]*?)(<\/style>)/g,
         (_, open: string, css: string, close: string) => open + squeezeCss(css) + close,
       );

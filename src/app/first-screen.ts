@@ -1,5 +1,6 @@
 // What the page's first screen, the gate and the game agree on: where the build puts the screen,
-// how it marks the puzzle that the screen was made for, and where the gate leaves the puzzle.
+// how it marks the puzzle that the screen was made for, where the gate leaves the puzzle, and the
+// presses that the screen took before the game was live.
 import type { Puzzle } from '../model/puzzle.ts';
 
 /** The template in index.html that holds the first screen, written at build time. */
@@ -8,11 +9,20 @@ export const screenTemplateId = 'zolma-screen';
 /** Where the gate leaves its promise of what it opened. */
 export const gateKey = 'zolmaGate';
 
+/** A press that reached the first screen before the game could answer it. */
+export type EarlyPress =
+  | { readonly kind: 'click'; readonly target: EventTarget }
+  | { readonly kind: 'key'; readonly target: EventTarget; readonly init: KeyboardEventInit };
+
 /** What the gate opens: the decoded puzzle, and the first screen if it showed the build's. */
 export interface Opened {
   readonly puzzle: Puzzle;
   /** The `<zolma-game>` that the build wrote, now on the page; null when the game draws its own. */
   readonly screen: HTMLElement | null;
+  /** Settles once the first frame with the screen on it has been painted. */
+  readonly painted: Promise<void>;
+  /** Hands over the presses kept since the screen was shown, in order, and keeps no more. */
+  readonly takePresses: () => EarlyPress[];
 }
 
 /**

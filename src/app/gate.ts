@@ -7,7 +7,13 @@ import { Puzzle } from '../model/puzzle.ts';
 import { puzzleFaults } from '../model/soundness.ts';
 import { earlyReads, puzzleText } from './assets/asset-store.ts';
 import { puzzleAsset } from './assets/assets.ts';
-import { gateKey, type Opened, puzzleMark, screenTemplateId } from './first-screen.ts';
+import {
+  type EarlyPress,
+  gateKey,
+  type Opened,
+  puzzleMark,
+  screenTemplateId,
+} from './first-screen.ts';
 
 // how long the page waits for the pictures once the puzzle is in; the cells carry their labels
 // without them, so a slow or missing picture costs the player a picture, never the game
@@ -68,7 +74,49 @@ async function open(): Promise<Opened> {
   await waitAtMost(Promise.allSettled(early.pictures), pictureWait);
   const library = await early.library;
   const puzzle = decode(text, library ? libraryReader(library.readWithLibrary) : undefined);
-  return { puzzle, screen: show(puzzle, picturesMissing) };
+  const screen = show(puzzle, picturesMissing);
+  const takePresses = screen ? keepPresses(screen) : () => [];
+  // a frame's callbacks run before its paint, and a task queued there runs after it
+  const painted = new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done)));
+  return { puzzle, screen, painted, takePresses };
+}
+
+/**
+ * Keeps every tap on the shown screen and every key, in order, until the game takes them: the
+ * screen looks live before the game is. A disabled button gets no click, so its press is kept
+ * from the pointer's release: the presses before it may have enabled it by the time the game
+ * answers them.
+ */
+function keepPresses(screen: HTMLElement): () => EarlyPress[] {
+  const kept: EarlyPress[] = [];
+  const path = (event: Event) =>
+    event.composedPath().includes(screen) ? event.composedPath() : [];
+  const onClick = (event: MouseEvent) => {
+    const [target] = path(event);
+    if (target) kept.push({ kind: 'click', target });
+  };
+  const onRelease = (event: PointerEvent) => {
+    const disabled = path(event).find((n) => n instanceof HTMLButtonElement && n.disabled);
+    if (disabled) kept.push({ kind: 'click', target: disabled });
+  };
+  const onKey = (event: KeyboardEvent) => {
+    const [target = window] = event.composedPath();
+    const { key, code, ctrlKey, metaKey, altKey, shiftKey, repeat } = event;
+    kept.push({
+      kind: 'key',
+      target,
+      init: { key, code, ctrlKey, metaKey, altKey, shiftKey, repeat },
+    });
+  };
+  window.addEventListener('click', onClick, true);
+  window.addEventListener('pointerup', onRelease, true);
+  window.addEventListener('keydown', onKey, true);
+  return () => {
+    window.removeEventListener('click', onClick, true);
+    window.removeEventListener('pointerup', onRelease, true);
+    window.removeEventListener('keydown', onKey, true);
+    return kept.splice(0);
+  };
 }
 
 (window as unknown as Record<string, Promise<Opened>>)[gateKey] = open();
