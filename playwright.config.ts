@@ -1,5 +1,7 @@
-// Browser tests: the production build, served on a loopback port, in the machine's own Chromium.
+// Browser tests: the production build with the tests' own puzzle (`npm run build:test`, into
+// dist-test/), served on a loopback port, in the machine's own Chromium.
 import { defineConfig } from '@playwright/test';
+import { testBuild } from './e2e/test-build.ts';
 import { findChromium } from './tools/find-browser.ts';
 import { numberTextFlags } from './tools/json-flag.ts';
 
@@ -27,7 +29,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite preview --port ${port} --strictPort --bypass-lock`,
+    command: `npx vite preview --outDir ${testBuild} --port ${port} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 30_000,

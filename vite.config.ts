@@ -10,6 +10,10 @@ import {
   preloads,
   squeezeStyles,
 } from './tools/page-build.ts';
+import { precacheIntegrity } from './tools/precache.ts';
+import { puzzleCheck } from './tools/puzzle-gate.ts';
+
+const precache = precacheIntegrity();
 
 export default defineConfig({
   base: './',
@@ -18,12 +22,19 @@ export default defineConfig({
     assetsInlineLimit: 0,
   },
   plugins: [
+    puzzleCheck(),
     pageColours(),
     preloads(),
     squeezeStyles(),
     firstScreen(),
     inlineProgram(),
+    precache.plugin,
     VitePWA({
+      // the game's own worker (src/worker/sw.ts), which checks what it keeps
+      strategies: 'injectManifest',
+      srcDir: 'src/worker',
+      filename: 'sw.ts',
+      integration: { configureCustomSWViteBuild: precache.workerBuild },
       // the game registers the worker itself, once it has started
       injectRegister: false,
       registerType: 'autoUpdate',
@@ -53,16 +64,13 @@ export default defineConfig({
       },
       // the icons are in the glob below already; listed twice they would clash in the precache
       includeManifestIcons: false,
-      workbox: {
+      injectManifest: {
         // the program and its data, never a game: the game keeps no state to cache
         globPatterns: ['**/*.{html,js,json,png,webmanifest}'],
         // no file keeps its content under its name from build to build, so each needs a revision;
         // the plugin's default would skip those in assets/, the puzzle's and the pictures' folder
         dontCacheBustURLsMatching: undefined,
-        // an update takes over in the background; the open game is never reloaded under the player
-        skipWaiting: true,
-        clientsClaim: true,
-        cleanupOutdatedCaches: true,
+        manifestTransforms: [precache.transform],
       },
     }),
   ],

@@ -3,7 +3,8 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { cellName } from '../src/model/puzzle.ts';
-import { animalNames, cell, emptyCells, openGame, shippedPuzzle } from './support.ts';
+import { animalNames, cell, emptyCells, fixturePuzzle, openGame } from './support.ts';
+import { fixturePuzzleFile } from './test-build.ts';
 
 /**
  * Notes, from before the page's first script, every `<zolma-game>` that reaches the page and
@@ -37,7 +38,7 @@ const labels = (page: Page) =>
     .locator('button.cell')
     .evaluateAll((cells) => cells.map((c) => c.getAttribute('aria-label')));
 
-test('the shipped puzzle shows the build’s screen, and the game plays on its very nodes', async ({
+test('the build’s puzzle shows the build’s screen, and the game plays on its very nodes', async ({
   page,
 }) => {
   const screens = await watchScreens(page);
@@ -57,13 +58,13 @@ test('the shipped puzzle shows the build’s screen, and the game plays on its v
 test('another sound puzzle is drawn by the game itself, never on the build’s screen', async ({
   page,
 }) => {
-  const shipped = JSON.parse(readFileSync('public/assets/puzzle.json', 'utf8'));
-  const givens = [...shipped.givens];
+  const built = JSON.parse(readFileSync(fixturePuzzleFile, 'utf8'));
+  const givens = [...built.givens];
   const dropped = givens.findIndex((g) => g >= 0);
   givens[dropped] = -1;
   await page.route('**/assets/puzzle.json', (route) =>
     route.fulfill({
-      body: JSON.stringify({ ...shipped, givens }),
+      body: JSON.stringify({ ...built, givens }),
       contentType: 'application/json',
     }),
   );
@@ -95,7 +96,7 @@ test('nothing of the game is on the page while the puzzle is still on its way', 
   release();
   await expect(page.locator('button.cell')).toHaveCount(36);
   expect(await labels(page)).toEqual(
-    shippedPuzzle().givens.map((g, i) => `${cellName(i)}, ${g < 0 ? 'puste' : animalNames[g]}`),
+    fixturePuzzle().givens.map((g, i) => `${cellName(i)}, ${g < 0 ? 'puste' : animalNames[g]}`),
   );
 });
 

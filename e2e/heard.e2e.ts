@@ -9,11 +9,11 @@ import {
   announcement,
   button,
   cell,
+  fixturePuzzle,
   heard,
   heardCells,
   openGame,
   panel,
-  shippedPuzzle,
   solveByKeys,
   toEnter,
 } from './support.ts';
@@ -25,15 +25,12 @@ test.beforeEach(async ({ page }) => {
 test('every cell keeps its label and is described by its region, a given mark and its notes', async ({
   page,
 }) => {
-  const puzzle = shippedPuzzle();
+  const puzzle = fixturePuzzle();
   const regionMates = (i: number) =>
     puzzle.regionOf.flatMap((k, j) => (k === puzzle.regionOf[i] && j !== i ? [cellName(j)] : []));
   const expected = puzzle.givens.map((g, i) => ({
     name: `${cellName(i)}, ${g < 0 ? 'puste' : animalNames[g]}`,
-    description: `region z ${regionMates(i).join(' i ')}${g >= 0 ? '; startowe' : ''}${
-      // the board's tab stop while nothing is selected
-      i === 0 ? '; nic nie wybrano; Enter lub strzałka wybiera pole' : ''
-    }`,
+    description: `region z ${regionMates(i).join(' i ')}${g >= 0 ? ', startowe' : ''}`,
   }));
   const cells = await heardCells(page);
   expect(cells.map(({ name, description }) => ({ name, description }))).toEqual(expected);
@@ -45,7 +42,7 @@ test('every cell keeps its label and is described by its region, a given mark an
   await button(page, 'Kotek').click();
   let e4 = (await heardCells(page))[22];
   expect(e4).toMatchObject({ name: 'E4, puste' });
-  expect(e4?.description).toMatch(/; notatki: Kotek, Żabka$/);
+  expect(e4?.description).toMatch(/, notatki: Kotek, Żabka$/);
   await button(page, 'Notatki').click();
   await button(page, 'Żabka').click();
   e4 = (await heardCells(page))[22];
@@ -67,7 +64,7 @@ test('a player who hears the board alone can rebuild the puzzle, solve it and he
     if (!regions.some((r) => r.join() === region.join())) regions.push(region);
   }
   const givens = cells.map((c) => {
-    if (!/; startowe/.test(c.description)) return -1;
+    if (!/, startowe/.test(c.description)) return -1;
     return animalNames.findIndex((label) => c.name.endsWith(`, ${label}`));
   });
   const puzzle = Puzzle.fromJson(JSON.stringify({ regions, givens }), nodeReader);

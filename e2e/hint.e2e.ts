@@ -150,18 +150,24 @@ test('goes on through a notes switch, starts over when pressed again', async ({ 
 test('keeps the running hint’s steps in a log, one more at a time, for a screen reader to queue', async ({
   page,
 }) => {
+  // the log's own words read well aloud ("1 z 3"), and its last line says where the hint leaves
+  // the player; the panel is quiet meanwhile, so each step is said once
   const said = [
-    'Podpowiedź · 1/3: Region E1–E3 potrzebuje kotka. W E2 jest już żabka, więc kotek trafi do E1 albo E3.',
-    'Podpowiedź · 2/3: Razem z kotkiem w E6 to już dwa kotki w kolumnie E. W E4 nie ma więc miejsca dla kotka.',
-    'Podpowiedź · 3/3: W D4 siedzi królik, więc królik odpada z sąsiedniego E4. W E4 zostaje żabka.',
+    'Podpowiedź 1 z 3. Region E1–E3 potrzebuje kotka. W E2 jest już żabka, więc kotek trafi do E1 albo E3.',
+    'Podpowiedź 2 z 3. Razem z kotkiem w E6 to już dwa kotki w kolumnie E. W E4 nie ma więc miejsca dla kotka.',
+    'Podpowiedź 3 z 3. W D4 siedzi królik, więc królik odpada z sąsiedniego E4. W E4 zostaje żabka.',
+    'Wybrano E4, możesz tam wstawić zwierzaka.',
   ];
   const log = page.getByRole('log');
   const entries = log.locator('p');
+  const status = page.getByRole('status');
   await expect(log).toHaveAttribute('aria-live', 'polite');
   await expect(log).toHaveAttribute('aria-relevant', 'additions');
+  await expect(status).toHaveAttribute('aria-live', 'polite');
   await expect(entries).toHaveCount(0);
   await button(page, 'Pokaż podpowiedź').click();
   await expect(entries).toHaveText(said.slice(0, 1));
+  await expect(status).toHaveAttribute('aria-live', 'off');
   // a step already said stays the very same node: only additions reach the screen reader
   await entries.first().evaluate((p) => p.setAttribute('data-said', ''));
   await page.clock.runFor(2000);
@@ -170,11 +176,12 @@ test('keeps the running hint’s steps in a log, one more at a time, for a scree
   await expect(entries).toHaveText(said);
   await expect(log.locator('p[data-said]')).toHaveCount(1);
   await page.clock.runFor(10_000);
-  await expect(entries).toHaveCount(3);
+  await expect(entries).toHaveCount(4);
   // a new hint is told afresh, from its first step
   await button(page, 'Pokaż podpowiedź').click();
   await expect(entries).toHaveText(said.slice(0, 1));
   await expect(log.locator('p[data-said]')).toHaveCount(0);
   await cell(page, 'A1').click();
   await expect(entries).toHaveCount(0);
+  await expect(status).toHaveAttribute('aria-live', 'polite');
 });

@@ -54,16 +54,20 @@ test.describe('the focused cell is the selected cell, whatever moves the selecti
   });
 });
 
-test('the first focus on the board says that nothing is selected yet', async ({ page }) => {
+test('the first focus on the board lands in a grid that says how to start', async ({ page }) => {
+  // a grid of rows of cells is what makes a screen reader hand the arrows and digits to the page;
+  // its name, said before the first cell, is the only instruction a player needs
+  const board = page.getByRole('grid');
+  await expect(board).toHaveAccessibleName('Plansza. Strzałka wybiera pole');
+  await expect(board.getByRole('row')).toHaveCount(6);
+  await expect(board.getByRole('row').first().getByRole('gridcell')).toHaveCount(6);
   await page.keyboard.press('Tab');
   await expect(cell(page, 'A1')).toBeFocused();
+  await expect(board.getByRole('gridcell').first().getByRole('button')).toBeFocused();
   await expect(cell(page, 'A1')).toHaveAttribute('aria-pressed', 'false');
-  await expect(cell(page, 'A1')).toHaveAccessibleDescription(
-    /nic nie wybrano; Enter lub strzałka wybiera pole$/,
-  );
   await page.keyboard.press('Enter');
   await expect(cell(page, 'A1')).toHaveAttribute('aria-pressed', 'true');
-  await expect(cell(page, 'A1')).not.toHaveAccessibleDescription(/nic nie wybrano/);
+  await expect(board).toHaveAccessibleName('Plansza');
 });
 
 test('the board is one tab stop, and arrows move the selection with the focus', async ({

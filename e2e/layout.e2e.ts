@@ -2,12 +2,12 @@ import { expect, test } from '@playwright/test';
 import {
   button,
   darkest,
+  fixtureEdges,
   luminance,
   openGame,
   panel,
   pixelsAcross,
   recordEvents,
-  shippedEdges,
 } from './support.ts';
 
 const box = (page: import('@playwright/test').Page, selector: string) =>
@@ -61,8 +61,8 @@ test('draws the region lines at the screen density, over cells that still take t
   await openGame(page);
   // drawn for the screen's own pixels: a thin line of 0.8 px takes two to four of the three
   // device pixels a CSS pixel has, where a picture made for one pixel a CSS pixel would take six
-  const [edge] = shippedEdges().thin;
-  if (!edge) throw new Error('the shipped puzzle has no thin line');
+  const [edge] = fixtureEdges().thin;
+  if (!edge) throw new Error('the puzzle of the tests has no thin line');
   const pixels = await pixelsAcross(page, edge);
   const fill = luminance(pixels[0] ?? []);
   const covered = pixels.filter((p) => luminance(p) < fill - 0.01).length;

@@ -7,13 +7,13 @@ import {
   contrast,
   darkest,
   emptyCells,
+  fixtureEdges,
+  fixturePuzzle,
   luminance,
   openGame,
   panel,
   pixelsAcross,
   place,
-  shippedEdges,
-  shippedPuzzle,
   solveByKeys,
 } from './support.ts';
 
@@ -69,7 +69,7 @@ test.describe('in forced colours', () => {
     await page.clock.install({ time: 0 });
     await openGame(page);
     await page.clock.pauseAt(10_000);
-    const puzzle = shippedPuzzle();
+    const puzzle = fixturePuzzle();
     // a given and a placed copy of the same animal in one row
     const given = puzzle.givens.findIndex((g, i) => g >= 0 && puzzle.givens[i + 1] === -1);
     const placed = given + 1;
@@ -113,7 +113,7 @@ test.describe('in forced colours', () => {
     });
     const page = await context.newPage();
     await openGame(page);
-    const edges = shippedEdges();
+    const edges = fixtureEdges();
     const seen = new Set<string>();
     for (const edge of [...edges.thin.slice(0, 3), ...edges.region.slice(0, 3)]) {
       const pixels = await pixelsAcross(page, edge);
@@ -153,7 +153,7 @@ for (const scale of [1, 2, 3]) {
       hintGreen: [203, 231, 174],
       hintAmber: [249, 231, 189],
     };
-    const edges = shippedEdges();
+    const edges = fixtureEdges();
     const drawn: Record<'thin' | 'region', number[][]> = { thin: [], region: [] };
     for (const pen of ['thin', 'region'] as const) {
       // a line as the screen shows it: smoothing would blend it with the cells on either side
@@ -338,6 +338,91 @@ test.describe('the keyboard focus looks unlike the selection', () => {
         // four sides of a 3 px ring around the cell, most of it unhidden
         expect(ringPixels).toBeGreaterThan(0.8 * 4 * 3 * box.width);
       }
+    });
+  }
+});
+
+test.describe('the focus ring is whole around the board’s edge cells', () => {
+  for (const [scale, forcedColors] of [
+    [1, 'none'],
+    [2, 'none'],
+    [3, 'none'],
+    [1, 'active'],
+    [2, 'active'],
+  ] as const) {
+    test(`F6 at ${scale}×, forced colours ${forcedColors}: all four sides drawn`, async ({
+      browser,
+    }) => {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: scale,
+        forcedColors,
+      });
+      const page = await context.newPage();
+      await openGame(page);
+      await page.keyboard.press('Tab');
+      for (const key of [
+        'ArrowDown',
+        ...Array(5).fill('ArrowDown'),
+        ...Array(5).fill('ArrowRight'),
+      ]) {
+        await page.keyboard.press(key);
+      }
+      const f6 = cell(page, 'F6');
+      await expect(f6).toBeFocused();
+      const box = await f6.boundingBox();
+      if (!box) throw new Error('F6 is not on screen');
+      const ring = await f6.evaluate((c) => getComputedStyle(c).outlineColor);
+      const margin = 8;
+      const png = await page.screenshot({
+        clip: {
+          x: box.x - margin,
+          y: box.y - margin,
+          width: box.width + 2 * margin,
+          height: box.height + 2 * margin,
+        },
+      });
+      // the share of ring-coloured pixels along the middle of the ring's band (1 to 4 px outside
+      // the cell) on each side, in device pixels
+      const sides = await page.evaluate(
+        async ({ png, ring, scale, margin, width, height }) => {
+          const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+          const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+          const canvas = new OffscreenCanvas(image.width, image.height);
+          const ctx = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+          ctx.drawImage(image, 0, 0);
+          const { data } = ctx.getImageData(0, 0, image.width, image.height);
+          const [r0 = 0, g0 = 0, b0 = 0] = (ring.match(/\d+/g) ?? []).map(Number);
+          const isRing = (x: number, y: number) => {
+            const i = (Math.round(y) * image.width + Math.round(x)) * 4;
+            return (
+              Math.abs((data[i] ?? 0) - r0) < 40 &&
+              Math.abs((data[i + 1] ?? 0) - g0) < 40 &&
+              Math.abs((data[i + 2] ?? 0) - b0) < 40
+            );
+          };
+          const band = 2.5 * scale;
+          const left = margin * scale;
+          const top = margin * scale;
+          const right = (margin + width) * scale;
+          const bottom = (margin + height) * scale;
+          const share = (points: [number, number][]) =>
+            points.filter(([x, y]) => isRing(x, y)).length / points.length;
+          const along = (from: number, to: number, at: (t: number) => [number, number]) =>
+            Array.from({ length: Math.floor(to - from) }, (_, k) => at(from + k));
+          return {
+            top: share(along(left, right, (x) => [x, top - band])),
+            bottom: share(along(left, right, (x) => [x, bottom + band - 1])),
+            left: share(along(top, bottom, (y) => [left - band, y])),
+            right: share(along(top, bottom, (y) => [right + band - 1, y])),
+          };
+        },
+        { png: png.toString('base64'), ring, scale, margin, width: box.width, height: box.height },
+      );
+      for (const side of ['top', 'right', 'bottom', 'left'] as const) {
+        expect(sides[side], `the ${side} of the ring`).toBeGreaterThan(0.9);
+      }
+      await context.close();
     });
   }
 });

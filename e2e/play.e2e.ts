@@ -6,12 +6,12 @@ import {
   cell,
   counter,
   emptyCells,
+  fixturePuzzle,
+  fixtureSolution,
   openGame,
   panel,
   place,
   pressAndReadAnimations,
-  shippedPuzzle,
-  shippedSolution,
   solveByTaps,
 } from './support.ts';
 
@@ -32,7 +32,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('one event: tap E4, press Żabka', async ({ page }) => {
-  const start = shippedPuzzle().filled;
+  const start = fixturePuzzle().filled;
   await cell(page, 'E4').click();
   await expect(cell(page, 'E4')).toHaveAttribute('aria-pressed', 'true');
   await expect(panel(page)).toContainText('Wybierz zwierzaka');
@@ -51,7 +51,7 @@ test('one event: tap E4, press Żabka', async ({ page }) => {
 });
 
 test('buttons are enabled by what is selected and by notes mode', async ({ page }) => {
-  const given = shippedPuzzle().givens.findIndex((g) => g >= 0);
+  const given = fixturePuzzle().givens.findIndex((g) => g >= 0);
   const empty = emptyCells()[0] ?? 0;
   const rows: [string, () => Promise<void>, Record<string, boolean>][] = [
     ['at start', async () => {}, { ...all(false), Cofnij: false, Wyczyść: false }],
@@ -90,7 +90,7 @@ test('buttons are enabled by what is selected and by notes mode', async ({ page 
 });
 
 test('the board shows givens, placed animals, notes and the selection frame', async ({ page }) => {
-  const puzzle = shippedPuzzle();
+  const puzzle = fixturePuzzle();
   const given = puzzle.givens.findIndex((g) => g >= 0);
   const [first = 0, second = 1] = emptyCells();
   await place(page, first, 0);
@@ -168,7 +168,7 @@ test('undo walks back one change at a time and selects the cell it restored', as
 test('the solved board says so, a wrong full board asks to check, a clear brings play back', async ({
   page,
 }) => {
-  const solution = shippedSolution();
+  const solution = fixtureSolution();
   const empty = emptyCells();
   const last = empty[empty.length - 1] ?? 0;
   await solveByTaps(page, solution);
@@ -189,7 +189,7 @@ test('the solved board says so, a wrong full board asks to check, a clear brings
   await expect(panel(page)).toContainText('Wybierz zwierzaka');
 
   await button(page, 'Od nowa').click();
-  await expect(counter(page)).toHaveText(`${shippedPuzzle().filled} / 36 pól`);
+  await expect(counter(page)).toHaveText(`${fixturePuzzle().filled} / 36 pól`);
   await expect(panel(page)).toContainText('Wybierz pole');
   await expect(button(page, 'Cofnij')).toBeDisabled();
 });

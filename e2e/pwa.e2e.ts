@@ -16,7 +16,9 @@ import {
   panel,
   recordEvents,
   solveByTaps,
+  testBuild,
 } from './support.ts';
+import { fixturePuzzleFile } from './test-build.ts';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -209,7 +211,7 @@ test('the server sends the page with a strict policy that the page itself declar
 async function nextBuild(change: (puzzle: { givens: number[] }) => void) {
   const dir = await mkdtemp(join(tmpdir(), 'zolma-next-'));
   try {
-    const puzzle = JSON.parse(await readFile('public/assets/puzzle.json', 'utf8'));
+    const puzzle = JSON.parse(await readFile(fixturePuzzleFile, 'utf8'));
     change(puzzle);
     const outDir = join(dir, 'dist');
     await buildWithPuzzle(JSON.stringify(puzzle), outDir);
@@ -236,7 +238,7 @@ test('a new build replaces the kept one without the player clearing anything', a
 }) => {
   test.slow();
   // a host of its own, so that the files can change between two starts as an upload changes them
-  const host = await serveFolder('dist');
+  const host = await serveFolder(testBuild);
   try {
     await page.goto(`${host.origin}/`);
     await expect(cell(page, 'C1')).toHaveAccessibleName('C1, Królik');

@@ -7,11 +7,21 @@ import { expect, type Route, test } from '@playwright/test';
 import { cellName } from '../src/model/puzzle.ts';
 import { readBuiltHeaders } from '../tools/security-headers.ts';
 import { serveFolder } from '../tools/static-server.ts';
-import { animalNames, button, cell, counter, openGame, panel, shippedPuzzle } from './support.ts';
+import {
+  animalNames,
+  button,
+  cell,
+  counter,
+  fixturePuzzle,
+  openGame,
+  panel,
+  testBuild,
+} from './support.ts';
+import { fixturePuzzleFile } from './test-build.ts';
 
-/** Every cell's name as a screen reader hears it at the start of the shipped puzzle. */
+/** Every cell's name as a screen reader hears it at the start of the fixture puzzle. */
 function startLabels(): string[] {
-  return shippedPuzzle().givens.map(
+  return fixturePuzzle().givens.map(
     (g, i) => `${cellName(i)}, ${g < 0 ? 'puste' : animalNames[g]}`,
   );
 }
@@ -57,7 +67,7 @@ test('the first frame shows the whole page with the givens and their pictures', 
     buttons: number;
     panel: string;
   };
-  const puzzle = shippedPuzzle();
+  const puzzle = fixturePuzzle();
   expect(first.labels).toEqual(startLabels());
   expect(first.pressed).toBe(0);
   expect(first.buttons).toBe(8);
@@ -69,9 +79,9 @@ test('the first frame shows the whole page with the givens and their pictures', 
 });
 
 test.describe('a start that cannot read its puzzle shows no page and reports the error', () => {
-  const shipped = JSON.parse(readFileSync('public/assets/puzzle.json', 'utf8'));
-  const withRegions = (regions: unknown) => JSON.stringify({ ...shipped, regions });
-  const givens = [...shipped.givens];
+  const known = JSON.parse(readFileSync(fixturePuzzleFile, 'utf8'));
+  const withRegions = (regions: unknown) => JSON.stringify({ ...known, regions });
+  const givens = [...known.givens];
   givens[4] = 2; // E1 a frog, beside the frog given in F1
   const cases = [
     { name: 'missing', status: 404, body: 'not found', error: /^assets\/puzzle\.json: 404/ },
@@ -96,25 +106,37 @@ test.describe('a start that cannot read its puzzle shows no page and reports the
     {
       name: 'with eleven regions',
       status: 200,
-      body: withRegions(shipped.regions.slice(1)),
+      body: withRegions(known.regions.slice(1)),
       error: /there are 11 regions.*cell E1 is in no region/,
     },
     {
       name: 'with a two-cell region',
       status: 200,
-      body: withRegions([[4, 10], ...shipped.regions.slice(1, 11), [...shipped.regions[11], 16]]),
+      body: withRegions([[4, 10], ...known.regions.slice(1, 11), [...known.regions[11], 16]]),
       error: /regions\[0\] has 2 cells instead of 3/,
     },
     {
       name: 'with a cell in two regions',
       status: 200,
-      body: withRegions([[4, 10, 0], ...shipped.regions.slice(1)]),
+      body: withRegions([[4, 10, 0], ...known.regions.slice(1)]),
       error: /cell A1 is listed 2 times.*cell E3 is in no region/,
+    },
+    {
+      name: 'with a region in two pieces',
+      status: 200,
+      // A3 and F6 change places: A1 A2 F6 would be drawn as two pieces
+      body: withRegions([
+        known.regions[0],
+        [0, 6, 35],
+        ...known.regions.slice(2, 11),
+        [33, 34, 12],
+      ]),
+      error: /^assets\/puzzle\.json: regions\[1\] \(A1 A2 F6\) is not connected; regions\[11\]/,
     },
     {
       name: 'whose givens break a rule',
       status: 200,
-      body: JSON.stringify({ ...shipped, givens }),
+      body: JSON.stringify({ ...known, givens }),
       error: /^assets\/puzzle\.json: .*givens E1 and F1 are frogs next to each other/,
     },
     {
@@ -126,7 +148,7 @@ test.describe('a start that cannot read its puzzle shows no page and reports the
     {
       name: 'givens too few',
       status: 200,
-      body: JSON.stringify({ ...shipped, givens: [-1] }),
+      body: JSON.stringify({ ...known, givens: [-1] }),
       error: /^assets\/puzzle\.json: "givens" must have 36 entries/,
     },
   ];
@@ -152,8 +174,8 @@ test('from a sub-path the page alone carries the program, and the puzzle and pic
   // the build as a host would put it under /games/zolma/
   const site = await mkdtemp(join(tmpdir(), 'zolma-site-'));
   await mkdir(join(site, 'games'));
-  await symlink(resolve('dist'), join(site, 'games', 'zolma'));
-  const host = await serveFolder(site, { headers: readBuiltHeaders('dist') });
+  await symlink(resolve(testBuild), join(site, 'games', 'zolma'));
+  const host = await serveFolder(site, { headers: readBuiltHeaders(testBuild) });
   try {
     await page.goto(`${host.origin}/games/zolma/`);
     await expect(page.locator('button.cell')).toHaveCount(36);
@@ -222,7 +244,7 @@ test.describe('a picture that does not arrive lets the game start with every cel
         .locator('button.cell')
         .evaluateAll((cells) => cells.map((c) => c.getAttribute('aria-label')));
       expect(labels).toEqual(startLabels());
-      await expect(counter(page)).toHaveText(`${shippedPuzzle().filled} / 36 pól`);
+      await expect(counter(page)).toHaveText(`${fixturePuzzle().filled} / 36 pól`);
     });
   }
 });
@@ -266,7 +288,7 @@ test.describe('a missing picture shows no broken-image mark: the animal is named
       }, name);
       expect(seen.broken).toBe(0);
       expect(seen.loaded).toBeGreaterThan(0); // the other pictures still show
-      const givens = shippedPuzzle().givens.filter((g) => g === animal).length;
+      const givens = fixturePuzzle().givens.filter((g) => g === animal).length;
       expect(seen.named).toEqual(new Array(givens).fill(name));
       expect(seen.note).toBe(short);
       if (animal === 0) expect(seen.badges).toEqual(['Ko', 'Ko']);

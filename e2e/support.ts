@@ -1,47 +1,30 @@
 // Shared steps for the browser tests: open the game, find cells and buttons as a screen reader does.
 import { readFileSync } from 'node:fs';
-import { cp, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { expect, type Locator, type Page } from '@playwright/test';
 import { cellName, Puzzle } from '../src/model/puzzle.ts';
 import { nodeReader } from '../tools/json-flag.ts';
 import { solveByReasoning } from '../tools/puzzle-analysis.ts';
+import { fixturePuzzleFile } from './test-build.ts';
+
+export { buildWithPuzzle, testBuild } from './test-build.ts';
 
 export const animalNames = ['Kotek', 'Królik', 'Żabka'] as const;
 
-export function shippedPuzzle(): Puzzle {
-  return Puzzle.fromJson(readFileSync('public/assets/puzzle.json', 'utf8'), nodeReader);
+/** The puzzle of the tests' build (`npm run build:test`), whatever puzzle the game ships. */
+export function fixturePuzzle(): Puzzle {
+  return Puzzle.fromJson(readFileSync(fixturePuzzleFile, 'utf8'), nodeReader);
 }
 
-/** The shipped puzzle's one solution, as the reasoning solver finds it. */
-export function shippedSolution(): number[] {
-  const solution = solveByReasoning(shippedPuzzle());
-  if (!solution || solution.includes(-1)) throw new Error('the shipped puzzle does not solve');
+/** The fixture's one solution, as the reasoning solver finds it. */
+export function fixtureSolution(): number[] {
+  const solution = solveByReasoning(fixturePuzzle());
+  if (!solution || solution.includes(-1)) throw new Error('the fixture puzzle does not solve');
   return solution;
 }
 
-/** Empty cells of a puzzle's start (the shipped one's unless told), by index. */
-export function emptyCells(givens: readonly number[] = shippedPuzzle().givens): number[] {
+/** Empty cells of a puzzle's start (the fixture's unless told), by index. */
+export function emptyCells(givens: readonly number[] = fixturePuzzle().givens): number[] {
   return givens.map((g, i) => (g === -1 ? i : -1)).filter((i) => i >= 0);
-}
-
-/**
- * Builds the game into `outDir` with another puzzle file in place of the shipped one. The build
- * takes a copy of public/ as its public folder, so public/ stays as it is and the worker's
- * precache lists the new puzzle under its own revision.
- */
-export async function buildWithPuzzle(puzzleText: string, outDir: string): Promise<void> {
-  const { build } = await import('vite');
-  const dir = await mkdtemp(join(tmpdir(), 'zolma-public-'));
-  try {
-    const publicDir = join(dir, 'public');
-    await cp('public', publicDir, { recursive: true });
-    await writeFile(join(publicDir, 'assets', 'puzzle.json'), puzzleText);
-    await build({ publicDir, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
-  } finally {
-    await rm(dir, { recursive: true, force: true });
-  }
 }
 
 /** The label of the element that has the keyboard focus, inside the game's shadow root too. */
@@ -117,16 +100,16 @@ export function pressAndReadAnimations(
 /** Fills every cell that starts empty by taps: the cell, then the animal's button. */
 export async function solveByTaps(
   page: Page,
-  solution = shippedSolution(),
-  givens: readonly number[] = shippedPuzzle().givens,
+  solution = fixtureSolution(),
+  givens: readonly number[] = fixturePuzzle().givens,
 ): Promise<void> {
   for (const i of emptyCells(givens)) await place(page, i, solution[i] ?? 0);
 }
 
 /** The animals to enter: a solution's, in the cells that start empty, and −1 in the givens. */
 export function toEnter(
-  solution: readonly number[] = shippedSolution(),
-  givens: readonly number[] = shippedPuzzle().givens,
+  solution: readonly number[] = fixtureSolution(),
+  givens: readonly number[] = fixturePuzzle().givens,
 ): number[] {
   return solution.map((animal, i) => (givens[i] === -1 ? animal : -1));
 }
@@ -245,9 +228,9 @@ export interface GridEdge {
   readonly direction: 'across' | 'down';
 }
 
-/** The shipped puzzle's edges of each pen: thin inside a region, region between two. */
-export function shippedEdges(): { thin: GridEdge[]; region: GridEdge[] } {
-  const regions = shippedPuzzle().regionOf;
+/** The tests' puzzle's edges of each pen: thin inside a region, region between two. */
+export function fixtureEdges(): { thin: GridEdge[]; region: GridEdge[] } {
+  const regions = fixturePuzzle().regionOf;
   const edges: { thin: GridEdge[]; region: GridEdge[] } = { thin: [], region: [] };
   for (let i = 0; i < 36; i++) {
     const x = i % 6;

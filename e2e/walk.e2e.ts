@@ -2,6 +2,7 @@
 // in Firefox and WebKit.
 import { expect, test } from '@playwright/test';
 import { serveFolder } from '../tools/static-server.ts';
+import { testBuild } from './test-build.ts';
 import { openChromium } from './walk/chromium.ts';
 import { probeScript } from './walk/probe.ts';
 import { resultLine, summary, walk } from './walk/walk.ts';
@@ -12,7 +13,7 @@ test.use({ serviceWorkers: 'allow' });
 test('the walk passes in Chromium', async ({ page }) => {
   test.setTimeout(180_000);
   const began = performance.now();
-  const server = await serveFolder('dist');
+  const server = await serveFolder(testBuild);
   try {
     const driver = await openChromium(page, { startScript: probeScript });
     const results = await walk({ driver, server, shots: test.info().outputPath('walk') }, (r) =>

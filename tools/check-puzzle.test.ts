@@ -1,5 +1,6 @@
-// The puzzle checker: its analysis on the shipped puzzle and on files with one fault each, and
-// the command's exit codes.
+// The puzzle checker: its analysis on a known puzzle (the test fixture, the game's first shipped
+// one) and on files with one fault each, the command's exit codes, and that the puzzle shipped
+// now, whichever it is, passes.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,19 +16,25 @@ import {
   isConnected,
   type Level,
   levelOf,
+  levels,
+  reasonWith,
+  type Step,
   solveByReasoning,
+  steps,
+  stepsOf,
   wellFormedFaults,
 } from './puzzle-analysis.ts';
 import { runTool } from './run-tool.ts';
 
 const shippedPath = 'public/assets/puzzle.json';
-const shippedText = readFileSync(shippedPath, 'utf8');
-const shipped: { regions: number[][]; givens: number[] } = JSON.parse(shippedText);
-const shippedPuzzle = Puzzle.fromJson(shippedText);
+const fixturePath = 'e2e/fixture/puzzle.json';
+const fixtureText = readFileSync(fixturePath, 'utf8');
+const fixture: { regions: number[][]; givens: number[] } = JSON.parse(fixtureText);
+const fixturePuzzle = Puzzle.fromJson(fixtureText);
 
-// The shipped puzzle's givens that the hint speaks of, and no others.
+// The fixture's givens that the hint speaks of, and no others.
 const hintGivens = Object.fromEntries(
-  shipped.givens.map((g, i) => [i, [10, 21, 34].includes(i) ? g : -1]),
+  fixture.givens.map((g, i) => [i, [10, 21, 34].includes(i) ? g : -1]),
 );
 
 // Two puzzles of four givens that the hint's three and one more make: regions, then givens.
@@ -50,26 +57,26 @@ const madeMedium = JSON.stringify({
 });
 const madeHard = JSON.stringify({
   regions: [
-    [0, 1, 2],
-    [3, 8, 9],
+    [0, 1, 6],
+    [2, 3, 9],
     [4, 10, 16],
     [5, 11, 17],
-    [6, 12, 18],
-    [7, 13, 14],
-    [15, 21, 27],
-    [19, 20, 26],
-    [22, 23, 28],
+    [7, 12, 13],
+    [8, 14, 15],
+    [18, 19, 20],
+    [21, 26, 27],
+    [22, 28, 34],
+    [23, 29, 35],
     [24, 25, 30],
-    [29, 34, 35],
     [31, 32, 33],
   ],
-  givens: Array.from({ length: 36 }, (_, i) => ({ 8: 2, 10: 2, 21: 1, 34: 0 })[i] ?? -1),
+  givens: Array.from({ length: 36 }, (_, i) => ({ 10: 2, 13: 0, 21: 1, 34: 0 })[i] ?? -1),
 });
 
-// The shipped puzzle with some of its parts changed.
+// The fixture with some of its parts changed.
 function variant(change: { regions?: number[][]; givens?: Record<number, number> }): string {
-  const givens = shipped.givens.map((g, i) => change.givens?.[i] ?? g);
-  return JSON.stringify({ regions: change.regions ?? shipped.regions, givens });
+  const givens = fixture.givens.map((g, i) => change.givens?.[i] ?? g);
+  return JSON.stringify({ regions: change.regions ?? fixture.regions, givens });
 }
 
 const rowRegions = Array.from({ length: 12 }, (_, k) => [0, 1, 2].map((j) => k * 3 + j));
@@ -118,14 +125,14 @@ describe('wellFormedFaults', () => {
       ['cell B1 is listed 2 times', 'cell C1 is in no region'],
     ],
   ])('%s', (_, regions, faults) => {
-    expect(wellFormedFaults(regions, shipped.givens)).toEqual(faults);
+    expect(wellFormedFaults(regions, fixture.givens)).toEqual(faults);
   });
 
   it('names givens the board cannot hold', () => {
-    expect(wellFormedFaults(rowRegions, [...shipped.givens.slice(1), 3])).toEqual([
+    expect(wellFormedFaults(rowRegions, [...fixture.givens.slice(1), 3])).toEqual([
       'the given of F6 is 3',
     ]);
-    expect(wellFormedFaults(rowRegions, shipped.givens.slice(1))).toEqual([
+    expect(wellFormedFaults(rowRegions, fixture.givens.slice(1))).toEqual([
       'there are 35 givens; a board has 36 cells',
     ]);
   });
@@ -165,11 +172,11 @@ describe('givenFaults', () => {
 });
 
 describe('solving', () => {
-  const solution = solveByReasoning(shippedPuzzle) ?? [];
+  const solution = solveByReasoning(fixturePuzzle) ?? [];
 
-  it('reasons the shipped puzzle out to a board that counts as solved', () => {
+  it('reasons the fixture out to a board that counts as solved', () => {
     expect(solution).toHaveLength(36);
-    const puzzle = Puzzle.fromJson(JSON.stringify({ regions: shipped.regions, givens: solution }));
+    const puzzle = Puzzle.fromJson(JSON.stringify({ regions: fixture.regions, givens: solution }));
     expect(puzzle.solved).toBe(true);
   });
 
@@ -180,7 +187,7 @@ describe('solving', () => {
   });
 
   it('stops counting at the limit', () => {
-    const blank = { givens: new Array(36).fill(-1), regionOf: shippedPuzzle.regionOf };
+    const blank = { givens: new Array(36).fill(-1), regionOf: fixturePuzzle.regionOf };
     expect(countSolutions(blank)).toBe(2);
     expect(countSolutions(blank, 5)).toBe(5);
   });
@@ -191,7 +198,7 @@ describe('solving', () => {
       fc.property(kept, (cells) => {
         const givens = new Array(36).fill(-1);
         for (const cell of cells) givens[cell] = solution[cell];
-        const partial = { givens, regionOf: shippedPuzzle.regionOf };
+        const partial = { givens, regionOf: fixturePuzzle.regionOf };
         const reasoned = solveByReasoning(partial);
         expect(reasoned).not.toBeNull();
         reasoned?.forEach((a, i) => {
@@ -227,10 +234,61 @@ describe('levels of reasoning', () => {
     }
   });
 
+  // regions read as letters, a row a string: A1–A3 is one region down column A, and so on
+  const lettered = ['ABBBCC', 'ADDDCE', 'AFFFGE', 'HHHIGE', 'JJJIGK', 'LLLIKK'];
+  const letteredBoard = (givens: Record<number, number>) => ({
+    givens: Array.from({ length: 36 }, (_, i) => givens[i] ?? -1),
+    regionOf: [...lettered.join('')].map((letter) => letter.charCodeAt(0) - 65),
+  });
   it.each([
-    ['the shipped puzzle', shippedText, 'easy'],
+    [
+      'a region in one line: A3 takes a rabbit once F2 holds one and A4 a frog',
+      'regionInLine',
+      { 11: 1, 18: 2 },
+      { cell: 12, animal: 1 },
+    ],
+    [
+      'a line in as many regions: E5 takes a frog once C1 holds a cat and D4 and F6 frogs',
+      'lineInRegions',
+      { 2: 0, 21: 2, 35: 2 },
+      { cell: 28, animal: 2 },
+    ],
+  ] as const)(
+    '%s, which neither singles nor the other way round find',
+    (_, step, givens, found) => {
+      const other = step === 'regionInLine' ? 'lineInRegions' : 'regionInLine';
+      const at = (taken: Step[]) => reasonWith(letteredBoard(givens), taken)?.[found.cell];
+      expect(at(['singles'])).toBe(-1);
+      expect(at(['singles', other])).toBe(-1);
+      expect(at(['singles', step])).toBe(found.animal);
+      expect(stepsOf('easy')).not.toContain(step);
+      expect(stepsOf('medium')).toContain(step);
+    },
+  );
+
+  it('is one ladder, each level taking in the steps of the one below', () => {
+    expect(levels).toEqual(['easy', 'medium', 'hard']);
+    for (const [k, level] of levels.entries()) {
+      const below = levels[k - 1];
+      if (below) expect(stepsOf(level)).toEqual(expect.arrayContaining([...stepsOf(below)]));
+    }
+  });
+
+  it('is the ladder that the README gives a maker, in the same words', () => {
+    const readme = readFileSync('README.md', 'utf8').replace(/\s+/g, ' ');
+    for (const level of levels) {
+      const named = stepsOf(level).map((step) => steps[step].name);
+      expect(readme).toContain(`- **${level}**: ${named.join(', ')}.`);
+    }
+    for (const { name, text } of Object.values(steps)) {
+      expect(readme).toContain(`- **${name[0]?.toUpperCase()}${name.slice(1)}**: ${text}.`);
+    }
+  });
+
+  it.each([
+    ['the fixture', fixtureText, 'easy'],
     ['a puzzle that singles leave stuck', madeMedium, 'medium'],
-    ['a puzzle that three in a row leaves stuck', madeHard, 'hard'],
+    ['a puzzle that medium reasoning leaves stuck', madeHard, 'hard'],
     ['a puzzle with more than one solution', variant({ givens: hintGivens }), null],
   ])('rates %s', (_, text, level) => {
     expect(levelOf(Puzzle.fromJson(text))).toBe(level);
@@ -239,7 +297,7 @@ describe('levels of reasoning', () => {
 
 describe('hintFaults', () => {
   it.each([
-    ['the shipped puzzle', {}, []],
+    ['the fixture', {}, []],
     ['E4 given a frog', { 22: 2 }, ['E4 is not empty at the start']],
     ['E2 without its frog', { 10: -1 }, ['E2 is not a given frog']],
     ['E6 a rabbit instead of a cat', { 34: 1 }, ['E6 is not a given cat']],
@@ -265,9 +323,9 @@ describe('hintFaults', () => {
   });
 
   it('proves whatever the hint claims, a claim added to it included', () => {
-    const shippedBoard = Puzzle.fromJson(variant({}));
+    const fixtureBoard = Puzzle.fromJson(variant({}));
     expect(
-      hintFaults(shippedBoard, [
+      hintFaults(fixtureBoard, [
         { kind: 'given', cell: 'D4', animal: 'rabbit' },
         { kind: 'given', cell: 'E4', animal: 'cat' },
         { kind: 'solvedWith', cells: ['E4'], animal: 'cat' },
@@ -276,7 +334,7 @@ describe('hintFaults', () => {
   });
 
   it('names E1, E2 and E3 when they are not one region', () => {
-    const regions = shipped.regions.map((cells) =>
+    const regions = fixture.regions.map((cells) =>
       cells.map((cell) => (cell === 16 ? 15 : cell === 15 ? 16 : cell)),
     );
     expect(hintFaults(Puzzle.fromJson(variant({ regions })))).toContain(
@@ -291,8 +349,11 @@ describe('checkPuzzle', () => {
       .filter((finding) => finding.status === 'fault')
       .map((finding) => finding.text);
 
-  it('finds nothing wrong with the shipped puzzle', () => {
-    expect(checkPuzzle(shippedText).map((finding) => finding.status)).toEqual(
+  it.each([
+    ['the fixture', fixturePath],
+    ['the puzzle shipped now', shippedPath],
+  ])('finds nothing wrong with %s', (_, path) => {
+    expect(checkPuzzle(readFileSync(path, 'utf8')).map((finding) => finding.status)).toEqual(
       new Array(8).fill('ok'),
     );
   });
@@ -300,11 +361,17 @@ describe('checkPuzzle', () => {
   it.each([
     [
       madeMedium,
-      { status: 'ok', text: 'level medium: singles get stuck, three in a row finishes it' },
+      {
+        status: 'ok',
+        text: 'level medium: singles get stuck; adding a region in one line, a line in as many regions and three in a row finishes it',
+      },
     ],
     [
       madeHard,
-      { status: 'ok', text: 'level hard: three in a row gets stuck, cells kept apart finish it' },
+      {
+        status: 'ok',
+        text: 'level hard: singles, a region in one line, a line in as many regions and three in a row get stuck; adding full line reasoning finishes it',
+      },
     ],
     [
       variant({ givens: hintGivens }),
@@ -317,7 +384,7 @@ describe('checkPuzzle', () => {
   });
 
   // swapping A1 and F6 leaves the corner regions each with one cell far from the other two
-  const swapped = shipped.regions.map((cells) =>
+  const swapped = fixture.regions.map((cells) =>
     cells.map((cell) => (cell === 0 ? 35 : cell === 35 ? 0 : cell)),
   );
 
@@ -335,7 +402,7 @@ describe('checkPuzzle', () => {
     ],
     [
       'a board that is not well-formed',
-      variant({ regions: shipped.regions.slice(1) }),
+      variant({ regions: fixture.regions.slice(1) }),
       /^not well-formed: there are 11 regions/,
     ],
     [
@@ -363,10 +430,10 @@ describe('the check-puzzle command', { timeout: 30_000 }, () => {
   const dir = mkdtempSync(join(tmpdir(), 'check-puzzle-'));
   const run = (file: string) => runTool('tools/check-puzzle.ts', [file]);
 
-  it('passes the shipped puzzle with one line a check, and with a byte order mark before it', async () => {
+  it('passes the fixture with one line a check, and with a byte order mark before it', async () => {
     const marked = join(dir, 'marked.json');
-    writeFileSync(marked, `\uFEFF${shippedText}`);
-    for (const file of [shippedPath, marked]) {
+    writeFileSync(marked, `\uFEFF${fixtureText}`);
+    for (const file of [fixturePath, marked]) {
       const result = await run(file);
       expect(result.stdout.trim().split('\n'), file).toEqual([
         'ok    loads',
@@ -382,12 +449,58 @@ describe('the check-puzzle command', { timeout: 30_000 }, () => {
     }
   });
 
+  it('passes the puzzle shipped now, whatever its level', async () => {
+    const result = await run(shippedPath);
+    const lines = result.stdout.trim().split('\n');
+    expect(lines).toHaveLength(8);
+    expect(lines.filter((line) => !line.startsWith('ok    '))).toEqual([]);
+    expect(result.status).toBe(0);
+  });
+
   it('fails a puzzle with a fault and says why', async () => {
     const file = join(dir, 'e4-given.json');
     writeFileSync(file, variant({ givens: { 22: 2 } }));
     const result = await run(file);
     expect(result.stdout).toContain('fault hint claim false: E4 is not empty at the start\n');
     expect(result.status).toBe(1);
+  });
+
+  it('says a file that is not JSON in one line, though the reader quotes its line breaks', async () => {
+    const file = join(dir, 'broken.json');
+    writeFileSync(file, '{"regions":\n  nope\n}\n');
+    const result = await run(file);
+    const lines = result.stdout.trim().split('\n');
+    expect(lines).toHaveLength(2);
+    expect(lines[0]).toMatch(/^fault does not load: SyntaxError: \S/);
+    expect(lines[1]).toBe('skip  nothing else checked: the file does not load');
+    expect(result.status).toBe(1);
+  });
+
+  const usage = 'usage: npm run check-puzzle -- FILE';
+  it.concurrent.for([
+    ['--help', ['--help'], 0, /^usage: npm run check-puzzle -- FILE\n\n.*Exits 0 when/s, ''],
+    ['-h after a file', [fixturePath, '-h'], 0, /^usage: npm run check-puzzle -- FILE\n/, ''],
+    [
+      'an unknown option',
+      ['--verbose', fixturePath],
+      2,
+      /^$/,
+      `unknown option --verbose; ${usage}\n`,
+    ],
+    ['no file', [], 2, /^$/, `${usage}\n`],
+    ['two files', [fixturePath, fixturePath], 2, /^$/, `${usage}\n`],
+    [
+      'a file whose name breaks the line',
+      [join(dir, 'no\nsuch.json')],
+      2,
+      /^$/,
+      `cannot read ${join(dir, 'no\\nsuch.json')}: no such file\n`,
+    ],
+  ] as const)('answers %s', async ([, args, status, stdout, stderr], { expect }) => {
+    const result = await runTool('tools/check-puzzle.ts', args);
+    expect(result.stdout).toMatch(stdout);
+    expect(result.stderr).toBe(stderr);
+    expect(result.status).toBe(status);
   });
 
   const fifo = join(dir, 'fifo');

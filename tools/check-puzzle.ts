@@ -1,16 +1,35 @@
 // Checks a puzzle file before it ships: `npm run check-puzzle -- FILE`. Prints one line a check
 // and exits 0 only when the puzzle is fit to ship; a file it cannot read, or a wrong command
-// line, ends with one line on standard error and exit 2.
-import { checkPuzzle } from './puzzle-analysis.ts';
-import { PuzzleFileError, readPuzzleFile } from './puzzle-file.ts';
+// line, ends with one line on standard error and exit 2. The build gives the same verdict on the
+// puzzle it ships (tools/puzzle-gate.ts).
+import { oneLine, PuzzleFileError, readPuzzleFile } from './puzzle-file.ts';
+import { verdictOn } from './puzzle-gate.ts';
+
+const usage = 'usage: npm run check-puzzle -- FILE';
+const help = `${usage}
+
+Checks a puzzle file as the game reads it: one line a check, each "ok", "fault", "note" or
+"skip". Exits 0 when the puzzle is fit to ship, 1 when it is not, 2 when FILE cannot be read.
+`;
 
 // a reader that stops early (`| head`) is no fault of the puzzle's
 process.stdout.on('error', (error: NodeJS.ErrnoException) => {
   if (error.code !== 'EPIPE') throw error;
 });
-const [file, ...extra] = process.argv.slice(2);
+const args = process.argv.slice(2);
+if (args.includes('--help') || args.includes('-h')) {
+  process.stdout.write(help);
+  process.exit(0);
+}
+const [file, ...extra] = args;
+// a file whose name starts with a dash is still reached as ./-name
+const option = args.find((arg) => arg.startsWith('-') && arg !== '-');
+if (option !== undefined) {
+  console.error(`unknown option ${oneLine(option)}; ${usage}`);
+  process.exit(2);
+}
 if (file === undefined || extra.length > 0) {
-  console.error('usage: npm run check-puzzle -- FILE');
+  console.error(usage);
   process.exit(2);
 }
 let text: string;
@@ -18,9 +37,9 @@ try {
   text = readPuzzleFile(file);
 } catch (error) {
   if (!(error instanceof PuzzleFileError)) throw error;
-  console.error(error.message);
+  console.error(oneLine(error.message));
   process.exit(2);
 }
-const findings = checkPuzzle(text);
-for (const finding of findings) console.log(`${finding.status.padEnd(5)} ${finding.text}`);
-process.exitCode = findings.some((finding) => finding.status === 'fault') ? 1 : 0;
+const verdict = verdictOn(text);
+for (const line of verdict.lines) console.log(line);
+process.exitCode = verdict.fit ? 0 : 1;

@@ -48,13 +48,18 @@ describe('the make-puzzle command', { timeout: 30_000 }, () => {
 
     const check = await runTool('tools/check-puzzle.ts', [out]);
     expect(check.stdout).toContain(
-      'ok    level hard: three in a row gets stuck, cells kept apart finish it\n',
+      'ok    level hard: singles, a region in one line, a line in as many regions and three in a row get stuck; adding full line reasoning finishes it\n',
     );
     expect(check.status).toBe(0);
   });
 
   const folder = join(dir, 'a folder');
   mkdirSync(folder);
+  // a file the maker may not replace, in a folder of its own so that the others stay empty
+  const kept = mkdtempSync(join(tmpdir(), 'make-puzzle-kept-'));
+  const readOnly = join(kept, 'read-only.json');
+  writeFileSync(readOnly, 'a puzzle to keep', { mode: 0o444 });
+  const newline = join(dir, 'no\nsuch', 'p.json');
   it.concurrent.for([
     [
       'an unknown level',
@@ -118,6 +123,67 @@ describe('the make-puzzle command', { timeout: 30_000 }, () => {
       'cannot write /dev/null: it is a character device, not a regular file',
       1,
     ],
+    [
+      'an option given twice',
+      ['--seed', '3', '--seed', '4', '--level', 'easy'],
+      `--seed is given twice; ${usage}`,
+      2,
+    ],
+    [
+      'an option given twice, once with =',
+      ['--level=easy', '--seed', '3', '--level', 'hard'],
+      `--level is given twice; ${usage}`,
+      2,
+    ],
+    [
+      'a seed below 0 as an argument of its own',
+      ['--seed', '-1', '--level', 'easy'],
+      'the seed must be a whole number from 0 to 4294967295, not "-1"',
+      2,
+    ],
+    [
+      'an empty seed',
+      ['--seed=', '--level', 'easy'],
+      'the seed must be a whole number from 0 to 4294967295, not ""',
+      2,
+    ],
+    [
+      'a seed with a sign',
+      ['--seed', '+7', '--level', 'easy'],
+      'the seed must be a whole number from 0 to 4294967295, not "+7"',
+      2,
+    ],
+    ['a short option', ['-s', '1', '--level', 'easy'], `unknown option -s; ${usage}`, 2],
+    [
+      'an empty --out',
+      ['--seed', '1', '--level', 'easy', '--out', ''],
+      '--out is empty: it names no file',
+      2,
+    ],
+    [
+      'a read-only --out, which stays as it was',
+      ['--seed', '1', '--level', 'easy', '--out', readOnly],
+      `cannot write ${readOnly}: it is read-only`,
+      1,
+    ],
+    [
+      'an --out of the kernel, read-only',
+      ['--seed', '1', '--level', 'easy', '--out', '/proc/version'],
+      'cannot write /proc/version: it is read-only',
+      1,
+    ],
+    [
+      'an --out in a folder of the kernel that makes no files',
+      ['--seed', '1', '--level', 'easy', '--out', '/proc/zolma-puzzle.json'],
+      'cannot write /proc/zolma-puzzle.json: the folder /proc takes no new files',
+      1,
+    ],
+    [
+      'an --out whose name breaks the line',
+      ['--seed', '1', '--level', 'easy', '--out', newline],
+      `cannot write ${join(dir, 'no\\nsuch', 'p.json')}: no such folder`,
+      1,
+    ],
   ] as const)('refuses %s with one line', async ([, args, message, status], { expect }) => {
     const result = await run(...args);
     expect(result.stderr).toBe(`make-puzzle: ${message}\n`);
@@ -129,5 +195,19 @@ describe('the make-puzzle command', { timeout: 30_000 }, () => {
     expect(readdirSync(dir).sort()).toEqual(['a folder', 'made']);
     expect(readdirSync(folder)).toEqual([]);
     expect(statSync('/dev/null').isCharacterDevice()).toBe(true);
+    expect(readdirSync(kept)).toEqual(['read-only.json']);
+    expect(readFileSync(readOnly, 'utf8')).toBe('a puzzle to keep');
+    expect(statSync(readOnly).mode & 0o777).toBe(0o444);
+  });
+
+  it.concurrent.for([
+    ['--help', ['--help']],
+    ['-h among other options', ['--seed', '1', '-h']],
+  ] as const)('prints its usage for %s, and makes nothing', async ([, args], { expect }) => {
+    const result = await run(...args);
+    expect(result.stdout.split('\n')[0]).toBe(usage);
+    expect(result.stdout).toContain('npm run check-puzzle');
+    expect(result.stderr).toBe('');
+    expect(result.status).toBe(0);
   });
 });

@@ -306,7 +306,7 @@ function inlineStyle(asset: OutputAsset): string {
 }
 
 /** The text of every inline script and style block, exactly as the page holds it. */
-function inlineBlocks(html: string): InlineBlocks {
+export function inlineBlocks(html: string): InlineBlocks {
   const bodies = (tag: string) =>
     [...html.matchAll(new RegExp(`<${tag}\\b([^>]*)>([\\s\\S]*?)</${tag}>`, 'gi'))]
       .filter(([, attrs]) => !/\bsrc=/.test(attrs ?? ''))

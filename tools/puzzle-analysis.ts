@@ -7,25 +7,27 @@ import {
   boardSide,
   cellCount,
   cellIndex,
-  cellName,
   fileRegionsOf,
   noAnimal,
   Puzzle,
   regionCount,
 } from '../src/model/puzzle.ts';
 import {
+  apartRegionFaults,
   type Board,
   cellsByRegion,
   columns,
   givenFaults,
+  isConnected,
   neighbourCells,
   rows,
   wellFormedFaults,
 } from '../src/model/soundness.ts';
 import { nodeReader } from './json-flag.ts';
+import { oneLine } from './puzzle-file.ts';
 
 // the soundness checks are the game's own, run again here as the checker's first findings
-export { type Board, cellsByRegion, givenFaults, wellFormedFaults };
+export { type Board, cellsByRegion, givenFaults, isConnected, wellFormedFaults };
 
 export interface Finding {
   /** 'fault' makes the puzzle unfit to ship; 'note' is worth knowing; 'skip' was not checked. */
@@ -44,23 +46,6 @@ function entryOf<T>(list: readonly T[], i: number): T {
   const entry = list[i];
   if (entry === undefined) throw new RangeError(`no entry ${i} in a list of ${list.length}`);
   return entry;
-}
-
-/** Whether the cells form one piece, joined side by side (corners do not join). */
-export function isConnected(cells: readonly number[]): boolean {
-  const [first] = cells;
-  if (first === undefined) return true;
-  const reached = new Set([first]);
-  const queue = [first];
-  for (let cell = queue.pop(); cell !== undefined; cell = queue.pop()) {
-    for (const next of neighboursOf(cell)) {
-      if (cells.includes(next) && !reached.has(next)) {
-        reached.add(next);
-        queue.push(next);
-      }
-    }
-  }
-  return reached.size === new Set(cells).size;
 }
 
 /**
@@ -188,19 +173,67 @@ function apartChoices(cells: readonly number[], count: number): number[][] {
 }
 
 /**
- * The reasoning a puzzle asks of a player, from least to most; each level's takes in the ones
- * before it, and the last one's is all the reasoning the checker knows.
- * - easy, singles: a placed animal leaves its side neighbours; a cell with one animal left takes
- *   it; an animal that a region, row or column holds as often as it takes leaves that unit's other
- *   cells, and one whose places left there are exactly as many as it still needs takes them.
- * - medium, three in a row: besides, a row or column that still needs both of an animal whose
- *   places left are three side-by-side cells puts it in the two end cells.
- * - hard, cells kept apart: besides, in a row or column, every way of placing the animals still
- *   needed with no two side by side is weighed: a cell that is in none of them loses the animal,
- *   one that is in all of them takes it.
+ * The steps of reasoning a player can take without guessing, each named and told once: the
+ * checker's findings and the maker's levels take them from here, and a test holds the README's
+ * list of levels and steps to the same words.
  */
-export const levels = ['easy', 'medium', 'hard'] as const;
-export type Level = (typeof levels)[number];
+export const steps = {
+  singles: {
+    name: 'singles',
+    text:
+      'a placed animal leaves its side neighbours; a cell with one animal left takes it; an ' +
+      'animal that a region, row or column already holds as often as it takes (once a region, ' +
+      "twice a row or column) leaves that unit's other cells, and one whose places left there are " +
+      'exactly as many as it still needs takes them',
+  },
+  regionInLine: {
+    name: 'a region in one line',
+    text:
+      'a region whose places for an animal all lie in one row or column gives that line one of ' +
+      "it, so once such regions and the line's own animals make the line's two, its other cells " +
+      'lose it',
+  },
+  lineInRegions: {
+    name: 'a line in as many regions',
+    text:
+      'a row or column whose places for an animal lie in as many regions as it still needs takes ' +
+      "each of those regions' one, so their cells off the line lose it",
+  },
+  threeInARow: {
+    name: 'three in a row',
+    text:
+      'a row or column that still needs both of an animal, whose only places left are three ' +
+      'side-by-side cells, puts it in the two end cells (equal animals never touch)',
+  },
+  fullLine: {
+    name: 'full line reasoning',
+    text:
+      'in a row or column, every way of placing the animals still needed with no two side by ' +
+      'side is weighed; a cell that is in none of them loses the animal, one that is in all of ' +
+      'them takes it',
+  },
+} as const;
+export type Step = keyof typeof steps;
+
+/**
+ * The levels a person meets, from least to most: each takes in the steps of the one before and
+ * adds its own, and the last one's is all the reasoning the checker knows.
+ */
+export const ladder = [
+  { level: 'easy', steps: ['singles'] },
+  { level: 'medium', steps: ['singles', 'regionInLine', 'lineInRegions', 'threeInARow'] },
+  {
+    level: 'hard',
+    steps: ['singles', 'regionInLine', 'lineInRegions', 'threeInARow', 'fullLine'],
+  },
+] as const satisfies readonly { level: string; steps: readonly Step[] }[];
+export type Level = (typeof ladder)[number]['level'];
+export const levels: readonly Level[] = ladder.map((rung) => rung.level);
+
+/** The steps that the reasoning of a level takes. */
+export function stepsOf(level: Level): readonly Step[] {
+  return ladder.find((rung) => rung.level === level)?.steps ?? [];
+}
 
 /**
  * Fills what the reasoning of `level` (all that the checker knows, unless told) works out,
@@ -208,12 +241,28 @@ export type Level = (typeof levels)[number];
  * stuck), or null when the givens contradict.
  */
 export function solveByReasoning(board: Board, level: Level = 'hard'): number[] | null {
-  const reaches = (least: Level) => levels.indexOf(level) >= levels.indexOf(least);
+  return reasonWith(board, stepsOf(level));
+}
+
+/** `solveByReasoning` with any set of steps, to show what one step adds to the others. */
+export function reasonWith(board: Board, taken: readonly Step[]): number[] | null {
+  const masks = candidatesAfter(board, taken);
+  return masks === null
+    ? null
+    : masks.map((mask) => (bitCount(mask) === 1 ? Math.log2(mask) : noAnimal));
+}
+
+const lines = [...rows, ...columns];
+
+/** Every cell's animals left once the steps have done all they can, or null on a contradiction. */
+function candidatesAfter(board: Board, taken: readonly Step[]): number[] | null {
+  const has = (step: Step) => taken.includes(step);
   const masks = board.givens.map((g) => (g === noAnimal ? allAnimals : 1 << g));
+  const regions = cellsByRegion(board.regionOf);
   // each region holds one of each animal, each row and column two
   const units = [
-    ...cellsByRegion(board.regionOf).map((cells) => ({ cells, each: 1 })),
-    ...[...rows, ...columns].map((cells) => ({ cells, each: 2 })),
+    ...regions.map((cells) => ({ cells, each: 1 })),
+    ...lines.map((cells) => ({ cells, each: 2 })),
   ];
 
   for (let changed = true; changed; ) {
@@ -232,11 +281,7 @@ export function solveByReasoning(board: Board, level: Level = 'hard'): number[] 
     for (const { cells, each } of units) {
       for (let a = 0; a < animalCount; a++) {
         const bit = 1 << a;
-        const placed = cells.filter((cell) => entryOf(masks, cell) === bit);
-        const open = cells.filter((cell) => {
-          const mask = entryOf(masks, cell);
-          return mask !== bit && mask & bit;
-        });
+        const { placed, open } = placesOf(masks, cells, bit);
         const needed = each - placed.length;
         if (needed < 0 || open.length < needed) return null;
         // where a step applies, the steps after it find nothing more, so the first one will do
@@ -244,9 +289,9 @@ export function solveByReasoning(board: Board, level: Level = 'hard'): number[] 
           for (const cell of open) narrow(cell, ~bit);
         } else if (open.length === needed) {
           for (const cell of open) narrow(cell, bit);
-        } else if (reaches('medium') && needed === 2 && open.length === 3 && isRun(open)) {
+        } else if (has('threeInARow') && needed === 2 && open.length === 3 && isRun(open)) {
           for (const [k, cell] of open.entries()) narrow(cell, k === 1 ? ~bit : bit);
-        } else if (reaches('hard')) {
+        } else if (has('fullLine') && each === 2) {
           const choices = apartChoices(open, needed).filter((choice) =>
             placed.every((p) => choice.every((cell) => !neighboursOf(p).includes(cell))),
           );
@@ -261,8 +306,65 @@ export function solveByReasoning(board: Board, level: Level = 'hard'): number[] 
       }
     }
     if (masks.includes(0)) return null;
+    // regions against lines only once the steps within one unit are done, so that a region
+    // counted as giving a line its animal has not placed that animal elsewhere already
+    const against = { regionInLine: has('regionInLine'), lineInRegions: has('lineInRegions') };
+    if (!changed && (against.regionInLine || against.lineInRegions)) {
+      if (!regionsAgainstLines(masks, board.regionOf, regions, against, narrow)) return null;
+      if (masks.includes(0)) return null;
+    }
   }
-  return masks.map((mask) => (bitCount(mask) === 1 ? Math.log2(mask) : noAnimal));
+  return masks;
+}
+
+/** A unit's cells that hold the animal, and those that still may. */
+function placesOf(masks: readonly number[], cells: readonly number[], bit: number) {
+  const placed = cells.filter((cell) => entryOf(masks, cell) === bit);
+  const open = cells.filter((cell) => {
+    const mask = entryOf(masks, cell);
+    return mask !== bit && mask & bit;
+  });
+  return { placed, open };
+}
+
+/**
+ * Regions against lines, either way or both, on every row, column and animal. Returns false on a
+ * contradiction: more regions giving a line the animal than it takes, or fewer able to.
+ */
+function regionsAgainstLines(
+  masks: readonly number[],
+  regionNumbers: readonly number[],
+  regions: readonly (readonly number[])[],
+  ways: { readonly regionInLine: boolean; readonly lineInRegions: boolean },
+  narrow: (cell: number, mask: number) => void,
+): boolean {
+  const regionOf = (cell: number) => entryOf(regionNumbers, cell);
+  for (const line of lines) {
+    for (let a = 0; a < animalCount; a++) {
+      const bit = 1 << a;
+      const { placed, open } = placesOf(masks, line, bit);
+      const needed = 2 - placed.length;
+      if (needed <= 0) continue;
+      const touched = [...new Set(open.map(regionOf))];
+      // each region holds the animal once, so it can give the line at most one
+      if (touched.length < needed) return false;
+      const giving = touched.filter((k) => {
+        const cells = entryOf(regions, k);
+        const { placed: there, open: left } = placesOf(masks, cells, bit);
+        return there.length === 0 && left.every((cell) => line.includes(cell));
+      });
+      if (giving.length > needed) return false;
+      if (ways.regionInLine && giving.length === needed) {
+        for (const cell of open) if (!giving.includes(regionOf(cell))) narrow(cell, ~bit);
+      }
+      if (ways.lineInRegions && touched.length === needed) {
+        for (const k of touched) {
+          for (const cell of entryOf(regions, k)) if (!line.includes(cell)) narrow(cell, ~bit);
+        }
+      }
+    }
+  }
+  return true;
 }
 
 /** Whether the cells, in line order, follow each other side by side with no gap. */
@@ -327,14 +429,25 @@ function listed(names: readonly string[]): string {
     : `${names.slice(0, -1).join(', ')} and ${names[names.length - 1]}`;
 }
 
-const levelFindings: Readonly<Record<Level, string>> = {
-  easy: 'level easy: singles alone finish it',
-  medium: 'level medium: singles get stuck, three in a row finishes it',
-  hard: 'level hard: three in a row gets stuck, cells kept apart finish it',
-};
+/** The checker's line on a level, from the ladder: what gets stuck, and what finishes it. */
+function levelFinding(level: Level): string {
+  const names = (list: readonly Step[]) => listed(list.map((step) => steps[step].name));
+  const k = levels.indexOf(level);
+  const below = ladder[k - 1];
+  if (!below) return `level ${level}: ${names(stepsOf(level))} alone finish it`;
+  const added = stepsOf(level).filter((step) => !(below.steps as readonly Step[]).includes(step));
+  return `level ${level}: ${names(below.steps)} get stuck; adding ${names(added)} finishes it`;
+}
 
-/** Every check on the text of a puzzle file, in the order they build on each other. */
+/**
+ * Every check on the text of a puzzle file, in the order they build on each other, each one
+ * line: a message that quotes the file (a JSON reader's does) has its line breaks escaped.
+ */
 export function checkPuzzle(text: string): Finding[] {
+  return findingsOf(text).map((finding) => ({ ...finding, text: oneLine(finding.text) }));
+}
+
+function findingsOf(text: string): Finding[] {
   let puzzle: Puzzle;
   try {
     puzzle = Puzzle.fromJson(text, nodeReader);
@@ -363,14 +476,11 @@ export function checkPuzzle(text: string): Finding[] {
   }
   findings.push({ status: 'ok', text: 'well-formed: 12 regions of 3 cells cover each cell once' });
 
-  const apart = regions.filter((cells) => !isConnected(cells));
+  const apart = apartRegionFaults(regions);
   findings.push(
     ...(apart.length === 0
       ? [{ status: 'ok' as const, text: 'every region is connected' }]
-      : apart.map((cells) => ({
-          status: 'fault' as const,
-          text: `regions[${regions.indexOf(cells)}] (${cells.map(cellName).join(' ')}) is not connected`,
-        }))),
+      : faults(apart)),
   );
 
   const broken = givenFaults(puzzle);
@@ -400,7 +510,7 @@ export function checkPuzzle(text: string): Finding[] {
   findings.push(
     level === null
       ? { status: 'skip', text: 'level not rated: reasoning alone does not finish it' }
-      : { status: 'ok', text: levelFindings[level] },
+      : { status: 'ok', text: levelFinding(level) },
   );
 
   const hint = hintFaults(puzzle);

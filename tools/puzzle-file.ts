@@ -1,6 +1,7 @@
 // Puzzle files on disk, for the tools: read as the game reads the puzzle, written in the shipped
 // file's layout, and put in place whole or not at all.
 import {
+  accessSync,
   closeSync,
   constants,
   fstatSync,
@@ -22,6 +23,16 @@ export const largestPuzzleFile = 1024 * 1024;
 /** What keeps a tool from reading or writing a file, in words fit for one line of output. */
 export class PuzzleFileError extends Error {
   override name = 'PuzzleFileError';
+}
+
+/**
+ * The text with every character that would end a line written as an escape, so that a message
+ * quoting a file's text or naming a path stays one line of output.
+ */
+export function oneLine(text: string): string {
+  return text.replace(/[\n\r\v\f\u0085\u2028\u2029]/g, (c) =>
+    c === '\n' ? '\\n' : c === '\r' ? '\\r' : `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
 }
 
 /** The kind of a file that is not a regular one, as a reader would name it. */
@@ -86,7 +97,8 @@ export function readPuzzleFile(path: string): string {
 
 /**
  * Writes `text` to `path` whole or not at all: into a new file beside it, which then takes the
- * place of the old one. Only a regular file is replaced (the file a link names, not the link).
+ * place of the old one. Only a regular file that may be written is replaced (the file a link
+ * names, not the link): renaming over a read-only file would succeed, so it is refused first.
  */
 export function writeFileWhole(path: string, text: string): void {
   let target = path;
@@ -97,6 +109,15 @@ export function writeFileWhole(path: string, text: string): void {
     mode = stats.mode & 0o7777;
     if (!stats.isFile()) {
       throw new PuzzleFileError(`cannot write ${path}: it is ${kindOf(stats)}, not a regular file`);
+    }
+    // the permission bits first: they do not stop the superuser, the maker's wish still holds
+    if ((mode & 0o222) === 0) throw new PuzzleFileError(`cannot write ${path}: it is read-only`);
+    try {
+      accessSync(target, constants.W_OK);
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      const why = code === 'EROFS' ? 'it is on a read-only file system' : 'it is read-only to you';
+      throw new PuzzleFileError(`cannot write ${path}: ${why}`);
     }
   } catch (error) {
     if (error instanceof PuzzleFileError) throw error;
@@ -112,9 +133,14 @@ export function writeFileWhole(path: string, text: string): void {
     renameSync(beside, target);
   } catch (error) {
     rmSync(beside, { force: true });
-    const missing = (error as NodeJS.ErrnoException).code === 'ENOENT';
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') {
+      throw new PuzzleFileError(`cannot write ${path}: ${reason(error)}`);
+    }
+    // a folder that is there and still answers "no such file" makes no files (/proc is one)
+    const folder = dirname(target);
+    const there = statSync(folder, { throwIfNoEntry: false })?.isDirectory() ?? false;
     throw new PuzzleFileError(
-      `cannot write ${path}: ${missing ? 'no such folder' : reason(error)}`,
+      `cannot write ${path}: ${there ? `the folder ${folder} takes no new files` : 'no such folder'}`,
     );
   }
 }

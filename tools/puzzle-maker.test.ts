@@ -59,6 +59,16 @@ describe('makePuzzle', () => {
       expect(new Set(made.map((puzzle) => JSON.stringify(puzzle.givens))).size).toBe(seeds.length);
     },
   );
+
+  it('draws other boards for one seed at other levels', () => {
+    for (const seed of [0, 1, 2, 3, 7, 41, maxSeed]) {
+      const made = levels.map((level) => makePuzzle(seed, level));
+      expect(
+        new Set(made.map((puzzle) => JSON.stringify(puzzle.regions))).size,
+        `seed ${seed}`,
+      ).toBe(levels.length);
+    }
+  });
 });
 
 describe('randomRegions', () => {

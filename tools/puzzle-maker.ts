@@ -16,6 +16,7 @@ import {
   isConnected,
   type Level,
   levelOf,
+  levels,
   solveByReasoning,
   someSolution,
 } from './puzzle-analysis.ts';
@@ -38,6 +39,21 @@ export function seededRandom(seed: number): () => number {
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
   };
+}
+
+/**
+ * The stream of numbers a level draws from for a seed. Easy keeps the seed's own stream (its
+ * puzzles are those it always made); each other level mixes its place on the ladder in, so that
+ * one seed draws other boards at other levels instead of starting from the same regions.
+ */
+function levelSeed(seed: number, level: Level): number {
+  const k = levels.indexOf(level);
+  if (k === 0) return seed >>> 0;
+  // murmur3's finaliser: a bijection of 32-bit numbers that scatters nearby inputs
+  let h = (seed ^ Math.imul(k, 0x9e3779b9)) >>> 0;
+  h = Math.imul(h ^ (h >>> 16), 0x85ebca6b);
+  h = Math.imul(h ^ (h >>> 13), 0xc2b2ae35);
+  return (h ^ (h >>> 16)) >>> 0;
 }
 
 function shuffled<T>(list: readonly T[], random: () => number): T[] {
@@ -170,7 +186,16 @@ export function makePuzzle(
   level: Level,
   claims: readonly HintClaim[] = hint.claims,
 ): PuzzleData {
-  const random = seededRandom(seed);
+  return makeCounted(seed, level, claims).puzzle;
+}
+
+/** `makePuzzle`, and how many boards it drew before one came out at the level. */
+export function makeCounted(
+  seed: number,
+  level: Level,
+  claims: readonly HintClaim[] = hint.claims,
+): { puzzle: PuzzleData; tries: number } {
+  const random = seededRandom(levelSeed(seed, level));
   const needs = hintNeeds(claims);
   const kept = Array.from({ length: cellCount }, (_, i) => needs.kept.get(i) ?? noAnimal);
   const allowed = kept.map((a) => (a === noAnimal ? (1 << animalCount) - 1 : 1 << a));
@@ -196,7 +221,7 @@ export function makePuzzle(
     }
     const board: Board = { givens, regionOf };
     if (levelOf(board) === level && hintFaults(board, claims).length === 0) {
-      return { regions, givens };
+      return { puzzle: { regions, givens }, tries: attempt + 1 };
     }
   }
   throw new Error(`no ${level} puzzle in ${attempts} tries from seed ${seed}`);

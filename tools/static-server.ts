@@ -7,7 +7,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { readBuiltHeaders } from './security-headers.ts';
+import { headersFile, parseHeaders, readBuiltHeaders } from './security-headers.ts';
 
 const types: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -50,11 +50,27 @@ export interface ServeOptions {
   readonly port?: number;
   /** Defaults to the headers that the build wrote beside its page. */
   readonly headers?: Readonly<Record<string, string>>;
+  /**
+   * Reads the folder's headers file on every request instead of once, as a host that deploys it
+   * with the files does: an upload that changes the file changes the headers from then on, and
+   * without one no header of the build's is sent.
+   */
+  readonly headersOnEachRequest?: boolean;
+}
+
+async function headersNow(root: string): Promise<Record<string, string>> {
+  try {
+    return parseHeaders(await readFile(join(root, headersFile), 'utf8'));
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return {};
+    throw error;
+  }
 }
 
 export async function serveFolder(root: string, options: ServeOptions = {}): Promise<StaticServer> {
   const base = normalize(resolve(root) + sep);
-  const headers = options.headers ?? readBuiltHeaders(root);
+  const fixed =
+    options.headers ?? (options.headersOnEachRequest ? undefined : readBuiltHeaders(root));
   const files = new Map<string, ServedFile>();
   const requests: string[] = [];
   const server = createServer(async (request, response) => {
@@ -66,6 +82,7 @@ export async function serveFolder(root: string, options: ServeOptions = {}): Pro
       return;
     }
     requests.push(path);
+    const headers = fixed ?? (await headersNow(root));
     const head = request.method === 'HEAD';
     const held = files.get(path);
     if (held) {

@@ -1,8 +1,9 @@
-// `npm run walk` and `npm run walk:firefox` / `walk:webkit`: the browser walk over the built game
-// in dist/, in each engine named (both, side by side, when none is). Chromium walks under the
+// `npm run walk` and `npm run walk:firefox` / `walk:webkit`: the browser walk over the tests' build
+// of the game (dist-test/, its fixture puzzle in place of the shipped one), in each engine named (both, side by side, when none is). Chromium walks under the
 // Playwright suite instead (walk.e2e.ts). Exits non-zero when a check fails or an engine is missing.
 import { existsSync } from 'node:fs';
 import { serveFolder } from '../../tools/static-server.ts';
+import { testBuild } from '../test-build.ts';
 import type { Driver, DriverOptions } from './driver.ts';
 import { openFirefox } from './firefox.ts';
 import { probeScript } from './probe.ts';
@@ -26,7 +27,7 @@ async function run(
   say: (text: string) => void,
 ): Promise<EngineRun> {
   const began = performance.now();
-  const server = await serveFolder('dist');
+  const server = await serveFolder(testBuild);
   let driver: Driver | undefined;
   try {
     driver = await open({ startScript: probeScript });
@@ -53,8 +54,8 @@ if (unknown.length > 0) {
   process.stderr.write(`usage: tsx e2e/walk/run.ts [${Object.keys(engines).join(' | ')}]...\n`);
   process.exit(2);
 }
-if (!existsSync('dist/index.html')) {
-  process.stderr.write('dist/ holds no build: run `npx vite build` first.\n');
+if (!existsSync(`${testBuild}/index.html`)) {
+  process.stderr.write(`${testBuild}/ holds no build: run \`npm run build:test\` first.\n`);
   process.exit(2);
 }
 const names = asked.length > 0 ? asked : Object.keys(engines);

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cellName, type Puzzle } from '../../src/model/puzzle.ts';
 import type { StaticServer } from '../../tools/static-server.ts';
-import { animalNames, emptyCells, shippedPuzzle, shippedSolution } from '../support.ts';
+import { animalNames, emptyCells, fixturePuzzle, fixtureSolution } from '../support.ts';
 import { type Driver, type Viewport, within } from './driver.ts';
 import type { ProbeRecord } from './probe.ts';
 
@@ -185,15 +185,15 @@ const tapCell = async (d: Driver, name: string) => tap(d, await cell(d, name));
 const tapButton = async (d: Driver, name: string) => tap(d, await button(d, name));
 
 // read when the walk runs, not when a test runner only lists the file that imports this one
-let shipped: { puzzle: Puzzle; names: string[]; counter: string } | null = null;
+let known: { puzzle: Puzzle; names: string[]; counter: string } | null = null;
 function start() {
-  if (shipped) return shipped;
-  const puzzle = shippedPuzzle();
+  if (known) return known;
+  const puzzle = fixturePuzzle();
   const names = puzzle.givens.map(
     (g, i) => `${cellName(i)}, ${g < 0 ? 'puste' : (animalNames[g] ?? '')}`,
   );
-  shipped = { puzzle, names, counter: `${puzzle.filled} / 36 pól` };
-  return shipped;
+  known = { puzzle, names, counter: `${puzzle.filled} / 36 pól` };
+  return known;
 }
 const pictureFiles = ['cat.png', 'rabbit.png', 'frog.png'] as const;
 const labels = [...animalNames, 'Cofnij', 'Notatki', 'Wyczyść', 'Od nowa', 'Pokaż podpowiedź'];
@@ -517,7 +517,7 @@ const checks: readonly Check[] = [
     async run(w) {
       const d = w.driver;
       await openGame(w);
-      const solution = shippedSolution();
+      const solution = fixtureSolution();
       // the page keeps its layout through a game, so each place is looked up once
       const buttons = new Map((await find(d, { role: 'button' })).map((b) => [b.name, b]));
       const at = (name: string) => {

@@ -6,8 +6,19 @@ import type { Puzzle } from '../model/puzzle.ts';
 /** The template in index.html that holds the first screen, written at build time. */
 export const screenTemplateId = 'zolma-screen';
 
-/** Where the gate leaves its promise of what it opened. */
+/** Where the gate leaves itself for the program. */
 export const gateKey = 'zolmaGate';
+
+/** What the program finds of the gate. */
+export interface Gate {
+  /** What the gate opened, once it has. */
+  readonly opened: Promise<Opened>;
+  /**
+   * The program says it is there: the gate shows the build's screen only to a page whose program
+   * runs (a policy that blocks it, a file that lost it, would leave a screen that never answers).
+   */
+  readonly programHere: () => void;
+}
 
 /** A press that reached the first screen before the game could answer it. */
 export type EarlyPress =

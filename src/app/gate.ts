@@ -9,6 +9,7 @@ import { earlyReads, puzzleText } from './assets/asset-store.ts';
 import { puzzleAsset } from './assets/assets.ts';
 import {
   type EarlyPress,
+  type Gate,
   gateKey,
   type Opened,
   puzzleMark,
@@ -32,7 +33,8 @@ function aboutThePuzzleFile(error: unknown): Error {
 
 /**
  * The puzzle decoded and fit to play: a file that reads but could never be won (regions that are
- * not twelve of three, givens that already break a rule) starts no game. No solver runs here.
+ * not twelve of three side-by-side cells, givens that already break a rule) starts no game. No
+ * solver runs here: the build has run the puzzle checker on the file it ships.
  */
 export function decode(text: string, read?: JsonReader): Puzzle {
   try {
@@ -62,6 +64,11 @@ function show(puzzle: Puzzle, picturesMissing: boolean): HTMLElement | null {
   return screen as HTMLElement;
 }
 
+let programHere: () => void = () => {};
+const programArrived = new Promise<void>((done) => {
+  programHere = done;
+});
+
 async function open(): Promise<Opened> {
   const early = earlyReads();
   let picturesMissing = false;
@@ -74,6 +81,7 @@ async function open(): Promise<Opened> {
   await waitAtMost(Promise.allSettled(early.pictures), pictureWait);
   const library = await early.library;
   const puzzle = decode(text, library ? libraryReader(library.readWithLibrary) : undefined);
+  await programArrived;
   const screen = show(puzzle, picturesMissing);
   const takePresses = screen ? keepPresses(screen) : () => [];
   // a frame's callbacks run before its paint, and a task queued there runs after it
@@ -119,4 +127,5 @@ function keepPresses(screen: HTMLElement): () => EarlyPress[] {
   };
 }
 
-(window as unknown as Record<string, Promise<Opened>>)[gateKey] = open();
+const gate: Gate = { opened: open(), programHere: () => programHere() };
+(window as unknown as Record<string, Gate>)[gateKey] = gate;

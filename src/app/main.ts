@@ -4,16 +4,17 @@
 // Lit's hydration goes first: it must be in place before Lit itself is evaluated.
 import '@lit-labs/ssr-client/lit-element-hydrate-support.js';
 import { earlyReads, watchPictures } from './assets/asset-store.ts';
-import { type EarlyPress, gateKey, type Opened } from './first-screen.ts';
+import { type EarlyPress, type Gate, gateKey } from './first-screen.ts';
 import { applyTheme } from './look/theme-apply.ts';
 import './zolma.ts';
 
 watchPictures(earlyReads());
 
 export async function main(): Promise<void> {
-  const opened = (window as unknown as Record<string, Promise<Opened> | undefined>)[gateKey];
-  if (!opened) throw new Error('the page has no gate: the game has no puzzle to start with');
-  const { puzzle, screen, painted, takePresses } = await opened;
+  const gate = (window as unknown as Record<string, Gate | undefined>)[gateKey];
+  if (!gate) throw new Error('the page has no gate: the game has no puzzle to start with');
+  gate.programHere();
+  const { puzzle, screen, painted, takePresses } = await gate.opened;
   applyTheme(document);
   if (screen) {
     // the player sees the screen first; taking it over is the program's work

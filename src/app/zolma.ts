@@ -1,10 +1,10 @@
 // The root element: owns the puzzle and its play state, and rebuilds the whole page from them.
 import { html, LitElement } from 'lit';
 import { keyed } from 'lit/directives/keyed.js';
-import type { Puzzle } from '../model/puzzle.ts';
+import { cellName, type Puzzle } from '../model/puzzle.ts';
 import { animals } from './assets/animals.ts';
 import { missingPictures } from './assets/missing-pictures.ts';
-import { _board } from './board/board.ts';
+import { _board, cellId } from './board/board.ts';
 import { _button } from './controls/button.ts';
 import { animalControls, type Control, controls } from './controls/controls.ts';
 import { FocusKeeper } from './controls/focus-keeper.ts';
@@ -12,12 +12,12 @@ import { KeyboardController } from './controls/keyboard.ts';
 import { hint } from './hint.ts';
 import { palette } from './look/palette.ts';
 import { PanelReveal } from './look/panel-reveal.ts';
-import { _ZolmaState } from './state.ts';
+import { _ZolmaState, type StatusMessage } from './state.ts';
 import { board } from './styles/board.ts';
 import { buttons } from './styles/buttons.ts';
 import { page } from './styles/page.ts';
 import { panel } from './styles/panel.ts';
-import { texts } from './voice/texts.ts';
+import { spoken, texts } from './voice/texts.ts';
 
 export class Zolma extends LitElement {
   static override styles = [page, board, buttons, panel];
@@ -36,6 +36,8 @@ export class Zolma extends LitElement {
 
   #puzzle: Puzzle | null = null;
   #state: _ZolmaState | null = null;
+  /** The count of the last announcement put on the page. */
+  #announced = 0;
 
   constructor() {
     super();
@@ -45,7 +47,7 @@ export class Zolma extends LitElement {
     new FocusKeeper(this, {
       root: () => this.shadowRoot ?? document,
       selected: () => this.#state?._selected ?? -1,
-      cellAt: (index) => this.renderRoot.querySelector(`.cell:nth-child(${index + 1})`),
+      cellAt: (index) => this.renderRoot.querySelector(`#${cellId(index)}`),
       isCell,
       focusBoard: () => this.renderRoot.querySelector<HTMLElement>('.cell[tabindex="0"]')?.focus(),
     });
@@ -68,6 +70,8 @@ export class Zolma extends LitElement {
     const state = this.#state;
     if (!state) return null;
     const message = state._feedback();
+    const news = state.announcement.count !== this.#announced;
+    this.#announced = state.announcement.count;
     const press = (control: Control) => (control.enabled(state) ? () => control.run(state) : null);
     return html`<main class="column">
       <header>
@@ -77,6 +81,7 @@ export class Zolma extends LitElement {
         </div>
         <p class="rules">${texts.rules}</p>
       </header>
+      ${this.#announcement(state)}
       ${_board(state)}
       <div class="row animals">
         ${animalControls.map((control, animal) =>
@@ -103,30 +108,51 @@ export class Zolma extends LitElement {
           ink: palette.white,
         })}
       </div>
-      <section class="panel" role="status" aria-live="polite" aria-atomic="true">
-        <p class="panel-title">${message.title}</p>
-        <p class="panel-text">${message.text}</p>
-      </section>
-      <p class="spoken" aria-live="polite" aria-atomic="true">${this.#announcement(state)}</p>
+      ${this.#panel(message, state._hintStep >= 0 || news)}
       <div class="spoken" role="log" aria-live="polite" aria-relevant="additions">
         ${keyed(state.hintRuns, this.#hintLog(state))}
       </div>
     </main>`;
   }
 
-  // the panel shows a step for two seconds, less than it takes to say it: the log keeps every
-  // step of the running hint, one more at a time, so that a screen reader queues all of them and
-  // a player can read them again; a new hint is a new list, said from its first step
-  #hintLog(state: _ZolmaState) {
-    const shown = hint.steps.slice(0, state._hintStep + 1);
-    return shown.map((step) => html`<p>${`${step.title}: ${step.text}`}</p>`);
+  // the panel's message is one paragraph put in whole, so that a screen reader says it once (a
+  // title and a text changed apart are said twice). One change has one voice: while a hint runs
+  // the log says each step, and a press that has its own announcement is told by that, short and
+  // first, so the panel is quiet then (two regions changed at once are queued in either order).
+  #panel(message: StatusMessage, quiet: boolean) {
+    return html`<section
+      class="panel"
+      role="status"
+      aria-live=${quiet ? 'off' : 'polite'}
+      aria-atomic="true"
+    >
+      ${keyed(
+        `${message.title}\n${message.text}`,
+        html`<p class="panel-message">
+          <span class="panel-title">${message.title}</span>
+          <span class="panel-text">${message.text}</span>
+        </p>`,
+      )}
+    </section>`;
   }
 
-  // the same words twice are two changes: a trailing no-break space tells them apart, so that
-  // screen readers say the second one too
-  #announcement(state: _ZolmaState): string {
+  // the panel shows a step for two seconds, less than it takes to say it: the log keeps every
+  // step of the running hint, one more at a time, so that a screen reader queues all of them, in
+  // order, and a player can read them again; a new hint is a new list, said from its first step
+  #hintLog(state: _ZolmaState) {
+    const steps = hint.steps.length;
+    const shown = hint.steps.slice(0, state._hintStep + 1);
+    const told = shown.map((step, i) => spoken.hintStep(i + 1, steps, step.text));
+    if (shown.length === steps) told.push(spoken.hintTarget(cellName(hint.target)));
+    return told.map((line) => html`<p>${line}</p>`);
+  }
+
+  // each change is said by a new node put in whole, so that the same words twice are two changes
+  #announcement(state: _ZolmaState) {
     const { text, count } = state.announcement;
-    return text + (count % 2 ? '\u00a0' : '');
+    return html`<p class="spoken" aria-live="polite" aria-atomic="true">
+      ${keyed(count, html`<span>${text}</span>`)}
+    </p>`;
   }
 }
 

@@ -301,6 +301,11 @@ describe('puzzleFaults', () => {
       ['cell A1 is listed 2 times', 'cell F6 is in no region'],
     ],
     [
+      'regions in two pieces',
+      withRegions(JSON.stringify([[0, 1, 35], ...regionsOf(rowRegions).slice(1, 11), [33, 34, 2]])),
+      ['regions[0] (A1 B1 F6) is not connected', 'regions[11] (D6 E6 C1) is not connected'],
+    ],
+    [
       'equal givens side by side',
       fileText(['11....', ...someGivens.slice(1)]),
       ['givens A1 and B1 are rabbits next to each other'],

@@ -1,7 +1,8 @@
 // Whether a decoded puzzle is a board that can be played to its end: twelve regions of three cells
-// naming each cell once, 36 givens of −1..2, and givens that break no rule yet. The game refuses
-// to start on a puzzle that fails any of it; the puzzle checker reports the same faults, and goes
-// on to what takes a solver (one solution, reasoning alone).
+// naming each cell once, each region's cells joined side by side, 36 givens of −1..2, and givens
+// that break no rule yet. The game refuses to start on a puzzle that fails any of it; the puzzle
+// checker reports the same faults, and goes on to what takes a solver (one solution, reasoning
+// alone, the hint's claims), which the build runs before it makes a page.
 import {
   animalCount,
   boardSide,
@@ -53,6 +54,33 @@ export function cellsByRegion(regionOf: readonly number[]): number[][] {
     region.push(cell);
   });
   return regions;
+}
+
+/** Whether the cells form one piece, joined side by side (corners do not join). */
+export function isConnected(cells: readonly number[]): boolean {
+  const [first] = cells;
+  if (first === undefined) return true;
+  const reached = new Set([first]);
+  const queue = [first];
+  for (let cell = queue.pop(); cell !== undefined; cell = queue.pop()) {
+    for (const next of neighbourCells[cell] ?? []) {
+      if (cells.includes(next) && !reached.has(next)) {
+        reached.add(next);
+        queue.push(next);
+      }
+    }
+  }
+  return reached.size === new Set(cells).size;
+}
+
+/**
+ * The regions that the board would draw in more than one piece, one line each: a region is three
+ * cells side by side, and one in two pieces cannot be read as a region at all.
+ */
+export function apartRegionFaults(regions: readonly (readonly number[])[]): string[] {
+  return regions.flatMap((cells, k) =>
+    isConnected(cells) ? [] : [`regions[${k}] (${cells.map(cellName).join(' ')}) is not connected`],
+  );
 }
 
 /** What keeps the file's regions and givens from being a board of 12 regions of three cells. */
@@ -122,11 +150,13 @@ export function givenFaults(board: Board): string[] {
 }
 
 /**
- * What keeps a decoded puzzle from being a game that can be won, one line a fault: its shape
- * first, and only on a sound shape the rules its givens already break. Whether it has exactly one
- * solution takes a solver, which start-up does not run.
+ * What start-up refuses in a decoded puzzle, one line a fault: its shape first, and only on a
+ * sound shape the regions in pieces and the rules its givens already break. Whether it has
+ * exactly one solution, and whether the hint's claims hold, takes a solver, which start-up does
+ * not run: the build does, through the puzzle checker.
  */
 export function puzzleFaults(puzzle: Puzzle): string[] {
-  const shape = wellFormedFaults(fileRegionsOf(puzzle), puzzle.givens);
-  return shape.length > 0 ? shape : givenFaults(puzzle);
+  const regions = fileRegionsOf(puzzle);
+  const shape = wellFormedFaults(regions, puzzle.givens);
+  return shape.length > 0 ? shape : [...apartRegionFaults(regions), ...givenFaults(puzzle)];
 }

@@ -52,20 +52,39 @@ export function _board(state: _ZolmaState): TemplateResult {
   const regionOf = state._puzzle.regionOf;
   // drawn again only for another region list object, the painter's own repaint rule
   const lines = guard([regionOf], () => linesLayer(new _GridLines(regionOf)));
+  // a grid of rows of cells: screen readers hand the arrows and the digits to the page inside a
+  // grid, where around a plain button they keep them for their own reading keys
   return html`<div class="board">
     <div class="letters" aria-hidden="true">${columns.map((c) => html`<span>${c}</span>`)}</div>
     <div class="numbers" aria-hidden="true">${rows.map((r) => html`<span>${r}</span>`)}</div>
-    <div class="cells" @click=${(event: Event) => selectTapped(state, event)}>
-      ${state._puzzle.cells.map((_, i) => _cell(state, i, i === tabStop))}
+    <div
+      class="cells"
+      role="grid"
+      aria-label=${state._selected < 0 ? spoken.boardUnselected : spoken.board}
+      @click=${(event: Event) => selectTapped(state, event)}
+    >
+      ${rows.map(
+        (_, r) => html`<div class="board-row" role="row">
+          ${columns.map((_, c) => {
+            const i = r * boardSide + c;
+            return html`<div class="place" role="gridcell">${_cell(state, i, i === tabStop)}</div>`;
+          })}
+        </div>`,
+      )}
     </div>
     ${lines}
   </div>`;
 }
 
+/** The cell with an index, found by its id in the board's root. */
+export function cellId(index: number): string {
+  return `cell-${index}`;
+}
+
 /** One listener for the whole board: a tap (or Enter, Space) on a cell selects it. */
 function selectTapped(state: _ZolmaState, event: Event): void {
-  const cell = (event.target as Element).closest('.cell');
-  const index = cell?.parentElement ? [...cell.parentElement.children].indexOf(cell) : -1;
+  const id = (event.target as Element).closest('.cell')?.id ?? '';
+  const index = id.startsWith('cell-') ? Number(id.slice(5)) : -1;
   if (index >= 0) state._select(index);
 }
 
@@ -102,10 +121,11 @@ export function _cell(state: _ZolmaState, index: number, tabStop = false) {
     missingPictures.count,
   ];
   return guard(look, () => {
-    const described = cellDescription(puzzle, index);
-    // the first Tab lands on the tab stop with nothing selected: the focus is not a selection yet
-    const description = tabStop && !selected ? `${described}; ${spoken.noSelection}` : described;
+    const description = cellDescription(puzzle, index);
+    // the description is visually hidden, not hidden from the accessibility tree: so a change of
+    // it reaches a screen reader after the announcement of the press that made it, not before
     return html`<button
+      id=${cellId(index)}
       class=${given ? 'cell given' : 'cell'}
       tabindex=${tabStop ? 0 : -1}
       aria-label=${cellLabel(puzzle, index)}
@@ -125,7 +145,7 @@ export function _cell(state: _ZolmaState, index: number, tabStop = false) {
           ? html`<span class="badge" ?hidden=${!badged}>${_animal(0, badge.picture)}</span>`
           : nothing
       }
-      <span id="about-${index}" hidden>${description}</span>
+      <span id="about-${index}" class="spoken">${description}</span>
     </button>`;
   });
 }

@@ -27,7 +27,6 @@ export const board = css`
     --note: calc(${n(cellParts.noteSlot)} * var(--a));
     container-type: inline-size;
     position: relative;
-    overflow: hidden;
     flex: none;
     width: 100%;
     aspect-ratio: 1;
@@ -65,13 +64,24 @@ export const board = css`
     justify-content: center;
   }
 
+  /* rows of places, each place one cell's square that its button fills. (The rows and places keep
+     boxes of their own: Firefox, rebuilding the accessible of a button whose parents have no box,
+     drops its pressed state's toggle role.) */
   .cells {
     position: absolute;
     left: ${px(cellOrigin)};
     top: ${px(cellOrigin)};
+  }
+
+  .board-row {
+    display: flex;
+  }
+
+  .place {
     display: grid;
-    grid-template-columns: repeat(${n(boardSide)}, var(--a));
-    grid-auto-rows: var(--a);
+    flex: none;
+    width: var(--a);
+    height: var(--a);
   }
 
   .cell {
@@ -103,7 +113,8 @@ export const board = css`
   }
 
   /* the focus ring goes around the cell, above its neighbours and the lines, where the selection
-     frame is inside it: the two never look alike */
+     frame is inside it: the two never look alike. The board does not clip, so the ring stays
+     whole on the edge cells too. */
   .cell:focus-visible {
     z-index: 1;
     outline: 3px solid ${c(palette.focus)};

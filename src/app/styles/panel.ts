@@ -13,8 +13,16 @@ export const panel = css`
     background: ${c(palette.surface)};
   }
 
-  .panel-title {
+  .panel-message {
     margin: 0;
+  }
+
+  .panel-title,
+  .panel-text {
+    display: block;
+  }
+
+  .panel-title {
     font-size: 15px;
     font-weight: 700;
     color: ${c(palette.strongText)};

@@ -11,14 +11,14 @@ function puzzle(): Puzzle {
 
 describe('what a screen reader hears of a cell', () => {
   it.each([
-    { name: 'a given', cell: 0, label: 'A1, Kotek', about: 'region z B1 i C1; startowe' },
+    { name: 'a given', cell: 0, label: 'A1, Kotek', about: 'region z B1 i C1, startowe' },
     { name: 'an empty cell', cell: 4, label: 'E1, puste', about: 'region z D1 i F1' },
     {
       name: 'an empty cell with notes',
       cell: 5,
       edit: (p: Puzzle) => [p.edit(5, 2, true), p.edit(5, 0, true)],
       label: 'F1, puste',
-      about: 'region z D1 i E1; notatki: Kotek, Żabka',
+      about: 'region z D1 i E1, notatki: Kotek, Żabka',
     },
     {
       name: 'a placed animal, whose notes are gone',

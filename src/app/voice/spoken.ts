@@ -35,7 +35,8 @@ export function cellDescription(puzzle: Puzzle, i: number): string {
   if ((puzzle.givens[i] ?? noAnimal) >= 0) parts.push(spoken.given);
   const notes = (puzzle.cells[i] ?? noAnimal) < 0 ? noteLabels(puzzle.notes[i] ?? 0) : [];
   if (notes.length > 0) parts.push(spoken.notes(notes));
-  return parts.join('; ');
+  // commas, not semicolons: a screen reader reads a semicolon out as a word
+  return parts.join(', ');
 }
 
 /** What a cell holds now, for an announcement: "Żabka", "puste", "puste, notatki: Kotek". */

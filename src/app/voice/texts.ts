@@ -45,6 +45,13 @@ export const spoken = {
   reset: 'Od nowa: plansza jak na starcie',
   notesOn: 'Notatki włączone',
   notesOff: 'Notatki wyłączone',
-  /** For the board's tab stop while no cell is selected: the focus is not yet a selection. */
-  noSelection: 'nic nie wybrano; Enter lub strzałka wybiera pole',
+  board: 'Plansza',
+  /**
+   * The board's name while no cell is selected, said as the first Tab lands on it, before the
+   * cell: the focus is not yet a selection.
+   */
+  boardUnselected: 'Plansza. Strzałka wybiera pole',
+  /** One step of the hint, as it is read aloud: "1 z 3" where the panel shows "1/3". */
+  hintStep: (step: number, steps: number, text: string) => `Podpowiedź ${step} z ${steps}. ${text}`,
+  hintTarget: (cell: string) => `Wybrano ${cell}, możesz tam wstawić zwierzaka.`,
 } as const;

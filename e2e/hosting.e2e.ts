@@ -1,0 +1,288 @@
+// An installed game through a host's mistakes: one player's kept browser profile, two starts
+// after each upload, on a host that reads the headers file on every request. The player keeps the
+// game they had through every bad upload, and the good build arrives once it is up.
+import { cp, mkdtemp, readdir, readFile, rm, truncate, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { expect, type LaunchOptions, type PlaywrightWorkerArgs, test } from '@playwright/test';
+import type { Plugin } from 'vite';
+import { checkHost } from '../tools/check-host.ts';
+import { serveFolder } from '../tools/static-server.ts';
+import { buildWithPuzzle } from './support.ts';
+
+test.describe.configure({ timeout: 180_000 });
+
+/** What a start shows: build A (C1 a given rabbit), build B (C1 empty), or no game at all. */
+type Seen = 'A' | 'B' | 'blank';
+
+const shipped = JSON.parse(await readFile('public/assets/puzzle.json', 'utf8'));
+let work = '';
+let buildB = '';
+
+test.beforeAll(async () => {
+  work = await mkdtemp(join(tmpdir(), 'zolma-hosting-'));
+  buildB = join(work, 'b');
+  const givens = [...shipped.givens];
+  givens[2] = -1;
+  // a new version of the program too, as a real next build brings: its page, and so the hashes
+  // that its policy names, differ from A's
+  const nextProgram: Plugin = {
+    name: 'next-program',
+    transform: (code, id) =>
+      id.endsWith('/src/app/main.ts')
+        ? `${code}\ndocument.documentElement.dataset.next = '';\n`
+        : null,
+  };
+  await buildWithPuzzle(JSON.stringify({ ...shipped, givens }), buildB, [nextProgram]);
+});
+
+test.afterAll(async () => {
+  await rm(work, { recursive: true, force: true });
+});
+
+async function filesOf(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
+  return entries
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(dir, join(entry.parentPath, entry.name)));
+}
+
+/** Copies the named files of a build onto the site, in this order. */
+async function put(build: string, site: string, files: readonly string[]): Promise<void> {
+  for (const file of files) await cp(join(build, file), join(site, file));
+}
+
+/** An upload done right: every file of the build, the worker last. */
+async function upload(build: string, site: string): Promise<void> {
+  const files = await filesOf(build);
+  await put(
+    build,
+    site,
+    [...files.filter((f) => f !== 'sw.js'), 'sw.js'].filter((f) => files.includes(f)),
+  );
+}
+
+/** A copy of a build with one file changed after the build, as a bad upload leaves it. */
+async function spoiled(name: string, change: (dir: string) => Promise<void>): Promise<string> {
+  const dir = join(work, name);
+  await cp(buildB, dir, { recursive: true });
+  await change(dir);
+  return dir;
+}
+
+/**
+ * One start of the game in the player's kept profile: what it shows, and then whatever the
+ * browser makes of the worker it finds on the host, installed or refused, before it closes.
+ */
+async function startGame(
+  playwright: PlaywrightWorkerArgs['playwright'],
+  launchOptions: LaunchOptions,
+  profile: string,
+  origin: string,
+): Promise<Seen> {
+  const context = await playwright.chromium.launchPersistentContext(profile, {
+    ...launchOptions,
+    serviceWorkers: 'allow',
+  });
+  try {
+    await context.addInitScript(() => {
+      const failed: string[] = [];
+      (window as unknown as { failed: string[] }).failed = failed;
+      for (const kind of ['error', 'unhandledrejection', 'securitypolicyviolation']) {
+        window.addEventListener(kind, () => failed.push(kind), true);
+      }
+    });
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(`${origin}/`);
+    let seen = '';
+    await expect
+      .poll(async () => {
+        seen = await page.evaluate(() => {
+          const c1 = document
+            .querySelector('zolma-game')
+            ?.shadowRoot?.querySelectorAll('button.cell')[2]
+            ?.getAttribute('aria-label');
+          if (c1) return c1;
+          return (window as unknown as { failed: string[] }).failed.length > 0
+            ? 'blank'
+            : 'starting';
+        });
+        return seen;
+      })
+      .not.toBe('starting');
+    if (seen !== 'blank') {
+      // the browser looks for a new worker at every start; asking here lets the test wait
+      // until the install it starts has either finished or failed. The game has asked for the
+      // same registration, which a worker that fails its first install never gets.
+      await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker
+          .register('sw.js', { scope: './' })
+          .catch(() => undefined);
+        if (!registration) return;
+        await registration.update().catch(() => undefined);
+        const worker = registration.installing ?? registration.waiting;
+        if (!worker) return;
+        await new Promise<void>((done) => {
+          const settled = () => {
+            if (worker.state === 'activated' || worker.state === 'redundant') done();
+          };
+          worker.addEventListener('statechange', settled);
+          settled();
+        });
+      });
+    }
+    return ({ 'C1, Królik': 'A', 'C1, puste': 'B' } as const)[seen] ?? 'blank';
+  } finally {
+    await context.close();
+  }
+}
+
+test.describe('an installed game keeps running through every bad upload, and takes the good one after', () => {
+  const rows: {
+    name: string;
+    upload: (site: string) => Promise<void>;
+    afterUpload: readonly Seen[];
+    /** What someone who never played sees meanwhile: only the host's check protects them. */
+    newVisitor: Seen;
+    mended?: readonly Seen[];
+  }[] = [
+    {
+      name: 'a new build B',
+      upload: (site) => upload(buildB, site),
+      afterUpload: ['A', 'B'],
+      newVisitor: 'B',
+    },
+    {
+      name: 'a build of a rule-breaking puzzle',
+      upload: async (site) => {
+        // E1 a frog beside the frog in F1: start-up refuses it, a new visitor gets no game
+        const givens = [...shipped.givens];
+        givens[4] = 2;
+        const bad = await spoiled('rule-breaking', (dir) =>
+          writeFile(join(dir, 'assets/puzzle.json'), JSON.stringify({ ...shipped, givens })),
+        );
+        await upload(bad, site);
+      },
+      afterUpload: ['A', 'A'],
+      newVisitor: 'blank',
+      mended: ['A', 'B'],
+    },
+    {
+      name: 'B with its puzzle.json cut to 150 bytes',
+      upload: async (site) => {
+        const cut = await spoiled('cut', (dir) => truncate(join(dir, 'assets/puzzle.json'), 150));
+        await upload(cut, site);
+      },
+      afterUpload: ['A', 'A'],
+      newVisitor: 'blank',
+      mended: ['A', 'B'],
+    },
+    {
+      name: "B's sw.js before its other files",
+      upload: (site) => put(buildB, site, ['sw.js']),
+      afterUpload: ['A', 'A'],
+      newVisitor: 'A',
+      mended: ['A', 'B'],
+    },
+    {
+      // A's worker sees no new sw.js and keeps serving A's page
+      name: "B's index.html alone, with the old _headers",
+      upload: (site) => put(buildB, site, ['index.html']),
+      afterUpload: ['A', 'A'],
+      newVisitor: 'blank',
+      mended: ['A', 'B'],
+    },
+    {
+      name: 'B with the old _headers',
+      upload: async (site) => {
+        const files = await filesOf(buildB);
+        await put(buildB, site, [
+          ...files.filter((f) => f !== '_headers' && f !== 'sw.js'),
+          'sw.js',
+        ]);
+      },
+      afterUpload: ['A', 'A'],
+      newVisitor: 'blank',
+      mended: ['A', 'B'],
+    },
+  ];
+
+  for (const row of rows) {
+    test(row.name, async ({ playwright, launchOptions }) => {
+      const site = join(work, `site-${rows.indexOf(row)}`);
+      const profile = await mkdtemp(join(tmpdir(), 'zolma-player-'));
+      await upload('dist', site);
+      const host = await serveFolder(site, { headersOnEachRequest: true });
+
+      const start = () => startGame(playwright, launchOptions, profile, host.origin);
+
+      try {
+        // the player's first visit installs build A
+        expect(await start()).toBe('A');
+        await row.upload(site);
+        // the host's check tells each bad upload from the good one before any player starts
+        const checked = await checkHost(`${host.origin}/`, buildB);
+        expect(checked.status, checked.lines.join('\n')).toBe(row.mended ? 1 : 0);
+        const visitor = await mkdtemp(join(tmpdir(), 'zolma-visitor-'));
+        try {
+          const seen = await startGame(playwright, launchOptions, visitor, host.origin);
+          expect(seen, 'a new visitor').toBe(row.newVisitor);
+        } finally {
+          await rm(visitor, { recursive: true, force: true });
+        }
+        expect([await start(), await start()], 'after the upload').toEqual(row.afterUpload);
+        if (row.mended) {
+          await upload(buildB, site);
+          expect((await checkHost(`${host.origin}/`, buildB)).lines).toEqual([
+            expect.stringMatching(/^ok: /),
+          ]);
+          expect([await start(), await start()], 'after the good upload').toEqual(row.mended);
+        }
+      } finally {
+        await host.close();
+        await rm(profile, { recursive: true, force: true });
+      }
+    });
+  }
+});
+
+test('a player whom the last kind of worker left on a blank page gets the game back', async ({
+  playwright,
+  launchOptions,
+}) => {
+  const site = join(work, 'site-left-blank');
+  await upload('dist', site);
+  const host = await serveFolder(site, { headersOnEachRequest: true });
+  const profile = await mkdtemp(join(tmpdir(), 'zolma-player-'));
+  const worker = await readFile('dist/sw.js', 'utf8');
+  const revision = /"revision":"(\w+)","url":"assets\/puzzle\.json"/.exec(worker)?.[1];
+  expect(revision).toBeTruthy();
+  try {
+    // what that worker left behind: the puzzle cut short, kept in Workbox's own cache under the
+    // revision of the build, which it never fetched again
+    const context = await playwright.chromium.launchPersistentContext(profile, {
+      ...launchOptions,
+      serviceWorkers: 'block',
+    });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(`${host.origin}/assets/puzzle.json`);
+      await page.evaluate(async (revision) => {
+        const cache = await caches.open(`workbox-precache-v2-${location.origin}/`);
+        const text = await (await fetch('puzzle.json')).text();
+        await cache.put(
+          `puzzle.json?__WB_REVISION__=${revision}`,
+          new Response(text.slice(0, 150), { headers: { 'Content-Type': 'application/json' } }),
+        );
+      }, revision);
+    } finally {
+      await context.close();
+    }
+    const start = () => startGame(playwright, launchOptions, profile, host.origin);
+    // this worker installs from the host, not from what the last one kept, and then runs the game
+    expect([await start(), await start()]).toEqual(['A', 'A']);
+  } finally {
+    await host.close();
+    await rm(profile, { recursive: true, force: true });
+  }
+});

@@ -1,0 +1,59 @@
+// The service worker: it keeps the whole build on the device, so the game starts without a
+// network, and takes up a new build only once every file of it has arrived as the build wrote it.
+import { clientsClaim, setCacheNameDetails } from 'workbox-core';
+import {
+  addPlugins,
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  type PrecacheEntry,
+  precacheAndRoute,
+} from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { type InlineHashes, runsUnder } from './policy.ts';
+
+/** A precache entry as the build writes it: the page's also names what its policy must allow. */
+interface BuiltEntry extends PrecacheEntry {
+  readonly inline?: InlineHashes;
+}
+
+declare const self: ServiceWorkerGlobalScope;
+
+// the build writes its entries in place of this name
+const entries = self.__WB_MANIFEST as BuiltEntry[];
+const pages = new Map(
+  entries.flatMap((entry) =>
+    entry.inline ? [[new URL(entry.url, self.location.href).href, entry.inline] as const] : [],
+  ),
+);
+
+/**
+ * Whether a file may be kept as the build's. A page sent with the headers of another build has a
+ * policy whose hashes refuse its own script: kept, it would start as a blank page, so the install
+ * fails and the build the player has stays.
+ */
+function keepable(url: string, response: Response): boolean {
+  const inline = pages.get(url);
+  if (response.status >= 400) return false;
+  return !inline || runsUnder(response.headers.get('Content-Security-Policy'), inline);
+}
+
+// The workers before this one kept whatever arrived, under the build's revision, and never asked
+// for it again: a cache of their own names could hold a file cut short that this worker would
+// take for the build's. A cache under a name of its own starts from the host, and the activation
+// removes the old one.
+setCacheNameDetails({ prefix: 'zolma' });
+// an update takes over in the background; the open game is never reloaded under the player
+self.skipWaiting();
+clientsClaim();
+// a file that may not be kept fails the install, and the worker in charge stays
+addPlugins([
+  {
+    cacheWillUpdate: async ({ request, response }) =>
+      keepable(request.url, response) ? response : null,
+  },
+]);
+// each file is fetched with its integrity hash, so one that differs from the build's (cut short,
+// edited, or still the last build's) fails the install too
+precacheAndRoute(entries);
+cleanupOutdatedCaches();
+registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));

@@ -1,0 +1,50 @@
+// The maker's figures for the README: `npx tsx tools/maker-figures.ts [FIRST LAST]` makes the
+// puzzles of seeds FIRST to LAST (0 to 99 unless told) at each level and prints, per level, the
+// givens, the boards tried before one came out at the level, the time the maker alone took, and
+// how often a puzzle or a board of regions came back from an earlier seed.
+import { levels } from './puzzle-analysis.ts';
+import { makeCounted } from './puzzle-maker.ts';
+
+const [first = 0, last = 99] = process.argv.slice(2).map(Number);
+const sorted = (list: readonly number[]) => [...list].sort((x, y) => x - y);
+const median = (list: readonly number[]) => sorted(list)[Math.floor(list.length / 2)] ?? 0;
+const mean = (list: readonly number[]) => list.reduce((x, y) => x + y, 0) / list.length;
+const count = (list: readonly number[]) =>
+  [...new Set(list)]
+    .sort((x, y) => x - y)
+    .map((n) => `${n}: ${list.filter((m) => m === n).length}`)
+    .join(', ');
+
+process.stdout.write(`seeds ${first} to ${last}\n`);
+for (const level of levels) {
+  const givens: number[] = [];
+  const tries: number[] = [];
+  const times: number[] = [];
+  const puzzles = new Set<string>();
+  const regions = new Set<string>();
+  let samePuzzle = 0;
+  let sameRegions = 0;
+  for (let seed = first; seed <= last; seed++) {
+    const began = performance.now();
+    const { puzzle, tries: tried } = makeCounted(seed, level);
+    times.push(performance.now() - began);
+    tries.push(tried);
+    givens.push(puzzle.givens.filter((g) => g >= 0).length);
+    const text = JSON.stringify(puzzle);
+    const layout = JSON.stringify(puzzle.regions);
+    if (puzzles.has(text)) samePuzzle++;
+    if (regions.has(layout)) sameRegions++;
+    puzzles.add(text);
+    regions.add(layout);
+  }
+  process.stdout.write(
+    [
+      `${level}:`,
+      `  givens ${count(givens)}`,
+      `  boards tried: mean ${mean(tries).toFixed(1)}, median ${median(tries)}, most ${Math.max(...tries)}`,
+      `  maker alone: median ${median(times).toFixed(0)} ms, slowest ${Math.max(...times).toFixed(0)} ms`,
+      `  repeats of an earlier seed: ${samePuzzle} puzzles, ${sameRegions} boards of regions`,
+      '',
+    ].join('\n'),
+  );
+}

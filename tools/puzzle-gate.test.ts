@@ -1,0 +1,64 @@
+// The build runs the puzzle checker on the puzzle it ships: a puzzle the checker fails makes no
+// build, and the output folder keeps what it held.
+import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+
+const shipped = JSON.parse(await readFile('public/assets/puzzle.json', 'utf8'));
+const withGivens = (change: Record<number, number>) =>
+  JSON.stringify({
+    ...shipped,
+    givens: shipped.givens.map((g: number, i: number) => change[i] ?? g),
+  });
+
+let dir = '';
+afterEach(async () => {
+  if (dir) await rm(dir, { recursive: true, force: true });
+});
+
+/** Builds the game with this puzzle text in place of the shipped one, into a folder that holds one file already. */
+async function buildWith(text: string) {
+  dir = await mkdtemp(join(tmpdir(), 'zolma-build-'));
+  const publicDir = join(dir, 'public');
+  const outDir = join(dir, 'dist');
+  await cp('public', publicDir, { recursive: true });
+  await writeFile(join(publicDir, 'assets', 'puzzle.json'), text);
+  await cp('public/assets/cat.png', join(outDir, 'from-the-last-build.png'));
+  const { build } = await import('vite');
+  const done = build({ publicDir, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+  return { done, left: () => readdir(outDir) };
+}
+
+describe('the build refuses a puzzle that the checker fails, with its lines', () => {
+  it.each([
+    // the cat in E4 breaks no rule, yet no board around it can be solved
+    ['a board with no solution', withGivens({ 22: 0 }), ['fault no solution']],
+    [
+      // E1 given the cat of the one solution: the hint speaks of E1 as empty
+      'a sound board that the hint misdescribes',
+      withGivens({ 4: 0 }),
+      ['ok    exactly one solution', 'fault hint claim false: E1 is not empty at the start'],
+    ],
+    ['a file that does not load', '{"regions": [', ['fault does not load: SyntaxError']],
+  ])('%s', async (_, text, lines) => {
+    const { done, left } = await buildWith(text);
+    const error = await done.then(
+      () => new Error('the build went through'),
+      (e: Error) => e,
+    );
+    expect(error.name).toBe('PuzzleCheckError');
+    expect(error.message).toMatch(
+      /puzzle\.json is not a sound puzzle; the checker says:\nok {4}loads|does not load/,
+    );
+    for (const line of lines) expect(error.message).toContain(line);
+    // not a file of the refused build, not even its worker
+    expect(await left()).toEqual(['from-the-last-build.png']);
+  });
+
+  it('builds the shipped puzzle', async () => {
+    const { done, left } = await buildWith(JSON.stringify(shipped));
+    await done;
+    expect(await left()).toContain('sw.js');
+  });
+});
