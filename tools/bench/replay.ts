@@ -48,9 +48,9 @@ export function markupOf(): string {
   const root = document.querySelector('zolma-game')?.shadowRoot;
   if (!root) throw new Error('the game is not on the page');
   const markup = root.innerHTML;
-  // the copy's styles come first in its markup, the game's are adopted; Lit's marker comments
-  // carry a number drawn anew at every load
-  return markup.replace(/^<style>[\s\S]*?<\/style>/, '').replace(/lit\$\d+\$/g, 'lit$');
+  // both pages' styles come first in their markup, as the build wrote them; Lit's marker
+  // comments carry a number drawn anew at every load
+  return markup.replace(/^(?:<style>[\s\S]*?<\/style>)+/, '').replace(/lit\$\d+\$/g, 'lit$');
 }
 
 /**
