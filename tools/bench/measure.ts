@@ -213,7 +213,7 @@ export function copyPage(screen: FirstScreen, copy: CopyKind): string {
     `<html lang="${attr(screen.lang)}" style="${attr(screen.rootStyle)}">`,
     `<head>${screen.head}</head>`,
     // the game's shadow root holds its styles as the build wrote them; adopted ones come before
-    `<body><zolma-game><template shadowrootmode="open">${screen.shadowCss ? `<style>${screen.shadowCss}</style>` : ''}${markup}</template></zolma-game>`,
+    `<body><zolma-game><template shadowrootmode="open">${screen.shadowCss ? `<style data-copy>${screen.shadowCss}</style>` : ''}${markup}</template></zolma-game>`,
     script ? `<script>${nameShim}${script}</script>` : '',
     '</body>',
     '</html>',

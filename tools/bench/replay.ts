@@ -50,7 +50,7 @@ export function markupOf(): string {
   const markup = root.innerHTML;
   // both pages' styles come first in their markup, as the build wrote them; Lit's marker
   // comments carry a number drawn anew at every load
-  return markup.replace(/^(?:<style>[\s\S]*?<\/style>)+/, '').replace(/lit\$\d+\$/g, 'lit$');
+  return markup.replace(/^(?:<style\b[^>]*>[\s\S]*?<\/style>)+/, '').replace(/lit\$\d+\$/g, 'lit$');
 }
 
 /**
@@ -193,8 +193,12 @@ export function replayer(steps: readonly Step[]): void {
   const parser = document.createElement('template');
   let next = 0;
 
-  // the copy's styles stand first among the children of its root, where the game has none
-  const offset = root.firstChild?.nodeName === 'STYLE' ? 1 : 0;
+  // styles that the copy adds (the game's adopted ones) stand first among the children of its
+  // root, where the game has none
+  const offset =
+    root.firstChild instanceof HTMLStyleElement && root.firstChild.dataset.copy !== undefined
+      ? 1
+      : 0;
   const find = (path: Path, name: string | null, at: number) => {
     let node: Node | undefined = root;
     path.forEach((i, depth) => {
