@@ -30,11 +30,13 @@ for (const forcedColors of ['none', 'active'] as const) {
   });
 }
 
-test('cells announce their name, content and pressed state; the panel is a polite live region', async ({
+test('cells announce their name, content and pressed state; the panel is said through the one live region', async ({
   page,
 }) => {
   await openGame(page);
-  await expect(panel(page)).toHaveAttribute('aria-live', 'polite');
+  // one voice: the panel's new messages are said by the announcement region, after a press's words
+  await expect(panel(page)).toHaveAttribute('aria-live', 'off');
+  await expect(page.locator('p[aria-live="polite"][aria-relevant="additions"]')).toHaveCount(1);
   await cell(page, 'E4').click();
   await expect(cell(page, 'E4')).toHaveAccessibleName('E4, puste');
   await button(page, 'Żabka').click();

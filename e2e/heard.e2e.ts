@@ -40,13 +40,14 @@ test('every cell keeps its label and is described by its region, a given mark an
   await button(page, 'Notatki').click();
   await button(page, 'Żabka').click();
   await button(page, 'Kotek').click();
-  let e4 = (await heardCells(page))[22];
-  expect(e4).toMatchObject({ name: 'E4, puste' });
-  expect(e4?.description).toMatch(/, notatki: Kotek, Żabka$/);
+  // the description changes two frames after the announcement of the press, so it is waited for
+  const e4 = async () => (await heardCells(page))[22];
+  await expect.poll(async () => (await e4())?.description).toMatch(/, notatki: Kotek, Żabka$/);
+  expect(await e4()).toMatchObject({ name: 'E4, puste' });
   await button(page, 'Notatki').click();
   await button(page, 'Żabka').click();
-  e4 = (await heardCells(page))[22];
-  expect(e4).toMatchObject({ name: 'E4, Żabka', description: expected[22]?.description });
+  await expect.poll(async () => (await e4())?.description).toBe(expected[22]?.description);
+  expect(await e4()).toMatchObject({ name: 'E4, Żabka', description: expected[22]?.description });
 });
 
 test('a player who hears the board alone can rebuild the puzzle, solve it and hear it solved', async ({
@@ -81,7 +82,10 @@ test('each change of the board is said: placement, clear, note, undo and start o
 }) => {
   expect(await announcement(page)).toBe('');
   await cell(page, 'E4').click();
-  expect(await announcement(page)).toBe('');
+  // a selection has no words of its own: the panel's new guidance is said
+  await expect
+    .poll(() => announcement(page))
+    .toBe('Wybierz zwierzaka. Dotknij zwierzaka pod planszą, aby wstawić go na wybrane pole.');
   const steps: [string, () => Promise<void>, string][] = [
     ['a placement', () => button(page, 'Żabka').click(), 'E4: Żabka'],
     ['a clear', () => button(page, 'Wyczyść').click(), 'E4: puste'],

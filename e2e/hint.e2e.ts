@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { button, cell, openGame, panel, pressAndReadAnimations } from './support.ts';
+import { announcement, button, cell, openGame, panel, pressAndReadAnimations } from './support.ts';
 
 const none = 'rgba(0, 0, 0, 0)';
 const catTint = 'rgb(246, 234, 215)';
@@ -163,17 +163,17 @@ test('keeps the running hint’s steps in a log, one more at a time, for a scree
   const status = page.getByRole('status');
   await expect(log).toHaveAttribute('aria-live', 'polite');
   await expect(log).toHaveAttribute('aria-relevant', 'additions');
-  await expect(status).toHaveAttribute('aria-live', 'polite');
+  await expect(status).toHaveAttribute('aria-live', 'off');
   await expect(entries).toHaveCount(0);
   await button(page, 'Pokaż podpowiedź').click();
   await expect(entries).toHaveText(said.slice(0, 1));
-  await expect(status).toHaveAttribute('aria-live', 'off');
   // a step already said stays the very same node: only additions reach the screen reader
   await entries.first().evaluate((p) => p.setAttribute('data-said', ''));
   await page.clock.runFor(2000);
   await expect(entries).toHaveText(said.slice(0, 2));
   await page.clock.runFor(2000);
   await expect(entries).toHaveText(said);
+  expect(await announcement(page)).not.toContain('Podpowiedź');
   await expect(log.locator('p[data-said]')).toHaveCount(1);
   await page.clock.runFor(10_000);
   await expect(entries).toHaveCount(4);
@@ -183,5 +183,4 @@ test('keeps the running hint’s steps in a log, one more at a time, for a scree
   await expect(log.locator('p[data-said]')).toHaveCount(0);
   await cell(page, 'A1').click();
   await expect(entries).toHaveCount(0);
-  await expect(status).toHaveAttribute('aria-live', 'polite');
 });

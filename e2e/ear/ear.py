@@ -43,20 +43,20 @@ def scenario(ear):
     ear.check('the first Tab: the reader hands the keys to the page by itself', ear.focus_mode())
     ear.check('the first Tab: A1 is said, empty', ear.sent('A1, puste'))
     ear.key('Right')
-    ear.check('the first arrow selects A1: the panel asks for an animal, once',
-              ear.sent_once('Wybierz zwierzaka Dotknij zwierzaka'))
+    ear.check('the first arrow selects A1: the panel’s new guidance is said once, in full',
+              ear.heard_whole('Wybierz zwierzaka. Dotknij zwierzaka', once=True))
     ear.key('Right')
     ear.check('an arrow moves to B1', ear.sent('B1, puste'))
     ear.key('3')
     ear.check('3 places a frog and says so in full', ear.heard_whole('B1: Żabka', once=True))
     ear.key('Right')
-    ear.check('C1 is a starting animal, and the panel says so', ear.sent('C1, Królik')
-              and ear.sent_once('Wskazówka startowa Tego zwierzaka nie można przestawić.'))
+    ear.check('C1 is a starting animal, and the panel’s word for it is said once', ear.sent('C1, Królik')
+              and ear.sent_once('Wskazówka startowa. Tego zwierzaka nie można przestawić.'))
     ear.key('Right')
     ear.key('n')
     ear.check('N: notes on, said in full',
               ear.heard_whole('Notatki włączone', once=True))
-    ear.check('N: one voice, the panel is quiet', not ear.sent('Notatki Dotknij zwierzaka'))
+    ear.check('N: one voice, the panel is not read besides', not ear.sent('Dotknij zwierzaka, aby dodać'))
     ear.key('2')
     ear.check('2 in notes mode: the note is said in full, before the cell’s new description',
               ear.heard_whole('D1: notatka Królik dodana', once=True, before=['region z']))
@@ -176,11 +176,19 @@ def main():
         missing.append('at-spi2-core')
     if missing:
         sys.exit(fail_to_start('missing ' + ', '.join(missing) + ' (.ci/run installs them)'))
-    out = os.path.abspath(sys.argv[2]) if len(sys.argv) > 2 else tempfile.mkdtemp(prefix='zolma-ear-')
-    env = prepare(out)
-    env['PYTHONPATH'] = HERE
-    run = subprocess.run(['dbus-run-session', '--', '/usr/bin/python3', os.path.abspath(__file__), '--inner',
-                          dist, out], env=env, timeout=900)
+    base = os.path.abspath(sys.argv[2]) if len(sys.argv) > 2 else tempfile.mkdtemp(prefix='zolma-ear-')
+    # a stack that never comes up (the reader stalls at its start on a busy machine) is started
+    # afresh once; what the player hears is judged only on a stack that came up
+    for attempt in (1, 2):
+        out = base if attempt == 1 else base + '-again'
+        shutil.rmtree(out, ignore_errors=True)
+        env = prepare(out)
+        env['PYTHONPATH'] = HERE
+        with open(os.path.join(out, 'session.log'), 'w') as log:
+            run = subprocess.run(['dbus-run-session', '--', '/usr/bin/python3', os.path.abspath(__file__),
+                                  '--inner', dist, out], env=env, stderr=log, timeout=900)
+        if run.returncode != 2:
+            break
     sys.exit(run.returncode)
 
 

@@ -225,11 +225,25 @@ describe('play state', () => {
     if (count) expect(state.announcement.count - before).toBe(count);
   });
 
-  it('says nothing for a selection or an undo with nothing to undo', () => {
+  it('says the panel’s new guidance when a selection changes it, and only then', () => {
     const { state } = setup();
     state._select(3);
-    state._undo();
-    expect(state.announcement).toEqual({ text: '', count: 0 });
+    const guidance = {
+      text: 'Wybierz zwierzaka. Dotknij zwierzaka pod planszą, aby wstawić go na wybrane pole.',
+      count: 1,
+    };
+    expect(state.announcement).toEqual(guidance);
+    state._select(5); // another empty cell: the same guidance, nothing new to say
+    expect(state.announcement).toEqual(guidance);
+  });
+
+  it('says a press’s own words first and then the verdict of the board it filled, as one', () => {
+    const { state } = setup(fullBoard(solution.map((a, i) => (i === 35 ? -1 : a))));
+    state._select(35);
+    state._place(1);
+    expect(state.announcement.text).toBe(
+      'F6: Królik. Plansza rozwiązana! Wszystkie zwierzaki znalazły miejsce.',
+    );
   });
 });
 

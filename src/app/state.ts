@@ -5,7 +5,7 @@ import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { cellCount, noAnimal, type Puzzle } from '../model/puzzle.ts';
 import { Bounce } from './board/bounce.ts';
 import { hint } from './hint.ts';
-import { editAnnouncement, undoAnnouncement } from './voice/spoken.ts';
+import { editAnnouncement, joinSaid, spokenMessage, undoAnnouncement } from './voice/spoken.ts';
 import { spoken, status } from './voice/texts.ts';
 
 export interface StatusMessage {
@@ -36,6 +36,8 @@ export class _ZolmaState implements ReactiveController {
   #bounces = 0;
   #hintRuns = 0;
   #announcement: Announcement = { text: '', count: 0 };
+  #announcing: string[] = [];
+  #lastMessage: StatusMessage;
   readonly #host: ReactiveControllerHost;
   /** The one puzzle of the game: the same object for the whole run. */
   readonly _puzzle: Puzzle;
@@ -49,6 +51,7 @@ export class _ZolmaState implements ReactiveController {
     this.#host = host;
     this._puzzle = puzzle;
     this.#makeBounce = makeBounce;
+    this.#lastMessage = this._feedback();
     host.addController(this);
   }
 
@@ -85,8 +88,9 @@ export class _ZolmaState implements ReactiveController {
   }
 
   /**
-   * What the last change of the board said, for the hidden live region, with a count of all
-   * announcements so far, so that the same words twice are still two announcements.
+   * What the last change said, for the hidden live region, with a count of all announcements so
+   * far, so that the same words twice are still two announcements. It is the page's one voice:
+   * the press's own words first, then the status panel's new message, if it has one.
    */
   get announcement(): Announcement {
     return this.#announcement;
@@ -194,10 +198,24 @@ export class _ZolmaState implements ReactiveController {
   }
 
   #announce(text: string): void {
-    this.#announcement = { text, count: this.#announcement.count + 1 };
+    this.#announcing.push(text);
   }
 
+  // every action ends here, once, with one announcement: the press's own words, and the panel's
+  // message when it changed and has news of its own (guidance after a selection, the verdict on a
+  // full board), short news first. While a hint runs, its log tells each step instead.
   #redraw(): void {
+    const message = this._feedback();
+    const last = this.#lastMessage;
+    this.#lastMessage = message;
+    const changed = message.title !== last.title || message.text !== last.text;
+    const news = this.#announcing.length === 0 || this.boardFull;
+    if (this.#hintStep < 0 && changed && news) this.#announcing.push(spokenMessage(message));
+    if (this.#announcing.length > 0) {
+      const text = joinSaid(this.#announcing);
+      this.#announcement = { text, count: this.#announcement.count + 1 };
+      this.#announcing = [];
+    }
     this.#host.requestUpdate();
   }
 }

@@ -36,8 +36,6 @@ export class Zolma extends LitElement {
 
   #puzzle: Puzzle | null = null;
   #state: _ZolmaState | null = null;
-  /** The count of the last announcement put on the page. */
-  #announced = 0;
 
   constructor() {
     super();
@@ -70,8 +68,6 @@ export class Zolma extends LitElement {
     const state = this.#state;
     if (!state) return null;
     const message = state._feedback();
-    const news = state.announcement.count !== this.#announced;
-    this.#announced = state.announcement.count;
     const press = (control: Control) => (control.enabled(state) ? () => control.run(state) : null);
     return html`<main class="column">
       <header>
@@ -108,31 +104,20 @@ export class Zolma extends LitElement {
           ink: palette.white,
         })}
       </div>
-      ${this.#panel(message, state._hintStep >= 0 || news)}
+      ${this.#panel(message)}
       <div class="spoken" role="log" aria-live="polite" aria-relevant="additions">
         ${keyed(state.hintRuns, this.#hintLog(state))}
       </div>
     </main>`;
   }
 
-  // the panel's message is one paragraph put in whole, so that a screen reader says it once (a
-  // title and a text changed apart are said twice). One change has one voice: while a hint runs
-  // the log says each step, and a press that has its own announcement is told by that, short and
-  // first, so the panel is quiet then (two regions changed at once are queued in either order).
-  #panel(message: StatusMessage, quiet: boolean) {
-    return html`<section
-      class="panel"
-      role="status"
-      aria-live=${quiet ? 'off' : 'polite'}
-      aria-atomic="true"
-    >
-      ${keyed(
-        `${message.title}\n${message.text}`,
-        html`<p class="panel-message">
-          <span class="panel-title">${message.title}</span>
-          <span class="panel-text">${message.text}</span>
-        </p>`,
-      )}
+  // the panel is seen, not heard: its new messages are said by the announcement region above, after
+  // the press's own words, as one announcement; two live regions changed by one press were queued
+  // by a screen reader in either order, and a region made quiet for a while was still read out
+  #panel(message: StatusMessage) {
+    return html`<section class="panel" role="status" aria-live="off">
+      <p class="panel-title">${message.title}</p>
+      <p class="panel-text">${message.text}</p>
     </section>`;
   }
 
@@ -147,10 +132,12 @@ export class Zolma extends LitElement {
     return told.map((line) => html`<p>${line}</p>`);
   }
 
-  // each change is said by a new node put in whole, so that the same words twice are two changes
+  // each change is said by a new node, so that the same words twice are two changes; only the
+  // addition is said (a node put in and its text both reach a screen reader, and an atomic region
+  // is read out for each of them)
   #announcement(state: _ZolmaState) {
     const { text, count } = state.announcement;
-    return html`<p class="spoken" aria-live="polite" aria-atomic="true">
+    return html`<p class="spoken" aria-live="polite" aria-relevant="additions">
       ${keyed(count, html`<span>${text}</span>`)}
     </p>`;
   }

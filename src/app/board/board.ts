@@ -9,6 +9,7 @@ import { hint, hintHighlight, hintMark } from '../hint.ts';
 import type { _ZolmaState } from '../state.ts';
 import { cellDescription, cellLabel } from '../voice/spoken.ts';
 import { spoken } from '../voice/texts.ts';
+import { afterNews } from './after-news.ts';
 import { bounce } from './bounce.ts';
 import { badge } from './geometry.ts';
 import { _GridLines, linesLayer } from './grid-lines.ts';
@@ -122,8 +123,8 @@ export function _cell(state: _ZolmaState, index: number, tabStop = false) {
   ];
   return guard(look, () => {
     const description = cellDescription(puzzle, index);
-    // the description is visually hidden, not hidden from the accessibility tree: so a change of
-    // it reaches a screen reader after the announcement of the press that made it, not before
+    // the description is visually hidden, not hidden from the accessibility tree, and it changes
+    // after the announcement of the press that changed it (see after-news.ts)
     return html`<button
       id=${cellId(index)}
       class=${given ? 'cell given' : 'cell'}
@@ -145,7 +146,7 @@ export function _cell(state: _ZolmaState, index: number, tabStop = false) {
           ? html`<span class="badge" ?hidden=${!badged}>${_animal(0, badge.picture)}</span>`
           : nothing
       }
-      <span id="about-${index}" class="spoken">${description}</span>
+      <span id="about-${index}" class="spoken">${afterNews(description)}</span>
     </button>`;
   });
 }

@@ -27,6 +27,10 @@ export const board = css`
     --note: calc(${n(cellParts.noteSlot)} * var(--a));
     container-type: inline-size;
     position: relative;
+    /* the board clips, but a margin wide enough for the focus ring: it stays whole on the edge
+       cells, and nothing else of the board reaches past it */
+    overflow: clip;
+    overflow-clip-margin: 5px;
     flex: none;
     width: 100%;
     aspect-ratio: 1;
@@ -84,9 +88,12 @@ export const board = css`
     height: var(--a);
   }
 
+  /* a button does not stretch to its grid area in every engine: its size is said outright */
   .cell {
     position: relative;
     box-sizing: border-box;
+    width: 100%;
+    height: 100%;
     display: flex;
     align-items: center;
     justify-content: center;

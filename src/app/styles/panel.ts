@@ -13,15 +13,6 @@ export const panel = css`
     background: ${c(palette.surface)};
   }
 
-  .panel-message {
-    margin: 0;
-  }
-
-  .panel-title,
-  .panel-text {
-    display: block;
-  }
-
   .panel-title {
     font-size: 15px;
     font-weight: 700;

@@ -61,3 +61,17 @@ export function editAnnouncement(puzzle: Puzzle, i: number, a: number, notesMode
 export function undoAnnouncement(puzzle: Puzzle, i: number): string {
   return spoken.undone(cellName(i), content(puzzle, i));
 }
+
+/** A status message as one sentence or two: "Wybierz zwierzaka. Dotknij zwierzaka…". */
+export function spokenMessage(message: { readonly title: string; readonly text: string }): string {
+  return `${sentence(message.title)} ${message.text}`;
+}
+
+/** One announcement of several parts, each ended as a sentence so that a reader pauses. */
+export function joinSaid(parts: readonly string[]): string {
+  return parts.length === 1 ? (parts[0] ?? '') : parts.map(sentence).join(' ');
+}
+
+function sentence(text: string): string {
+  return /[.!?]$/.test(text) ? text : `${text}.`;
+}
