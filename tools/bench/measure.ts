@@ -293,10 +293,19 @@ export async function warmStarts(
   try {
     await watchIn(contexts.game, true);
     await watchIn(contexts.reference, false);
-    const visit = async (which: 'game' | 'reference') => {
-      const { page, stamps } = await load(contexts[which], urls[which]);
-      await page.close();
-      return stamps;
+    let repeated = 0;
+    const visit = async (which: 'game' | 'reference'): Promise<Stamps> => {
+      try {
+        const { page, stamps } = await load(contexts[which], urls[which]);
+        await page.close();
+        return stamps;
+      } catch (error) {
+        // as for a cold load: one whole only after its last paint entry is made again, three at most
+        if (!(error instanceof NotPresented) || repeated >= 3) throw error;
+        repeated += 1;
+        for (const open of contexts[which].pages()) await open.close();
+        return visit(which);
+      }
     };
     // the first visits install the workers; the game registers its own, the copy is given one
     for (const which of ['game', 'reference'] as const) {
