@@ -531,6 +531,11 @@ function medianWork(list: readonly ColdWork[]): ColdWork {
 }
 
 /** The markup after each action: the first before any, then one for each. */
+/** Waits until an action's changes are all made: a cell's description follows two frames on. */
+async function settled(page: Page): Promise<void> {
+  for (let frame = 0; frame < 3; frame++) await page.evaluate(afterFrame);
+}
+
 async function markupAfter(page: Page, markups: string[]): Promise<void> {
   markups.push(await page.evaluate(markupOf));
 }
@@ -582,7 +587,7 @@ export function record(
       const action = planned?.[i] ?? (await page.evaluate(() => window.__zolmaPlayer.next()));
       actions.push(action);
       await perform(page, action);
-      await page.evaluate(afterFrame);
+      await settled(page);
       steps.push(await page.evaluate(() => window.__zolmaRecorder.take()));
       await markupAfter(page, markups);
     }
@@ -655,7 +660,7 @@ export function interactions(
     );
     await inTurns(runs, actions.length, async ({ page, markups }, _, i) => {
       await perform(page, actions[i] as Action);
-      await page.evaluate(afterFrame);
+      await settled(page);
       await markupAfter(page, markups);
     });
     return Promise.all(
@@ -803,7 +808,7 @@ export function presses(
       } else await perform(page, action);
       const frames = () => page.evaluate(() => window.__zolmaAnimations.collect());
       if (animates) run[animates].push(await frames());
-      else await page.evaluate(afterFrame);
+      else await settled(page);
       await markupAfter(page, run.markups);
     });
     return runs.map(({ run: { traced, ...run } }) => ({
