@@ -105,6 +105,22 @@ test('each change of the board is said: placement, clear, note, undo and start o
   await expect(panel(page)).toContainText('Wybierz pole');
 });
 
+test('a key on the focused cell says its change once; the cell’s description catches up when the focus leaves', async ({
+  page,
+}) => {
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('ArrowDown'); // A1 selected
+  await page.keyboard.press('ArrowRight'); // B1, empty
+  await page.keyboard.press('n');
+  await page.keyboard.press('2');
+  await expect.poll(() => announcement(page)).toBe('B1: notatka Królik dodana');
+  const b1 = async () => (await heardCells(page))[1]?.description;
+  // a reader reads a focused element's new description over the announcement: it waits
+  expect(await b1()).toBe('region z B2 i C2');
+  await page.keyboard.press('Tab');
+  await expect.poll(b1).toBe('region z B2 i C2, notatki: Królik');
+});
+
 test('the last undo hands the focus to the cell it restored, never to the page', async ({
   page,
 }) => {

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { hintTexts, hintTitle } from './pinned.ts';
 import { announcement, button, cell, openGame, panel, pressAndReadAnimations } from './support.ts';
 
 const none = 'rgba(0, 0, 0, 0)';
@@ -23,7 +24,7 @@ async function board(page: Page) {
   });
 }
 
-const step = (n: number) => `Podpowiedź · ${n}/3`;
+const step = hintTitle;
 // a highlight that was never lit has no colour of its own
 const transparent = (c: string | undefined) => c === '' || c === 'transparent' || c === none;
 
@@ -153,9 +154,7 @@ test('keeps the running hint’s steps in a log, one more at a time, for a scree
   // the log's own words read well aloud ("1 z 3"), and its last line says where the hint leaves
   // the player; the panel is quiet meanwhile, so each step is said once
   const said = [
-    'Podpowiedź 1 z 3. Region E1–E3 potrzebuje kotka. W E2 jest już żabka, więc kotek trafi do E1 albo E3.',
-    'Podpowiedź 2 z 3. Razem z kotkiem w E6 to już dwa kotki w kolumnie E. W E4 nie ma więc miejsca dla kotka.',
-    'Podpowiedź 3 z 3. W D4 siedzi królik, więc królik odpada z sąsiedniego E4. W E4 zostaje żabka.',
+    ...hintTexts.map((text, i) => `Podpowiedź ${i + 1} z 3. ${text}`),
     'Wybrano E4, możesz tam wstawić zwierzaka.',
   ];
   const log = page.getByRole('log');

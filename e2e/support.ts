@@ -6,9 +6,10 @@ import { nodeReader } from '../tools/json-flag.ts';
 import { solveByReasoning } from '../tools/puzzle-analysis.ts';
 import { fixturePuzzleFile } from './test-build.ts';
 
+export { animalNames } from './pinned.ts';
 export { buildWithPuzzle, testBuild } from './test-build.ts';
 
-export const animalNames = ['Kotek', 'Królik', 'Żabka'] as const;
+import { animalNames } from './pinned.ts';
 
 /** The puzzle of the tests' build (`npm run build:test`), whatever puzzle the game ships. */
 export function fixturePuzzle(): Puzzle {

@@ -9,11 +9,15 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Puzzle } from '../src/model/puzzle.ts';
 import {
+  acrossRegions,
+  boardOf,
+  downRegions,
+  givensOf,
+  variantOf,
+} from '../src/model/test-boards.ts';
+import {
   checkPuzzle,
-  countSolutions,
-  givenFaults,
   hintFaults,
-  isConnected,
   type Level,
   levelOf,
   levels,
@@ -22,8 +26,8 @@ import {
   solveByReasoning,
   steps,
   stepsOf,
-  wellFormedFaults,
 } from './puzzle-analysis.ts';
+import { countSolutions } from './puzzle-solver.ts';
 import { runTool } from './run-tool.ts';
 
 const shippedPath = 'public/assets/puzzle.json';
@@ -53,7 +57,7 @@ const madeMedium = JSON.stringify({
     [24, 30, 31],
     [27, 32, 33],
   ],
-  givens: Array.from({ length: 36 }, (_, i) => ({ 10: 2, 21: 1, 23: 1, 34: 0 })[i] ?? -1),
+  givens: givensOf({ 10: 2, 21: 1, 23: 1, 34: 0 }),
 });
 const madeHard = JSON.stringify({
   regions: [
@@ -70,106 +74,15 @@ const madeHard = JSON.stringify({
     [24, 25, 30],
     [31, 32, 33],
   ],
-  givens: Array.from({ length: 36 }, (_, i) => ({ 10: 2, 13: 0, 21: 1, 34: 0 })[i] ?? -1),
+  givens: givensOf({ 10: 2, 13: 0, 21: 1, 34: 0 }),
 });
 
 // The fixture with some of its parts changed.
-function variant(change: { regions?: number[][]; givens?: Record<number, number> }): string {
-  const givens = fixture.givens.map((g, i) => change.givens?.[i] ?? g);
-  return JSON.stringify({ regions: change.regions ?? fixture.regions, givens });
-}
+const variant = (change: Parameters<typeof variantOf>[1]) => variantOf(fixtureText, change);
 
-const rowRegions = Array.from({ length: 12 }, (_, k) => [0, 1, 2].map((j) => k * 3 + j));
 // Givens on a board of regions three cells across, or three cells down.
-const board = (givens: Record<number, number>, down = false) => ({
-  givens: Array.from({ length: 36 }, (_, i) => givens[i] ?? -1),
-  regionOf: Array.from({ length: 36 }, (_, i) =>
-    down ? (i % 6) * 2 + (i >= 18 ? 1 : 0) : Math.floor(i / 3),
-  ),
-});
-
-describe('isConnected', () => {
-  it.each([
-    ['a straight piece', [0, 1, 2], true],
-    ['a bent piece, listed in any order', [7, 0, 1], true],
-    ['a piece down a column', [4, 10, 16], true],
-    ['cells touching only at corners', [0, 7, 14], false],
-    ['the end of a row and the start of the next', [4, 5, 6], false],
-    ['two apart cells and a joined pair', [0, 1, 35], false],
-  ])('%s: %s', (_, cells, connected) => {
-    expect(isConnected(cells)).toBe(connected);
-  });
-});
-
-describe('wellFormedFaults', () => {
-  it.each([
-    ['a board of 12 regions of three', rowRegions, []],
-    [
-      'eleven regions',
-      rowRegions.slice(1),
-      [
-        'there are 11 regions; a board has 12',
-        'cell A1 is in no region',
-        'cell B1 is in no region',
-        'cell C1 is in no region',
-      ],
-    ],
-    [
-      'a region of four and one of two',
-      [[0, 1, 2, 3], [4, 5], ...rowRegions.slice(2)],
-      ['regions[0] has 4 cells instead of 3', 'regions[1] has 2 cells instead of 3'],
-    ],
-    [
-      'a cell listed twice',
-      [[0, 1, 1], ...rowRegions.slice(1)],
-      ['cell B1 is listed 2 times', 'cell C1 is in no region'],
-    ],
-  ])('%s', (_, regions, faults) => {
-    expect(wellFormedFaults(regions, fixture.givens)).toEqual(faults);
-  });
-
-  it('names givens the board cannot hold', () => {
-    expect(wellFormedFaults(rowRegions, [...fixture.givens.slice(1), 3])).toEqual([
-      'the given of F6 is 3',
-    ]);
-    expect(wellFormedFaults(rowRegions, fixture.givens.slice(1))).toEqual([
-      'there are 35 givens; a board has 36 cells',
-    ]);
-  });
-});
-
-describe('givenFaults', () => {
-  it.each([
-    [
-      'givens that keep the rules, equal ones only across a row end',
-      board({ 5: 0, 6: 0, 0: 1, 7: 1 }),
-      [],
-    ],
-    ['a region with two cats', board({ 0: 0, 2: 0 }), ['regions[0] has a given cat twice: A1 C1']],
-    [
-      'a row with three frogs',
-      board({ 0: 2, 2: 2, 4: 2 }, true),
-      ['row 1 has 3 given frogs; it takes 2'],
-    ],
-    [
-      'a column with three rabbits',
-      board({ 1: 1, 13: 1, 25: 1 }),
-      ['column B has 3 given rabbits; it takes 2'],
-    ],
-    [
-      'equal givens side by side',
-      board({ 2: 1, 3: 1 }),
-      ['givens C1 and D1 are rabbits next to each other'],
-    ],
-    [
-      'equal givens one above the other',
-      board({ 8: 0, 14: 0 }),
-      ['givens C2 and C3 are cats next to each other'],
-    ],
-  ])('%s', (_, givens, faults) => {
-    expect(givenFaults(givens)).toEqual(faults);
-  });
-});
+const board = (givens: Record<number, number>, down = false) =>
+  boardOf(givens, down ? downRegions : acrossRegions);
 
 describe('solving', () => {
   const solution = solveByReasoning(fixturePuzzle) ?? [];
@@ -236,10 +149,7 @@ describe('levels of reasoning', () => {
 
   // regions read as letters, a row a string: A1–A3 is one region down column A, and so on
   const lettered = ['ABBBCC', 'ADDDCE', 'AFFFGE', 'HHHIGE', 'JJJIGK', 'LLLIKK'];
-  const letteredBoard = (givens: Record<number, number>) => ({
-    givens: Array.from({ length: 36 }, (_, i) => givens[i] ?? -1),
-    regionOf: [...lettered.join('')].map((letter) => letter.charCodeAt(0) - 65),
-  });
+  const letteredBoard = (givens: Record<number, number>) => boardOf(givens, lettered);
   it.each([
     [
       'a region in one line: A3 takes a rabbit once F2 holds one and A4 a frog',
@@ -274,8 +184,8 @@ describe('levels of reasoning', () => {
     }
   });
 
-  it('is the ladder that the README gives a maker, in the same words', () => {
-    const readme = readFileSync('README.md', 'utf8').replace(/\s+/g, ' ');
+  it("is the ladder that the makers' guide gives, in the same words", () => {
+    const readme = readFileSync('docs/makers.md', 'utf8').replace(/\s+/g, ' ');
     for (const level of levels) {
       const named = stepsOf(level).map((step) => steps[step].name);
       expect(readme).toContain(`- **${level}**: ${named.join(', ')}.`);

@@ -4,21 +4,12 @@
 // no flag.
 
 import { readWithLibrary } from '../src/model/json-library.ts';
-import { type JsonReader, libraryReader } from '../src/model/json-reader.ts';
-
-interface ParseContext {
-  readonly source?: string;
-}
+import { engineGivesNumberText, type JsonReader, libraryReader } from '../src/model/json-reader.ts';
 
 export const numberTextFlag = '--harmony-json-parse-with-source';
 
 /** The flag, where this Node needs it to give the text. */
-export const numberTextFlags: readonly string[] = JSON.parse(
-  '1',
-  (_key, _value, context?: ParseContext) => context?.source === '1',
-)
-  ? []
-  : [numberTextFlag];
+export const numberTextFlags: readonly string[] = engineGivesNumberText() ? [] : [numberTextFlag];
 
 /**
  * How a Node process reads puzzle files: the engine's JSON.parse where it gives the number's text,

@@ -19,6 +19,7 @@ const usage = 'usage: npm run make-puzzle -- --seed N --level easy|medium|hard [
 
 describe('the make-puzzle command', { timeout: 30_000 }, () => {
   const dir = mkdtempSync(join(tmpdir(), 'make-puzzle-'));
+  mkdirSync(join(dir, 'made'));
 
   it('lays a puzzle file out as the shipped one', () => {
     const shipped = readFileSync('public/assets/puzzle.json', 'utf8');
@@ -27,7 +28,6 @@ describe('the make-puzzle command', { timeout: 30_000 }, () => {
 
   it('writes the same bytes to a file as to its output, in place of what was there, keeping its mode', async () => {
     const out = join(dir, 'made', 'puzzle.json');
-    mkdirSync(join(dir, 'made'));
     writeFileSync(out, 'an older puzzle', { mode: 0o640 });
     const made = makePuzzle(41, 'hard');
     const expected = formatPuzzle(made);
@@ -60,7 +60,7 @@ describe('the make-puzzle command', { timeout: 30_000 }, () => {
   const readOnly = join(kept, 'read-only.json');
   writeFileSync(readOnly, 'a puzzle to keep', { mode: 0o444 });
   const newline = join(dir, 'no\nsuch', 'p.json');
-  it.concurrent.for([
+  const refusals = [
     [
       'an unknown level',
       ['--seed', '1', '--level', 'expert'],
@@ -184,14 +184,20 @@ describe('the make-puzzle command', { timeout: 30_000 }, () => {
       `cannot write ${join(dir, 'no\\nsuch', 'p.json')}: no such folder`,
       1,
     ],
-  ] as const)('refuses %s with one line', async ([, args, message, status], { expect }) => {
-    const result = await run(...args);
-    expect(result.stderr).toBe(`make-puzzle: ${message}\n`);
-    expect(result.stdout).toBe('');
-    expect(result.status).toBe(status);
-  });
+  ] as const;
+  it.concurrent.for(refusals)(
+    'refuses %s with one line',
+    async ([, args, message, status], { expect }) => {
+      const result = await run(...args);
+      expect(result.stderr).toBe(`make-puzzle: ${message}\n`);
+      expect(result.stdout).toBe('');
+      expect(result.status).toBe(status);
+    },
+  );
 
-  it('leaves nothing behind where it could not write', () => {
+  // every refusal runs again here, so that this holds also when it runs alone
+  it('leaves nothing behind where it could not write', async () => {
+    await Promise.all(refusals.map(([, args]) => run(...args)));
     expect(readdirSync(dir).sort()).toEqual(['a folder', 'made']);
     expect(readdirSync(folder)).toEqual([]);
     expect(statSync('/dev/null').isCharacterDevice()).toBe(true);

@@ -3,7 +3,8 @@
 // A wrong command line ends with one line and exit 2, a file that cannot be written with exit 1.
 import { type Level, levels } from './puzzle-analysis.ts';
 import { formatPuzzle, oneLine, PuzzleFileError, writeFileWhole } from './puzzle-file.ts';
-import { makePuzzle, maxSeed } from './puzzle-maker.ts';
+import { makePuzzle } from './puzzle-maker.ts';
+import { maxSeed } from './seeded-random.ts';
 
 const usage = 'usage: npm run make-puzzle -- --seed N --level easy|medium|hard [--out FILE]';
 const help = `${usage}

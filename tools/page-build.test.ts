@@ -45,6 +45,21 @@ describe('squeezed css`…` templates', () => {
       'css`.a { }`; f({ b }); css`.b { }`',
       'css`.a{}`; f({ b }); css`.b{}`',
     ],
+    [
+      'a regular expression with a brace',
+      "css`.a { content: ${x.replace(/}/g, '')}; }`; const y = { b: `  c  ` };",
+      "css`.a{content:${x.replace(/}/g, '')};}`; const y = { b: `  c  ` };",
+    ],
+    [
+      'a template of another tag and a typed expression',
+      'html`<p>  { a }  </p>`; css`.a { width: ${(n as number) + 1}px; }`',
+      'html`<p>  { a }  </p>`; css`.a{width:${(n as number) + 1}px;}`',
+    ],
+    [
+      'a css template nested in another one’s expression',
+      "css`.a { ${on ? css`.b { c: d; }` : ''} }`; const s = 'ą';",
+      "css`.a{${on ? css`.b{c:d;}` : ''}}`; const s = 'ą';",
+    ],
   ])('keeps %s whole', (_, code, squeezed) => {
     expect(squeezeCssTemplates(code)).toBe(squeezed);
   });

@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Plugin, Rolldown } from 'vite';
+import { type Plugin, parseAst, type Rolldown } from 'vite';
 import {
   earlyReadsKey,
   jsonLibraryFile,
@@ -14,7 +14,7 @@ import {
   startReads,
 } from '../src/app/assets/assets.ts';
 import { puzzleMark, screenTemplateId } from '../src/app/first-screen.ts';
-import { applyTheme, themeColour } from '../src/app/look/theme-apply.ts';
+import { themeColour, themeProperties } from '../src/app/look/theme-apply.ts';
 import { readWithLibrary } from '../src/model/json-library.ts';
 import { libraryReader } from '../src/model/json-reader.ts';
 import { Puzzle } from '../src/model/puzzle.ts';
@@ -28,28 +28,18 @@ import {
   readBuiltHeaders,
 } from './security-headers.ts';
 
-/** The custom properties that the page sets at start, with their values. */
-function themeProperties(): Map<string, string> {
-  const set = new Map<string, string>();
-  const record = { setProperty: (name: string, value: string) => set.set(name, value) };
-  const doc = { documentElement: { style: record }, querySelector: () => null };
-  applyTheme(doc as unknown as Document);
-  return set;
-}
-
 /**
  * The colours that the browser shows before the game starts: the window's theme colour and, in the
  * page's CSS, a fallback for every property that the start sets, equal to the value it sets.
  */
 export function pageColours(): Plugin {
-  const properties = themeProperties();
   return {
     name: 'zolma:page-colours',
     enforce: 'pre',
     transform(code, id) {
       if (!/\.css(?:$|\?)/.test(id)) return null;
       return code.replace(/var\((--[\w-]+)\)/g, (whole, name: string) => {
-        const value = properties.get(name);
+        const value = themeProperties.get(name);
         return value ? `var(${name}, ${value})` : whole;
       });
     },
@@ -68,50 +58,54 @@ export function squeezeCss(text: string): string {
     .replace(/:\s+/g, ':');
 }
 
-/**
- * The end of the `${…}` expression that starts at `open` (the `$`): the index just past its `}`.
- * Braces inside it (an object, a block, a nested template's own `${…}`) and strings are passed over.
- */
-export function endOfExpression(code: string, open: number): number {
-  let depth = 0;
-  for (let i = open + 1; i < code.length; i++) {
-    const c = code[i];
-    if (c === '{') depth++;
-    else if (c === '}') {
-      depth--;
-      if (depth === 0) return i + 1;
-    } else if (c === "'" || c === '"') {
-      for (i++; i < code.length && code[i] !== c; i++) if (code[i] === '\\') i++;
-    } else if (c === '`') {
-      for (i++; i < code.length && code[i] !== '`'; i++) {
-        if (code[i] === '\\') i++;
-        else if (code[i] === '$' && code[i + 1] === '{') i = endOfExpression(code, i) - 1;
-      }
-    }
-  }
-  throw new SyntaxError(`\${ at ${open} is never closed`);
+interface TemplatePiece {
+  readonly start: number;
+  readonly end: number;
+  readonly tail: boolean;
+  readonly value: { readonly raw: string };
 }
 
-/** The code with the CSS text of every css`…` template squeezed; the `${…}` expressions kept as they are. */
-export function squeezeCssTemplates(code: string): string {
-  let out = '';
-  let at = 0;
-  for (let start = code.indexOf('css`'); start >= 0; start = code.indexOf('css`', at)) {
-    out += code.slice(at, start + 4);
-    let i = start + 4;
-    let chunk = '';
-    while (i < code.length && code[i] !== '`') {
-      if (code[i] === '$' && code[i + 1] === '{') {
-        const end = endOfExpression(code, i);
-        out += squeezeCss(chunk) + code.slice(i, end);
-        chunk = '';
-        i = end;
-      } else chunk += code[i++];
-    }
-    out += `${squeezeCss(chunk)}\``;
-    at = i + 1;
+/** Every node of a parsed program, depth first. */
+function* nodesOf(node: unknown): Generator<Record<string, unknown>> {
+  if (Array.isArray(node)) {
+    for (const child of node) yield* nodesOf(child);
+  } else if (node && typeof node === 'object') {
+    const record = node as Record<string, unknown>;
+    if (typeof record.type === 'string') yield record;
+    for (const [key, child] of Object.entries(record)) if (key !== 'parent') yield* nodesOf(child);
   }
-  return out + code.slice(at);
+}
+
+/**
+ * The code with the CSS text of every css`…` template squeezed; the `${…}` expressions kept as
+ * they are. The templates are found by the bundler's own parser, so a regular expression, a
+ * string or a nested template inside `${…}` is code, never CSS.
+ */
+export function squeezeCssTemplates(code: string, file = 'styles.ts'): string {
+  const pieces: TemplatePiece[] = [];
+  for (const node of nodesOf(parseAst(code, { lang: 'ts' }, file))) {
+    const tag = node.tag as { type?: string; name?: string } | undefined;
+    if (
+      node.type !== 'TaggedTemplateExpression' ||
+      tag?.type !== 'Identifier' ||
+      tag.name !== 'css'
+    ) {
+      continue;
+    }
+    pieces.push(...((node.quasi as { quasis: TemplatePiece[] }).quasis ?? []));
+  }
+  let out = code;
+  // from the end, so that each piece's place in the code still holds
+  for (const piece of pieces.sort((x, y) => y.start - x.start)) {
+    // a piece spans its text and its delimiters: ` or } before, ${ or ` after
+    const start = piece.start + 1;
+    const end = piece.end - (piece.tail ? 1 : 2);
+    if (out.slice(start, end) !== piece.value.raw) {
+      throw new Error(`${file}: a css template at ${piece.start} is not where the parser put it`);
+    }
+    out = out.slice(0, start) + squeezeCss(piece.value.raw) + out.slice(end);
+  }
+  return out;
 }
 
 /**
@@ -125,7 +119,7 @@ export function squeezeStyles(): Plugin {
     apply: 'build',
     transform(code, id) {
       if (!/\/src\/app\/.+\.ts$/.test(id) || !code.includes('css`')) return null;
-      return { code: squeezeCssTemplates(code), map: null };
+      return { code: squeezeCssTemplates(code, id), map: null };
     },
   };
 }

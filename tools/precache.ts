@@ -20,7 +20,7 @@ interface ManifestEntry {
 type ManifestTransform = (entries: ManifestEntry[]) => Promise<{ manifest: ManifestEntry[] }>;
 
 /** The integrity value of a file's bytes, as fetch and the precache take it. */
-export function integrityOf(bytes: Uint8Array): string {
+function integrityOf(bytes: Uint8Array): string {
   return `sha384-${createHash('sha384').update(bytes).digest('base64')}`;
 }
 

@@ -1,33 +1,28 @@
 // What a puzzle maker needs to know about a puzzle file before it ships: does it load, is the
 // board sound, how many solutions, can it be reasoned out, and does the scripted hint fit it.
-import { type HintClaim, hint } from '../src/app/hint.ts';
+import { type HintClaim, hintClaims } from '../src/app/hint-claims.ts';
 import {
   animal,
   animalCount,
-  boardSide,
   cellCount,
   cellIndex,
   fileRegionsOf,
+  lines,
+  neighbourCells,
   noAnimal,
   Puzzle,
-  regionCount,
+  regionCells,
+  unitsOf,
 } from '../src/model/puzzle.ts';
 import {
   apartRegionFaults,
   type Board,
-  cellsByRegion,
-  columns,
   givenFaults,
-  isConnected,
-  neighbourCells,
-  rows,
   wellFormedFaults,
 } from '../src/model/soundness.ts';
 import { nodeReader } from './json-flag.ts';
 import { oneLine } from './puzzle-file.ts';
-
-// the soundness checks are the game's own, run again here as the checker's first findings
-export { type Board, cellsByRegion, givenFaults, isConnected, wellFormedFaults };
+import { allAnimals, bitCount, countSolutions, entryOf } from './puzzle-solver.ts';
 
 export interface Finding {
   /** 'fault' makes the puzzle unfit to ship; 'note' is worth knowing; 'skip' was not checked. */
@@ -35,131 +30,7 @@ export interface Finding {
   readonly text: string;
 }
 
-const allAnimals = (1 << animalCount) - 1;
-const everywhere: readonly number[] = new Array(cellCount).fill(allAnimals);
-const rowOf = (i: number) => Math.floor(i / boardSide);
-const columnOf = (i: number) => i % boardSide;
 const neighboursOf = (i: number) => entryOf(neighbourCells, i);
-
-/** The entry a lookup cannot do without: one that is missing is a fault in this file, not data. */
-function entryOf<T>(list: readonly T[], i: number): T {
-  const entry = list[i];
-  if (entry === undefined) throw new RangeError(`no entry ${i} in a list of ${list.length}`);
-  return entry;
-}
-
-/**
- * Counts the solutions of the board, stopping at `limit`. `allowed` narrows each cell to a mask of
- * animals, which lets a caller ask whether any solution breaks a claim.
- */
-export function countSolutions(
-  board: Board,
-  limit = 2,
-  allowed: readonly number[] = everywhere,
-): number {
-  let found = 0;
-  searchSolutions(board, allowed, () => ++found >= limit);
-  return found;
-}
-
-/**
- * One solution of the board, or null when it has none. `order` puts the animals left for a cell
- * in the order they are tried, so that a shuffling order gives a random solution.
- */
-export function someSolution(
-  board: Board,
-  order: (animals: number[]) => readonly number[],
-  allowed: readonly number[] = everywhere,
-): number[] | null {
-  let solution: number[] | null = null;
-  searchSolutions(
-    board,
-    allowed,
-    (cells) => {
-      solution = [...cells];
-      return true;
-    },
-    order,
-  );
-  return solution;
-}
-
-/** Hands each solution of the board to `found`, until it returns true. */
-function searchSolutions(
-  board: Board,
-  allowed: readonly number[],
-  found: (cells: readonly number[]) => boolean,
-  order: (animals: number[]) => readonly number[] = (animals) => animals,
-): void {
-  const cells = new Array<number>(cellCount).fill(noAnimal);
-  const rowCounts = new Array<number>(boardSide * animalCount).fill(0);
-  const columnCounts = new Array<number>(boardSide * animalCount).fill(0);
-  const regionMasks = new Array<number>(regionCount).fill(0);
-
-  const candidates = (i: number): number => {
-    let mask = entryOf(allowed, i) & ~entryOf(regionMasks, entryOf(board.regionOf, i));
-    const row = rowOf(i) * animalCount;
-    const column = columnOf(i) * animalCount;
-    for (let a = 0; a < animalCount; a++) {
-      if (rowCounts[row + a] === 2 || columnCounts[column + a] === 2) mask &= ~(1 << a);
-    }
-    for (const n of neighboursOf(i)) {
-      const there = entryOf(cells, n);
-      if (there !== noAnimal) mask &= ~(1 << there);
-    }
-    return mask;
-  };
-  const place = (i: number, a: number, step: 1 | -1): void => {
-    const row = rowOf(i) * animalCount + a;
-    const column = columnOf(i) * animalCount + a;
-    const region = entryOf(board.regionOf, i);
-    cells[i] = step === 1 ? a : noAnimal;
-    rowCounts[row] = entryOf(rowCounts, row) + step;
-    columnCounts[column] = entryOf(columnCounts, column) + step;
-    regionMasks[region] = entryOf(regionMasks, region) ^ (1 << a);
-  };
-
-  for (const [i, given] of board.givens.entries()) {
-    if (given === noAnimal) continue;
-    if (!(candidates(i) & (1 << given))) return;
-    place(i, given, 1);
-  }
-
-  let stopped = false;
-  const search = (): void => {
-    // the cell with the fewest candidates first: most boards then need almost no branching
-    let best = -1;
-    let bestMask = 0;
-    let bestCount = animalCount + 1;
-    for (let i = 0; i < cellCount; i++) {
-      if (cells[i] !== noAnimal) continue;
-      const mask = candidates(i);
-      const count = bitCount(mask);
-      if (count < bestCount) {
-        best = i;
-        bestMask = mask;
-        bestCount = count;
-        if (count === 0) return;
-      }
-    }
-    if (best < 0) {
-      stopped = found(cells);
-      return;
-    }
-    const left = [0, 1, 2].filter((a) => bestMask & (1 << a));
-    for (const a of order(left)) {
-      if (stopped) return;
-      place(best, a, 1);
-      search();
-      place(best, a, -1);
-    }
-  };
-  search();
-}
-
-function bitCount(mask: number): number {
-  return (mask & 1) + ((mask >> 1) & 1) + ((mask >> 2) & 1);
-}
 
 // The ways to choose `count` cells of a line for one animal, no two of them side by side.
 function apartChoices(cells: readonly number[], count: number): number[][] {
@@ -252,18 +123,12 @@ export function reasonWith(board: Board, taken: readonly Step[]): number[] | nul
     : masks.map((mask) => (bitCount(mask) === 1 ? Math.log2(mask) : noAnimal));
 }
 
-const lines = [...rows, ...columns];
-
 /** Every cell's animals left once the steps have done all they can, or null on a contradiction. */
 function candidatesAfter(board: Board, taken: readonly Step[]): number[] | null {
   const has = (step: Step) => taken.includes(step);
   const masks = board.givens.map((g) => (g === noAnimal ? allAnimals : 1 << g));
-  const regions = cellsByRegion(board.regionOf);
-  // each region holds one of each animal, each row and column two
-  const units = [
-    ...regions.map((cells) => ({ cells, each: 1 })),
-    ...lines.map((cells) => ({ cells, each: 2 })),
-  ];
+  const regions = regionCells(board.regionOf);
+  const units = unitsOf(board.regionOf);
 
   for (let changed = true; changed; ) {
     changed = false;
@@ -339,11 +204,11 @@ function regionsAgainstLines(
   narrow: (cell: number, mask: number) => void,
 ): boolean {
   const regionOf = (cell: number) => entryOf(regionNumbers, cell);
-  for (const line of lines) {
+  for (const { cells: line, each } of lines) {
     for (let a = 0; a < animalCount; a++) {
       const bit = 1 << a;
       const { placed, open } = placesOf(masks, line, bit);
-      const needed = 2 - placed.length;
+      const needed = each - placed.length;
       if (needed <= 0) continue;
       const touched = [...new Set(open.map(regionOf))];
       // each region holds the animal once, so it can give the line at most one
@@ -385,7 +250,7 @@ export function levelOf(board: Board): Level | null {
 }
 
 /** Which of the scripted hint's claims about the puzzle are false, each as one line. */
-export function hintFaults(board: Board, claims: readonly HintClaim[] = hint.claims): string[] {
+export function hintFaults(board: Board, claims: readonly HintClaim[] = hintClaims): string[] {
   const faults: string[] = [];
   const { givens, regionOf } = board;
   const except = (narrowed: Record<number, number>) =>
@@ -461,63 +326,49 @@ function findingsOf(text: string): Finding[] {
       { status: 'skip', text: 'nothing else checked: the file does not load' },
     ];
   }
-  const findings: Finding[] = [{ status: 'ok', text: 'loads' }];
-  const faults = (list: string[], prefix = ''): Finding[] =>
-    list.map((fault) => ({ status: 'fault', text: prefix + fault }));
-
   const regions = fileRegionsOf(puzzle);
-  const shape = wellFormedFaults(regions, puzzle.givens);
+  const shape = wellFormedFaults(regions);
   if (shape.length > 0) {
     return [
-      ...findings,
-      ...faults(shape, 'not well-formed: '),
+      { status: 'ok', text: 'loads' },
+      ...okOrFaults(shape, '', 'not well-formed: '),
       { status: 'skip', text: 'nothing else checked: the board is not well-formed' },
     ];
   }
-  findings.push({ status: 'ok', text: 'well-formed: 12 regions of 3 cells cover each cell once' });
+  return [
+    { status: 'ok', text: 'loads' },
+    { status: 'ok', text: 'well-formed: 12 regions of 3 cells cover each cell once' },
+    ...okOrFaults(apartRegionFaults(regions), 'every region is connected'),
+    ...okOrFaults(givenFaults(puzzle), 'no given breaks a rule', 'given breaks a rule: '),
+    ...solvingFindings(puzzle),
+    ...okOrFaults(hintFaults(puzzle), "the hint's claims hold", 'hint claim false: '),
+  ];
+}
 
-  const apart = apartRegionFaults(regions);
-  findings.push(
-    ...(apart.length === 0
-      ? [{ status: 'ok' as const, text: 'every region is connected' }]
-      : faults(apart)),
-  );
+/** One 'ok' line when the list holds no fault, else a line for each. */
+function okOrFaults(faults: readonly string[], ok: string, prefix = ''): Finding[] {
+  return faults.length === 0
+    ? [{ status: 'ok', text: ok }]
+    : faults.map((fault) => ({ status: 'fault', text: prefix + fault }));
+}
 
-  const broken = givenFaults(puzzle);
-  findings.push(
-    ...(broken.length === 0
-      ? [{ status: 'ok' as const, text: 'no given breaks a rule' }]
-      : faults(broken, 'given breaks a rule: ')),
-  );
-
-  const count = countSolutions(puzzle);
-  findings.push(
+/** How many solutions the board has, how far reasoning gets, and at which level. */
+function solvingFindings(board: Board): Finding[] {
+  const count = countSolutions(board);
+  const reasoned = solveByReasoning(board);
+  const open = reasoned?.filter((a) => a === noAnimal).length;
+  const level = open === 0 ? levelOf(board) : null;
+  return [
     count === 1
       ? { status: 'ok', text: 'exactly one solution' }
       : { status: 'fault', text: count === 0 ? 'no solution' : 'more than one solution' },
-  );
-
-  const reasoned = solveByReasoning(puzzle);
-  const open = reasoned?.filter((a) => a === noAnimal).length;
-  findings.push(
     reasoned === null
       ? { status: 'note', text: 'reasoning alone runs into a contradiction' }
       : open === 0
         ? { status: 'ok', text: 'solvable by reasoning alone' }
         : { status: 'note', text: `reasoning alone gets stuck with ${open} cells open` },
-  );
-  const level = open === 0 ? levelOf(puzzle) : null;
-  findings.push(
     level === null
       ? { status: 'skip', text: 'level not rated: reasoning alone does not finish it' }
       : { status: 'ok', text: levelFinding(level) },
-  );
-
-  const hint = hintFaults(puzzle);
-  findings.push(
-    ...(hint.length === 0
-      ? [{ status: 'ok' as const, text: "the hint's claims hold" }]
-      : faults(hint, 'hint claim false: ')),
-  );
-  return findings;
+  ];
 }

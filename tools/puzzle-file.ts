@@ -18,7 +18,7 @@ import { basename, dirname, join } from 'node:path';
 import { boardSide } from '../src/model/puzzle.ts';
 
 /** Far more than any puzzle file needs (the shipped one is under 1 kB). */
-export const largestPuzzleFile = 1024 * 1024;
+const largestPuzzleFile = 1024 * 1024;
 
 /** What keeps a tool from reading or writing a file, in words fit for one line of output. */
 export class PuzzleFileError extends Error {

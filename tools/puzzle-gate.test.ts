@@ -4,13 +4,11 @@ import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { variantOf } from '../src/model/test-boards.ts';
 
-const shipped = JSON.parse(await readFile('public/assets/puzzle.json', 'utf8'));
-const withGivens = (change: Record<number, number>) =>
-  JSON.stringify({
-    ...shipped,
-    givens: shipped.givens.map((g: number, i: number) => change[i] ?? g),
-  });
+const shippedText = await readFile('public/assets/puzzle.json', 'utf8');
+const shipped = JSON.parse(shippedText);
+const withGivens = (givens: Record<number, number>) => variantOf(shippedText, { givens });
 
 let dir = '';
 afterEach(async () => {

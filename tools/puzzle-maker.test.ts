@@ -5,7 +5,8 @@ import { describe, expect, it } from 'vitest';
 import { noAnimal } from '../src/model/puzzle.ts';
 import { checkPuzzle, type Level, levelOf, levels, solveByReasoning } from './puzzle-analysis.ts';
 import { formatPuzzle } from './puzzle-file.ts';
-import { boardOf, makePuzzle, maxSeed, randomRegions, seededRandom } from './puzzle-maker.ts';
+import { boardOf, makePuzzle, randomRegions } from './puzzle-maker.ts';
+import { maxSeed, seededRandom } from './seeded-random.ts';
 
 const cell = { E1: 4, E2: 10, E3: 16, E4: 22, E6: 34, D4: 21 } as const;
 /** The givens that the hint names, the only ones a puzzle may hold without needing them. */

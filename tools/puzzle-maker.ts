@@ -1,7 +1,7 @@
 // Makes new puzzles from a seed: a random board of regions, a random solution on it, then givens
 // taken away for as long as the level's reasoning still finishes the board. What the scripted
-// hint says of the puzzle is read from the hint itself, so every puzzle made keeps it true.
-import { type HintClaim, hint } from '../src/app/hint.ts';
+// hint says of the puzzle is read from its claims, so every puzzle made keeps it true.
+import { type HintClaim, hintClaims } from '../src/app/hint-claims.ts';
 import {
   animal,
   animalCount,
@@ -10,35 +10,15 @@ import {
   cellIndex,
   noAnimal,
 } from '../src/model/puzzle.ts';
-import {
-  type Board,
-  hintFaults,
-  isConnected,
-  type Level,
-  levelOf,
-  levels,
-  solveByReasoning,
-  someSolution,
-} from './puzzle-analysis.ts';
+import { type Board, isConnected } from '../src/model/soundness.ts';
+import { hintFaults, type Level, levelOf, levels, solveByReasoning } from './puzzle-analysis.ts';
+import { someSolution } from './puzzle-solver.ts';
+import { seededRandom } from './seeded-random.ts';
 
 export interface PuzzleData {
   /** Each region's cells in index order, the regions in the order of their first cells. */
   readonly regions: readonly (readonly number[])[];
   readonly givens: readonly number[];
-}
-
-/** The largest seed; every seed from 0 up to it starts a stream of its own. */
-export const maxSeed = 0xffff_ffff;
-
-/** A small random number generator (mulberry32): the same seed gives the same numbers anywhere. */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(state ^ (state >>> 15), state | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
-  };
 }
 
 /**
@@ -184,7 +164,7 @@ const attempts = 10_000;
 export function makePuzzle(
   seed: number,
   level: Level,
-  claims: readonly HintClaim[] = hint.claims,
+  claims: readonly HintClaim[] = hintClaims,
 ): PuzzleData {
   return makeCounted(seed, level, claims).puzzle;
 }
@@ -193,7 +173,7 @@ export function makePuzzle(
 export function makeCounted(
   seed: number,
   level: Level,
-  claims: readonly HintClaim[] = hint.claims,
+  claims: readonly HintClaim[] = hintClaims,
 ): { puzzle: PuzzleData; tries: number } {
   const random = seededRandom(levelSeed(seed, level));
   const needs = hintNeeds(claims);

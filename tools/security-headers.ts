@@ -5,7 +5,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** The content policy's directives and their sources, before the build adds the page's hashes. */
-export const policyDirectives: Readonly<Record<string, readonly string[]>> = {
+const policyDirectives: Readonly<Record<string, readonly string[]>> = {
   'default-src': ["'self'"],
   'script-src': ["'self'"],
   'style-src': ["'self'"],

@@ -58,13 +58,13 @@ def scenario(ear):
               ear.heard_whole('Notatki włączone', once=True))
     ear.check('N: one voice, the panel is not read besides', not ear.sent('Dotknij zwierzaka, aby dodać'))
     ear.key('2')
-    ear.check('2 in notes mode: the note is said in full, before the cell’s new description',
-              ear.heard_whole('D1: notatka Królik dodana', once=True, before=['region z']))
+    ear.check('2 in notes mode: the note is said once, in full, and the cell’s description not over it',
+              ear.heard_whole('D1: notatka Królik dodana', once=True) and not ear.sent('region z'))
     ear.key('n')
     ear.check('N again: notes off, said in full', ear.heard_whole('Notatki wyłączone', once=True, before=['Wybierz zwierzaka']))
     ear.key('ctrl+z')
-    ear.check('Ctrl+Z undoes the note and says so in full',
-              ear.heard_whole('Cofnięto D1: puste', once=True, before=['region z']))
+    ear.check('Ctrl+Z undoes the note and says so in full, the description not over it',
+              ear.heard_whole('Cofnięto D1: puste', once=True) and not ear.sent('region z'))
     ear.tab_to('Pokaż podpowiedź')
     ear.key('Return')
     ear.check('the hint: each step said once, in order, to its end, and then where it leaves the player',

@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cellName, type Puzzle } from '../../src/model/puzzle.ts';
 import type { StaticServer } from '../../tools/static-server.ts';
+import { buttonLabels, hintTexts, hintTitle, solvedMessage } from '../pinned.ts';
 import { animalNames, emptyCells, fixturePuzzle, fixtureSolution } from '../support.ts';
 import { type Driver, type Viewport, within } from './driver.ts';
 import type { ProbeRecord } from './probe.ts';
@@ -196,7 +197,7 @@ function start() {
   return known;
 }
 const pictureFiles = ['cat.png', 'rabbit.png', 'frog.png'] as const;
-const labels = [...animalNames, 'Cofnij', 'Notatki', 'Wyczyść', 'Od nowa', 'Pokaż podpowiedź'];
+const labels = buttonLabels;
 
 async function openGame(w: Walk): Promise<void> {
   await w.driver.goto(`${w.server.origin}/`);
@@ -300,11 +301,7 @@ async function assertWholeGame(w: Walk, viewport: Viewport): Promise<void> {
 const phone: Viewport = { width: 390, height: 844, scale: 2 };
 const desktop: Viewport = { width: 1280, height: 800, scale: 1 };
 
-const hintSteps = [
-  'Podpowiedź · 1/3 Region E1–E3 potrzebuje kotka. W E2 jest już żabka, więc kotek trafi do E1 albo E3.',
-  'Podpowiedź · 2/3 Razem z kotkiem w E6 to już dwa kotki w kolumnie E. W E4 nie ma więc miejsca dla kotka.',
-  'Podpowiedź · 3/3 W D4 siedzi królik, więc królik odpada z sąsiedniego E4. W E4 zostaje żabka.',
-];
+const hintSteps = hintTexts.map((text, i) => `${hintTitle(i + 1)} ${text}`);
 
 /** Each step's earliest time after the press, in ms, and a bound that only a stalled page misses. */
 const hintTimes = [
@@ -532,7 +529,7 @@ const checks: readonly Check[] = [
       await until(
         'the solved board',
         () => panel(d),
-        (text) => text === 'Plansza rozwiązana! Wszystkie zwierzaki znalazły miejsce.',
+        (text) => text === `${solvedMessage.title} ${solvedMessage.text}`,
       );
       assert.equal(await d.evaluate(counterText), '36 / 36 pól');
       assert.deepEqual(

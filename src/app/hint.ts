@@ -1,23 +1,11 @@
 // The guided hint as data: one deduction on the shipped puzzle, told in three steps. The page draws
 // its steps, highlights and badges from here, the play state ends on its target, and the puzzle
-// checker proves its claims against the puzzle file, so that the texts stay true.
-import { type animal, cellIndex } from '../model/puzzle.ts';
+// checker proves its claims (hint-claims.ts) against the puzzle file, so that the texts stay true.
+import { cellIndex } from '../model/puzzle.ts';
+import { type CellName, hintClaims } from './hint-claims.ts';
 import { type Colour, palette } from './look/palette.ts';
 
-type CellName = `${'A' | 'B' | 'C' | 'D' | 'E' | 'F'}${1 | 2 | 3 | 4 | 5 | 6}`;
-type AnimalName = keyof typeof animal;
 type Tint = 'catTint' | 'rabbitTint' | 'hintAmber' | 'hintGreen';
-
-/** What must hold of the starting board (and of its solutions) for the texts to be true. */
-export type HintClaim =
-  | { readonly kind: 'oneRegion'; readonly cells: readonly CellName[] }
-  | { readonly kind: 'given'; readonly cell: CellName; readonly animal: AnimalName }
-  | { readonly kind: 'empty'; readonly cell: CellName }
-  | {
-      readonly kind: 'solvedWith';
-      readonly cells: readonly CellName[];
-      readonly animal: AnimalName;
-    };
 
 const texts = [
   'Region E1–E3 potrzebuje kotka. W E2 jest już żabka, więc kotek trafi do E1 albo E3.',
@@ -39,23 +27,11 @@ const script = {
   },
   /** The cells that show the cat badge while the hint runs, as long as they are empty. */
   badges: ['E1', 'E3'],
-  claims: [
-    { kind: 'oneRegion', cells: ['E1', 'E2', 'E3'] },
-    { kind: 'given', cell: 'E2', animal: 'frog' },
-    { kind: 'given', cell: 'E6', animal: 'cat' },
-    { kind: 'given', cell: 'D4', animal: 'rabbit' },
-    { kind: 'empty', cell: 'E1' },
-    { kind: 'empty', cell: 'E3' },
-    { kind: 'empty', cell: 'E4' },
-    { kind: 'solvedWith', cells: ['E1', 'E3'], animal: 'cat' },
-    { kind: 'solvedWith', cells: ['E4'], animal: 'frog' },
-  ],
 } as const satisfies {
   period: number;
   target: CellName;
   highlights: Partial<Record<CellName, readonly (Tint | null)[]>>;
   badges: readonly CellName[];
-  claims: readonly HintClaim[];
 };
 
 const highlightsByCell = new Map<number, readonly (Tint | null)[]>(
@@ -68,7 +44,7 @@ export const hint = {
   target: cellIndex(script.target),
   steps: texts.map((text, step) => ({ title: `Podpowiedź · ${step + 1}/${texts.length}`, text })),
   badges: script.badges.map(cellIndex) as readonly number[],
-  claims: script.claims as readonly HintClaim[],
+  claims: hintClaims,
 } as const;
 
 /** The hint highlight of a cell at a step; none while no hint runs (step −1). */

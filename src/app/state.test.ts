@@ -1,28 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Puzzle } from '../model/puzzle.ts';
+import type { Puzzle } from '../model/puzzle.ts';
+import { downRegions, puzzleOf } from '../model/test-boards.ts';
 import { _ZolmaState } from './state.ts';
 
-// Regions are row thirds; A1 (0) holds a given cat, E6 (34) a given cat, the rest is empty.
-function puzzle(givens: Record<number, number> = { 0: 0, 34: 0 }): Puzzle {
-  const regions = Array.from({ length: 12 }, (_, k) => [3 * k, 3 * k + 1, 3 * k + 2]);
-  const cells = Array.from({ length: 36 }, (_, i) => givens[i] ?? -1);
-  return Puzzle.fromJson(JSON.stringify({ regions, givens: cells }));
-}
+// Regions are row halves; A1 (0) holds a given cat, E6 (34) a given cat, the rest is empty.
+const puzzle = (givens: Record<number, number> = { 0: 0, 34: 0 }): Puzzle => puzzleOf(givens);
 
-// A full board that keeps every rule, with regions drawn to fit it.
+// A full board that keeps every rule, with regions drawn to fit it: the halves of each column.
 const solution = [
   0, 1, 0, 2, 1, 2, 1, 2, 1, 0, 2, 0, 2, 0, 2, 1, 0, 1, 0, 1, 0, 2, 1, 2, 1, 2, 1, 0, 2, 0, 2, 0, 2,
   1, 0, 1,
 ];
-const columnRegions = Array.from({ length: 12 }, (_, k) => {
-  const col = k % 6;
-  const top = k < 6 ? 0 : 3;
-  return [top * 6 + col, (top + 1) * 6 + col, (top + 2) * 6 + col];
-});
-
-function fullBoard(cells: readonly number[]): Puzzle {
-  return Puzzle.fromJson(JSON.stringify({ regions: columnRegions, givens: cells }));
-}
+const fullBoard = (cells: readonly number[]): Puzzle => puzzleOf(cells, downRegions);
 
 function setup(p = puzzle()) {
   const host = {
@@ -285,17 +274,21 @@ describe('status panel', () => {
 
   it('judges a full board before the selection, and gives way to the hint', () => {
     vi.useFakeTimers();
-    const solved = setup(fullBoard(solution)).state;
-    solved._select(0);
-    solved._toggleNotes();
-    expect(solved._feedback()).toEqual({
-      title: 'Plansza rozwiązana!',
-      text: 'Wszystkie zwierzaki znalazły miejsce.',
-    });
-    solved._startHint();
-    expect(solved._feedback().title).toBe('Podpowiedź · 1/3');
-    solved.hostDisconnected();
-    vi.useRealTimers();
+    try {
+      const solved = setup(fullBoard(solution)).state;
+      solved._select(0);
+      solved._toggleNotes();
+      expect(solved._feedback()).toEqual({
+        title: 'Plansza rozwiązana!',
+        text: 'Wszystkie zwierzaki znalazły miejsce.',
+      });
+      solved._startHint();
+      expect(solved._feedback().title).toBe('Podpowiedź · 1/3');
+      solved.hostDisconnected();
+    } finally {
+      // a failed check must not leave the fake clock to the tests after it
+      vi.useRealTimers();
+    }
 
     const wrong = [...solution];
     wrong[0] = 1; // two rabbits side by side in row 1

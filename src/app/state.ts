@@ -24,7 +24,7 @@ export interface Announcement {
 type Timer = ReturnType<typeof setInterval>;
 
 /** The selection when no cell is selected. */
-export const noCell = -1;
+const noCell = -1;
 
 export class _ZolmaState implements ReactiveController {
   #selected = noCell;

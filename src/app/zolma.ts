@@ -1,10 +1,11 @@
 // The root element: owns the puzzle and its play state, and rebuilds the whole page from them.
 import { html, LitElement } from 'lit';
 import { keyed } from 'lit/directives/keyed.js';
-import { cellName, type Puzzle } from '../model/puzzle.ts';
+import { createRef, ref } from 'lit/directives/ref.js';
+import { cellCount, cellName, type Puzzle } from '../model/puzzle.ts';
 import { animals } from './assets/animals.ts';
 import { missingPictures } from './assets/missing-pictures.ts';
-import { _board, cellId } from './board/board.ts';
+import { _board, type BoardCells } from './board/board.ts';
 import { _button } from './controls/button.ts';
 import { animalControls, type Control, controls } from './controls/controls.ts';
 import { FocusKeeper } from './controls/focus-keeper.ts';
@@ -36,21 +37,30 @@ export class Zolma extends LitElement {
 
   #puzzle: Puzzle | null = null;
   #state: _ZolmaState | null = null;
+  /** The board's cells, each held by its ref from the first render on. */
+  readonly #cells: HTMLElement[] = [];
+  readonly #boardCells: BoardCells = {
+    refs: Array.from({ length: cellCount }, (_, i) => (element?: Element) => {
+      if (element instanceof HTMLElement) this.#cells[i] = element;
+    }),
+    indexIn: (targets) => targets.map((t) => this.#cellIndex(t)).find((i) => i >= 0) ?? -1,
+  };
+  readonly #panelRef = createRef<HTMLElement>();
 
   constructor() {
     super();
-    const isCell = (target: EventTarget | undefined) =>
-      target instanceof Element && target.classList.contains('cell');
+    const isCell = (target: EventTarget | undefined) => this.#cellIndex(target) >= 0;
     new KeyboardController(this, { state: () => this.#state, isCell });
     new FocusKeeper(this, {
       root: () => this.shadowRoot ?? document,
       selected: () => this.#state?._selected ?? -1,
-      cellAt: (index) => this.renderRoot.querySelector(`#${cellId(index)}`),
+      cellAt: (index) => this.#cells[index] ?? null,
       isCell,
-      focusBoard: () => this.renderRoot.querySelector<HTMLElement>('.cell[tabindex="0"]')?.focus(),
+      // the board's one tab stop: the selected cell, else A1
+      focusBoard: () => this.#cells[Math.max(this.#state?._selected ?? -1, 0)]?.focus(),
     });
     new PanelReveal(this, {
-      panel: () => this.renderRoot.querySelector('.panel'),
+      panel: () => this.#panelRef.value ?? null,
       hintRuns: () => this.#state?.hintRuns ?? 0,
       boardFull: () => this.#state?.boardFull ?? false,
     });
@@ -62,6 +72,10 @@ export class Zolma extends LitElement {
       },
       hostDisconnected: () => unwatch(),
     });
+  }
+
+  #cellIndex(target: EventTarget | undefined): number {
+    return target instanceof HTMLElement ? this.#cells.indexOf(target) : -1;
   }
 
   override render() {
@@ -78,7 +92,7 @@ export class Zolma extends LitElement {
         <p class="rules">${texts.rules}</p>
       </header>
       ${this.#announcement(state)}
-      ${_board(state)}
+      ${_board(state, this.#boardCells)}
       <div class="row animals">
         ${animalControls.map((control, animal) =>
           _button(control.label, press(control), {
@@ -115,7 +129,7 @@ export class Zolma extends LitElement {
   // the press's own words, as one announcement; two live regions changed by one press were queued
   // by a screen reader in either order, and a region made quiet for a while was still read out
   #panel(message: StatusMessage) {
-    return html`<section class="panel" role="status" aria-live="off">
+    return html`<section class="panel" role="status" aria-live="off" ${ref(this.#panelRef)}>
       <p class="panel-title">${message.title}</p>
       <p class="panel-text">${message.text}</p>
     </section>`;

@@ -19,6 +19,11 @@ interface ParseContext {
   readonly source?: string;
 }
 
+/** Whether this engine's JSON.parse hands a reviver each number's text. */
+export function engineGivesNumberText(): boolean {
+  return JSON.parse('1', (_key, _value, context?: ParseContext) => context?.source === '1');
+}
+
 /** The engine's JSON.parse, each number handed over with its source text. */
 export const engineReader: JsonReader = (text) =>
   JSON.parse(text, (_key, value, context?: ParseContext) => {

@@ -2,39 +2,28 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { cellIndex, cellName, Puzzle } from './puzzle.ts';
-import { puzzleFaults } from './soundness.ts';
+import {
+  acrossRegions,
+  fileText,
+  givensOf,
+  puzzleOf,
+  regionLists,
+  regionNumbers,
+  someGivens,
+} from './test-boards.ts';
 
-// Regions as six rows of letters, one letter a region ('a' is region 0); boards as six rows of
-// digits, '.' for an empty cell.
-const rowRegions = ['aaabbb', 'cccddd', 'eeefff', 'ggghhh', 'iiijjj', 'kkklll'];
 const solution = ['120210', '012102', '201021', '012102', '120210', '201021'];
-const someGivens = ['1....0', '.1.1..', '......', '......', '..0...', '.....1'];
-
-function regionsOf(rows: string[]): number[][] {
-  const regionOf = [...rows.join('')].map((letter) => letter.charCodeAt(0) - 97);
-  return Array.from({ length: Math.max(...regionOf) + 1 }, (_, k) =>
-    regionOf.flatMap((r, cell) => (r === k ? [cell] : [])),
-  );
-}
-
-function boardOf(rows: string[]): number[] {
-  return [...rows.join('')].map((c) => (c === '.' ? -1 : Number(c)));
-}
-
-function fileText(board: string[], regions: string[] = rowRegions): string {
-  return JSON.stringify({ regions: regionsOf(regions), givens: boardOf(board) });
-}
 
 // A file with the given JSON in place of "regions" or "givens", the other key well-formed.
 function withRegions(regions: string): string {
-  return `{"regions": ${regions}, "givens": ${JSON.stringify(boardOf(someGivens))}}`;
+  return `{"regions": ${regions}, "givens": ${JSON.stringify(givensOf(someGivens))}}`;
 }
 function withGivens(givens: string): string {
-  return `{"regions": ${JSON.stringify(regionsOf(rowRegions))}, "givens": ${givens}}`;
+  return `{"regions": ${JSON.stringify(regionLists(acrossRegions))}, "givens": ${givens}}`;
 }
-const wellFormedGivens = JSON.stringify(boardOf(someGivens));
+const wellFormedGivens = JSON.stringify(givensOf(someGivens));
 const givensWith = (index: number, text: string): string =>
-  `[${boardOf(someGivens)
+  `[${givensOf(someGivens)
     .map((g, i) => (i === index ? text : String(g)))
     .join(',')}]`;
 
@@ -67,8 +56,8 @@ describe('cell names', () => {
 describe('fromJson', () => {
   it('reads a well-formed file into region numbers and givens', () => {
     const puzzle = Puzzle.fromJson(fileText(someGivens));
-    expect(puzzle.regionOf).toEqual([...rowRegions.join('')].map((l) => l.charCodeAt(0) - 97));
-    expect(puzzle.givens).toEqual(boardOf(someGivens));
+    expect(puzzle.regionOf).toEqual(regionNumbers(acrossRegions));
+    expect(puzzle.givens).toEqual(givensOf(someGivens));
   });
 
   it('ignores keys other than "regions" and "givens"', () => {
@@ -163,7 +152,7 @@ describe('fromJson', () => {
     ],
     [
       'a missing "givens" after good "regions"',
-      `{"regions": ${JSON.stringify(regionsOf(rowRegions))}}`,
+      `{"regions": ${JSON.stringify(regionLists(acrossRegions))}}`,
       TypeError,
       '"givens"',
     ],
@@ -213,8 +202,8 @@ describe('fromJson', () => {
     expect(() => Puzzle.fromJson(deep)).toThrow(/nests 65 or more levels deep/);
     expect(thrownBy(deep)).toBeInstanceOf(RangeError);
     // brackets inside a string are text, not nesting
-    const quoted = `{"regions": ${JSON.stringify(regionsOf(rowRegions))}, "givens": ${wellFormedGivens}, "x": "${'[{'.repeat(100)}\\""}`;
-    expect(Puzzle.fromJson(quoted).givens).toEqual(boardOf(someGivens));
+    const quoted = `{"regions": ${JSON.stringify(regionLists(acrossRegions))}, "givens": ${wellFormedGivens}, "x": "${'[{'.repeat(100)}\\""}`;
+    expect(Puzzle.fromJson(quoted).givens).toEqual(givensOf(someGivens));
   });
 
   it('raises only the three data errors, whatever the text', () => {
@@ -267,81 +256,6 @@ describe('fromJson', () => {
       }),
       { numRuns: 2000 },
     );
-  });
-});
-
-// the soundness rules themselves are tabled in the checker's tests; these read them off a file
-describe('puzzleFaults', () => {
-  const twoRegions = JSON.stringify([
-    ...regionsOf(rowRegions).slice(0, 10),
-    [30, 31, 32, 35],
-    [33, 34],
-  ]);
-  const twice = JSON.stringify([...regionsOf(rowRegions).slice(0, 11), [33, 34, 0]]);
-  it.each([
-    ['a sound puzzle', fileText(someGivens), []],
-    [
-      'no regions',
-      withRegions('[]'),
-      ['there are 0 regions; a board has 12', 'cell A1 is in no region'],
-    ],
-    [
-      'eleven regions',
-      withRegions(JSON.stringify(regionsOf(rowRegions).slice(0, 11))),
-      ['there are 11 regions', 'cell D6 is in no region'],
-    ],
-    [
-      'a region of two cells',
-      withRegions(twoRegions),
-      ['regions[10] has 4 cells instead of 3', 'regions[11] has 2 cells instead of 3'],
-    ],
-    [
-      'a cell in two regions',
-      withRegions(twice),
-      ['cell A1 is listed 2 times', 'cell F6 is in no region'],
-    ],
-    [
-      'regions in two pieces',
-      withRegions(JSON.stringify([[0, 1, 35], ...regionsOf(rowRegions).slice(1, 11), [33, 34, 2]])),
-      ['regions[0] (A1 B1 F6) is not connected', 'regions[11] (D6 E6 C1) is not connected'],
-    ],
-    [
-      'equal givens side by side',
-      fileText(['11....', ...someGivens.slice(1)]),
-      ['givens A1 and B1 are rabbits next to each other'],
-    ],
-    [
-      'equal givens one above the other',
-      fileText(['2.....', '2.....', ...someGivens.slice(2)]),
-      ['givens A1 and A2 are frogs next to each other'],
-    ],
-    [
-      'a region with two of one animal',
-      fileText(['1.1...', ...someGivens.slice(1)]),
-      ['regions[0] has a given rabbit twice: A1 C1'],
-    ],
-    [
-      'a row with three of one animal',
-      fileText(['1.1.1.', ...someGivens.slice(1)]),
-      ['row 1 has 3 given rabbits; it takes 2'],
-    ],
-    [
-      'a column with three of one animal',
-      fileText(['0.....', '......', '0.....', '......', '0.....', '......']),
-      ['column A has 3 given cats; it takes 2'],
-    ],
-  ])('%s', (_, text, parts) => {
-    const faults = puzzleFaults(Puzzle.fromJson(text));
-    if (parts.length === 0) expect(faults).toEqual([]);
-    for (const part of parts) expect(faults.join('\n')).toContain(part);
-  });
-
-  it('finds nothing wrong where equal givens meet across a row end', () => {
-    expect(
-      puzzleFaults(
-        Puzzle.fromJson(fileText(['.....0', '0.....', '......', '......', '......', '......'])),
-      ),
-    ).toEqual([]);
   });
 });
 
@@ -613,11 +527,10 @@ describe('undo and reset', () => {
 });
 
 describe('solved', () => {
-  const solvedOn = (board: string[], regions?: string[]) =>
-    Puzzle.fromJson(fileText(board, regions)).solved;
+  const solvedOn = (board: string[], regions?: string[]) => puzzleOf(board, regions).solved;
 
   it('accepts a correct solution, where equal animals meet only at corners or across a row end', () => {
-    const cells = boardOf(solution);
+    const cells = givensOf(solution);
     expect([cells[0], cells[5]]).toEqual([cells[7], cells[6]]);
     expect(solvedOn(solution)).toBe(true);
   });
@@ -626,23 +539,23 @@ describe('solved', () => {
     [
       'a board with one empty cell',
       ['120210', '012102', '201021', '012.02', '120210', '201021'],
-      rowRegions,
+      acrossRegions,
     ],
     [
       'a column with three cats though rows and regions are right',
       ['201210', '012102', '201021', '012102', '120210', '201021'],
-      rowRegions,
+      acrossRegions,
     ],
-    ['a region holding an animal twice', solution, ['aababb', ...rowRegions.slice(1)]],
+    ['a region holding an animal twice', solution, ['aababb', ...acrossRegions.slice(1)]],
     [
       'two equal animals side by side',
       ['012210', '120102', '201021', '012102', '120210', '201021'],
-      rowRegions,
+      acrossRegions,
     ],
     [
       'two equal animals one above the other',
       ['210210', '102102', '021021', '120102', '012021', '201210'],
-      rowRegions,
+      acrossRegions,
     ],
   ])('rejects %s', (_, board, regions) => {
     expect(solvedOn(board, regions)).toBe(false);

@@ -2,20 +2,21 @@
 // Its size comes from the page column through CSS alone, so the first render already holds it.
 import { html, nothing, type TemplateResult } from 'lit';
 import { guard } from 'lit/directives/guard.js';
-import { animalCount, boardSide, noAnimal } from '../../model/puzzle.ts';
+import { ref } from 'lit/directives/ref.js';
+import { animalCount, boardSide, columnLetters, noAnimal } from '../../model/puzzle.ts';
 import { animals } from '../assets/animals.ts';
 import { missingPictures } from '../assets/missing-pictures.ts';
 import { hint, hintHighlight, hintMark } from '../hint.ts';
 import type { _ZolmaState } from '../state.ts';
 import { cellDescription, cellLabel } from '../voice/spoken.ts';
 import { spoken } from '../voice/texts.ts';
-import { afterNews } from './after-news.ts';
 import { bounce } from './bounce.ts';
 import { badge } from './geometry.ts';
 import { _GridLines, linesLayer } from './grid-lines.ts';
+import { heldWhileFocused } from './held-description.ts';
 import { fade } from './highlight-fades.ts';
 
-const columns = Array.from({ length: boardSide }, (_, c) => String.fromCharCode(65 + c));
+const columns = columnLetters;
 const rows = Array.from({ length: boardSide }, (_, r) => String(r + 1));
 const noteSlots = Array.from({ length: animalCount }, (_, k) => k);
 
@@ -48,7 +49,17 @@ export function _animal(animal: number, size: number | CellShare, extra: unknown
 }
 
 /** The board, as wide as the page column and as high as it is wide. */
-export function _board(state: _ZolmaState): TemplateResult {
+/** The board's cells as the page holds them: a ref for each, and the cell an event came from. */
+/** Called with each cell's element as it is put on the page. */
+export type CellRef = (element?: Element) => void;
+
+export interface BoardCells {
+  readonly refs: readonly CellRef[];
+  /** The index of the cell among an event's targets, or −1. */
+  readonly indexIn: (targets: readonly EventTarget[]) => number;
+}
+
+export function _board(state: _ZolmaState, cells: BoardCells): TemplateResult {
   const tabStop = Math.max(state._selected, 0);
   const regionOf = state._puzzle.regionOf;
   // drawn again only for another region list object, the painter's own repaint rule
@@ -62,13 +73,14 @@ export function _board(state: _ZolmaState): TemplateResult {
       class="cells"
       role="grid"
       aria-label=${state._selected < 0 ? spoken.boardUnselected : spoken.board}
-      @click=${(event: Event) => selectTapped(state, event)}
+      @click=${(event: Event) => selectTapped(state, cells, event)}
     >
       ${rows.map(
         (_, r) => html`<div class="board-row" role="row">
           ${columns.map((_, c) => {
             const i = r * boardSide + c;
-            return html`<div class="place" role="gridcell">${_cell(state, i, i === tabStop)}</div>`;
+            const cell = _cell(state, i, i === tabStop, cells.refs[i]);
+            return html`<div class="place" role="gridcell">${cell}</div>`;
           })}
         </div>`,
       )}
@@ -77,15 +89,9 @@ export function _board(state: _ZolmaState): TemplateResult {
   </div>`;
 }
 
-/** The cell with an index, found by its id in the board's root. */
-export function cellId(index: number): string {
-  return `cell-${index}`;
-}
-
 /** One listener for the whole board: a tap (or Enter, Space) on a cell selects it. */
-function selectTapped(state: _ZolmaState, event: Event): void {
-  const id = (event.target as Element).closest('.cell')?.id ?? '';
-  const index = id.startsWith('cell-') ? Number(id.slice(5)) : -1;
+function selectTapped(state: _ZolmaState, cells: BoardCells, event: Event): void {
+  const index = cells.indexIn(event.composedPath());
   if (index >= 0) state._select(index);
 }
 
@@ -96,7 +102,12 @@ function selectTapped(state: _ZolmaState, event: Event): void {
  * where there are some, and the badge stays in place and is only hidden, so that hinting makes no
  * elements.
  */
-export function _cell(state: _ZolmaState, index: number, tabStop = false) {
+export function _cell(
+  state: _ZolmaState,
+  index: number,
+  tabStop = false,
+  cellRef: CellRef = () => {},
+) {
   const puzzle = state._puzzle;
   const value = puzzle.cells[index] ?? noAnimal;
   const step = state._hintStep;
@@ -123,10 +134,9 @@ export function _cell(state: _ZolmaState, index: number, tabStop = false) {
   ];
   return guard(look, () => {
     const description = cellDescription(puzzle, index);
-    // the description is visually hidden, not hidden from the accessibility tree, and it changes
-    // after the announcement of the press that changed it (see after-news.ts)
+    // the focused cell's new description waits for the focus to leave (see held-description.ts)
     return html`<button
-      id=${cellId(index)}
+      ${ref(cellRef)}
       class=${given ? 'cell given' : 'cell'}
       tabindex=${tabStop ? 0 : -1}
       aria-label=${cellLabel(puzzle, index)}
@@ -136,7 +146,7 @@ export function _cell(state: _ZolmaState, index: number, tabStop = false) {
       <span class="highlight" data-mark=${mark ?? nothing} ${fade(highlight)}></span>
       ${
         value >= 0
-          ? _animal(value, 'picture', bounces > 0 ? bounce(state._bounce, bounces) : nothing)
+          ? _animal(value, 'picture', bounces > 0 ? bounce(state._bounce) : nothing)
           : notes
             ? _notes(notes)
             : nothing
@@ -146,7 +156,7 @@ export function _cell(state: _ZolmaState, index: number, tabStop = false) {
           ? html`<span class="badge" ?hidden=${!badged}>${_animal(0, badge.picture)}</span>`
           : nothing
       }
-      <span id="about-${index}" class="spoken">${afterNews(description)}</span>
+      <span id="about-${index}" hidden>${heldWhileFocused(description)}</span>
     </button>`;
   });
 }

@@ -1,11 +1,11 @@
 // The placement bounce: 260 ms in which the new animal grows from 0.76 of its size, overshoots and
 // settles. A player who asks for less motion sees the picture at full size at once.
 import { noChange } from 'lit';
-import { directive, type ElementPart } from 'lit/directive.js';
+import { type DirectiveParameters, directive, type ElementPart } from 'lit/directive.js';
 import { ElementDirective } from '../element-directive.ts';
 import { lessMotion } from '../look/media.ts';
 
-export const bounceDuration = 260;
+const bounceDuration = 260;
 const from = 0.76;
 const curve = [0.175, 0.885, 0.32, 1.275] as const;
 
@@ -55,15 +55,18 @@ export class Bounce {
 }
 
 class BounceDirective extends ElementDirective {
-  render(_clock: Pick<Bounce, 'attach'>, _serial: number): unknown {
+  render(_clock: Pick<Bounce, 'attach'>): unknown {
     return noChange;
   }
 
-  override update(part: ElementPart, [clock]: [Pick<Bounce, 'attach'>, number]): unknown {
+  override update(part: ElementPart, [clock]: DirectiveParameters<this>): unknown {
     clock.attach(part.element);
     return noChange;
   }
 }
 
-/** Plays the bounce of `clock` on this picture; a new `serial` is a new bounce. */
+/**
+ * Plays the bounce of `clock` on this picture. The clock knows a new bounce from a restart, so a
+ * cell passes nothing else: its look changes with each bounce, which renders it again.
+ */
 export const bounce = directive(BounceDirective);

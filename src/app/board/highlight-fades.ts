@@ -3,10 +3,10 @@
 // here; the colour shown mid-way is worked out from the fade's own progress, never read back from
 // the page, so that a rebuild forces no style.
 import { noChange } from 'lit';
-import { directive, type ElementPart } from 'lit/directive.js';
+import { type DirectiveParameters, directive, type ElementPart } from 'lit/directive.js';
 import { ElementDirective } from '../element-directive.ts';
 
-export const fadeDuration = 280;
+const fadeDuration = 280;
 
 type Rgba = readonly [number, number, number, number];
 
@@ -42,7 +42,7 @@ class FadeDirective extends ElementDirective {
     return noChange;
   }
 
-  override update(part: ElementPart, [colour]: [string]): unknown {
+  override update(part: ElementPart, [colour]: DirectiveParameters<this>): unknown {
     if (colour === this.#wanted) return noChange;
     const element = part.element as HTMLElement;
     const before = this.#shownNow();

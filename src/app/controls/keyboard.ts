@@ -12,7 +12,7 @@ const moves: Readonly<Record<string, readonly [number, number]>> = {
 };
 
 /** The cell an arrow key leads to from `from` (−1: nothing selected yet, which leads to A1). */
-export function arrowTarget(from: number, key: string): number | null {
+function arrowTarget(from: number, key: string): number | null {
   const move = moves[key];
   if (!move) return null;
   if (from < 0) return 0;
@@ -26,7 +26,7 @@ export function arrowTarget(from: number, key: string): number | null {
  * Runs the action of the button that a key stands for, only while that button is enabled, exactly
  * as a press would. Returns true when the key was used.
  */
-export function runKey(state: _ZolmaState, event: KeyboardEvent): boolean {
+function runKey(state: _ZolmaState, event: KeyboardEvent): boolean {
   const control = controlFor(event);
   if (!control?.enabled(state)) return false;
   control.run(state);

@@ -9,12 +9,17 @@ import { theme } from './theme.ts';
  */
 export const themeColour = palette.accent;
 
+/** The custom properties that the page sets at start, with their values. */
+export const themeProperties: ReadonlyMap<string, string> = new Map([
+  ['--theme-page', palette.page],
+  ['--theme-primary', theme.primary],
+  ['--theme-selection', theme.primaryContainer],
+  ['--theme-on-selection', theme.onPrimaryContainer],
+  ['--theme-scrollbar-thumb', theme.outline],
+  ['--theme-scrollbar-track', palette.page],
+]);
+
 export function applyTheme(doc: Document): void {
   const root = doc.documentElement.style;
-  root.setProperty('--theme-page', palette.page);
-  root.setProperty('--theme-primary', theme.primary);
-  root.setProperty('--theme-selection', theme.primaryContainer);
-  root.setProperty('--theme-on-selection', theme.onPrimaryContainer);
-  root.setProperty('--theme-scrollbar-thumb', theme.outline);
-  root.setProperty('--theme-scrollbar-track', palette.page);
+  for (const [name, value] of themeProperties) root.setProperty(name, value);
 }

@@ -1,13 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { Puzzle } from '../../model/puzzle.ts';
+import type { Puzzle } from '../../model/puzzle.ts';
+import { puzzleOf } from '../../model/test-boards.ts';
 import { cellDescription, cellLabel } from './spoken.ts';
 
-// Regions are row thirds (A1 B1 C1, D1 E1 F1, ...); A1 holds a given cat.
-function puzzle(): Puzzle {
-  const regions = Array.from({ length: 12 }, (_, k) => [3 * k, 3 * k + 1, 3 * k + 2]);
-  const givens = Array.from({ length: 36 }, (_, i) => (i === 0 ? 0 : -1));
-  return Puzzle.fromJson(JSON.stringify({ regions, givens }));
-}
+// Regions are row halves (A1 B1 C1, D1 E1 F1, ...); A1 holds a given cat.
+const puzzle = (): Puzzle => puzzleOf({ 0: 0 });
 
 describe('what a screen reader hears of a cell', () => {
   it.each([
