@@ -3,7 +3,13 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { palette } from './src/app/look/palette.ts';
 import { themeColour } from './src/app/look/theme-apply.ts';
-import { inlineProgram, pageColours, preloads, squeezeStyles } from './tools/page-build.ts';
+import {
+  firstScreen,
+  inlineProgram,
+  pageColours,
+  preloads,
+  squeezeStyles,
+} from './tools/page-build.ts';
 import { precacheIntegrity } from './tools/precache.ts';
 import { puzzleCheck } from './tools/puzzle-gate.ts';
 
@@ -20,6 +26,7 @@ export default defineConfig({
     pageColours(),
     preloads(),
     squeezeStyles(),
+    firstScreen(),
     inlineProgram(),
     precache.plugin,
     VitePWA({

@@ -1,5 +1,14 @@
 import { expect, test } from '@playwright/test';
-import { button, openGame, panel, recordEvents } from './support.ts';
+import {
+  button,
+  darkest,
+  fixtureEdges,
+  luminance,
+  openGame,
+  panel,
+  pixelsAcross,
+  recordEvents,
+} from './support.ts';
 
 const box = (page: import('@playwright/test').Page, selector: string) =>
   page
@@ -50,11 +59,15 @@ test('draws the region lines at the screen density, over cells that still take t
   });
   const page = await context.newPage();
   await openGame(page);
-  const canvas = await page.locator('canvas.lines').evaluate((c: HTMLCanvasElement) => ({
-    width: c.width,
-    css: c.getBoundingClientRect().width,
-  }));
-  expect(canvas.width).toBe(Math.round(canvas.css * 3));
+  // drawn for the screen's own pixels: a thin line of 0.8 px takes two to four of the three
+  // device pixels a CSS pixel has, where a picture made for one pixel a CSS pixel would take six
+  const [edge] = fixtureEdges().thin;
+  if (!edge) throw new Error('the puzzle of the tests has no thin line');
+  const pixels = await pixelsAcross(page, edge);
+  const fill = luminance(pixels[0] ?? []);
+  const covered = pixels.filter((p) => luminance(p) < fill - 0.01).length;
+  expect(covered).toBeGreaterThanOrEqual(2);
+  expect(covered).toBeLessThanOrEqual(4);
   // a tap right on a line between A1 and B1 still reaches a cell
   const board = await box(page, '.board');
   const a = (board.width - 23) / 6;
@@ -73,12 +86,15 @@ test('a live resize lays the board out again with no error and repaints the line
     await page.setViewportSize({ width, height: 800 });
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
   }
-  const canvas = await page.locator('canvas.lines').evaluate((c: HTMLCanvasElement) => ({
-    width: c.width,
-    css: c.getBoundingClientRect().width,
-  }));
-  expect(canvas.css).toBe(390 - 24);
-  expect(canvas.width).toBe(Math.round(canvas.css));
+  // the lines cover the cells of the new size, their far line on the cells' far edge
+  const cells = await box(page, '.cells');
+  const lines = await box(page, '.lines');
+  for (const side of ['left', 'top', 'width', 'height'] as const) {
+    expect(Math.abs(lines[side] - cells[side]), side).toBeLessThan(0.1);
+  }
+  expect(cells.width).toBeCloseTo(390 - 24 - 23, 0);
+  const far = await pixelsAcross(page, { x: 6, y: 2, direction: 'down' });
+  expect(luminance(darkest(far))).toBeLessThan(luminance(far[0] ?? []) - 0.2);
   expect(await box(page, '.board')).toMatchObject({ width: 366, height: 366 });
   expect(await errors()).toEqual([]);
 });

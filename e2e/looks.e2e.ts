@@ -4,10 +4,15 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import {
   button,
   cell,
+  contrast,
+  darkest,
   emptyCells,
+  fixtureEdges,
   fixturePuzzle,
+  luminance,
   openGame,
   panel,
+  pixelsAcross,
   place,
   solveByKeys,
 } from './support.ts';
@@ -35,20 +40,6 @@ async function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<number
     },
     { a: a.toString('base64'), b: b.toString('base64') },
   );
-}
-
-/** Relative luminance and contrast ratio of sRGB colours, as WCAG reckons them. */
-function luminance(rgb: number[]): number {
-  const [r = 0, g = 0, b = 0] = rgb.map((c) => {
-    const s = c / 255;
-    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
-
-function contrast(a: number[], b: number[]): number {
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return ((hi ?? 0) + 0.05) / ((lo ?? 0) + 0.05);
 }
 
 /** The inside of a cell, clear of the lines drawn along its edges. */
@@ -122,62 +113,71 @@ test.describe('in forced colours', () => {
     });
     const page = await context.newPage();
     await openGame(page);
-    const colours = await page.locator('canvas').evaluate((canvas: HTMLCanvasElement) => {
-      const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
-      const seen = new Set<string>();
-      const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
-      for (let i = 0; i < data.length; i += 4) {
-        if ((data[i + 3] ?? 0) === 255) seen.add(`rgb(${data[i]}, ${data[i + 1]}, ${data[i + 2]})`);
-      }
+    const edges = fixtureEdges();
+    const seen = new Set<string>();
+    for (const edge of [...edges.thin.slice(0, 3), ...edges.region.slice(0, 3)]) {
+      const pixels = await pixelsAcross(page, edge);
+      for (const [r, g, b] of pixels) seen.add(`rgb(${r}, ${g}, ${b})`);
+    }
+    const system = await page.evaluate(() => {
       const probe = document.createElement('span');
       document.body.append(probe);
-      const system = ['CanvasText', 'GrayText'].map((name) => {
+      const colours = ['CanvasText', 'GrayText'].map((name) => {
         probe.style.color = name;
         return getComputedStyle(probe).color;
       });
       probe.remove();
-      return { seen: [...seen], system };
+      return colours;
     });
+    const colours = { seen: [...seen], system };
     for (const colour of colours.system) expect(colours.seen).toContain(colour);
     expect(colours.seen).not.toContain('rgb(143, 156, 131)');
     await context.close();
   });
 });
 
-test('with more contrast asked for, both pens stand out at least 3:1 against every cell', async ({
-  page,
-}) => {
-  await page.emulateMedia({ contrast: 'more' });
-  await openGame(page);
-  const pens = await page.locator('canvas').evaluate((canvas: HTMLCanvasElement) => {
-    const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
-    const count = new Map<string, number>();
-    const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
-    for (let i = 0; i < data.length; i += 4) {
-      if ((data[i + 3] ?? 0) < 255) continue;
-      const key = [data[i], data[i + 1], data[i + 2]].join(',');
-      count.set(key, (count.get(key) ?? 0) + 1);
+for (const scale of [1, 2, 3]) {
+  test(`with more contrast asked for, both pens stand out at least 3:1 against every cell, at ${scale}×`, async ({
+    browser,
+  }) => {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: scale,
+      contrast: 'more',
+    });
+    const page = await context.newPage();
+    await openGame(page);
+    const fills = {
+      surface: [255, 253, 245],
+      givenFill: [242, 239, 228],
+      hintGreen: [203, 231, 174],
+      hintAmber: [249, 231, 189],
+    };
+    const edges = fixtureEdges();
+    const drawn: Record<'thin' | 'region', number[][]> = { thin: [], region: [] };
+    for (const pen of ['thin', 'region'] as const) {
+      // a line as the screen shows it: smoothing would blend it with the cells on either side
+      for (const edge of edges[pen]) {
+        const pixels = await pixelsAcross(page, edge);
+        const line = darkest(pixels);
+        drawn[pen].push(line);
+        const sides = [pixels[0] ?? [], pixels[pixels.length - 1] ?? []];
+        for (const side of sides) {
+          const where = `${pen} pen at ${edge.direction} ${edge.x},${edge.y}`;
+          expect(contrast(line, side), `${where} on the cell beside it`).toBeGreaterThanOrEqual(3);
+        }
+        for (const [name, fill] of Object.entries(fills)) {
+          expect(contrast(line, fill), `${pen} pen on ${name}`).toBeGreaterThanOrEqual(3);
+        }
+      }
     }
-    return [...count.entries()]
-      .sort((a, b) => b[1] - a[1])
-      .map(([rgb]) => rgb.split(',').map(Number));
+    // the region pen is the darker, everywhere it is drawn
+    const lightestRegion = Math.max(...drawn.region.map(luminance));
+    const darkestThin = Math.min(...drawn.thin.map(luminance));
+    expect(lightestRegion).toBeLessThan(darkestThin);
+    await context.close();
   });
-  // the two opaque colours drawn most are the two pens: the darker is the region pen
-  const [region, thin] = (pens.slice(0, 2) as number[][]).sort(
-    (a, b) => luminance(a) - luminance(b),
-  );
-  const fills = {
-    surface: [255, 253, 245],
-    givenFill: [242, 239, 228],
-    hintGreen: [203, 231, 174],
-    hintAmber: [249, 231, 189],
-  };
-  for (const [name, fill] of Object.entries(fills)) {
-    expect(contrast(region ?? [], fill), `region pen on ${name}`).toBeGreaterThanOrEqual(3);
-    expect(contrast(thin ?? [], fill), `thin pen on ${name}`).toBeGreaterThanOrEqual(3);
-  }
-  expect(luminance(region ?? [])).toBeLessThan(luminance(thin ?? []));
-});
+}
 
 test('with less motion asked for, a placed animal shows at full size at once', async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });

@@ -221,3 +221,86 @@ export async function recordEvents(
   return () =>
     page.evaluate((key) => (window as unknown as Record<string, string[]>)[key] ?? [], key);
 }
+
+/** One unit edge of the board's grid: `across` from (x, y), or `down`; in cell sides. */
+export interface GridEdge {
+  readonly x: number;
+  readonly y: number;
+  readonly direction: 'across' | 'down';
+}
+
+/** The tests' puzzle's edges of each pen: thin inside a region, region between two. */
+export function fixtureEdges(): { thin: GridEdge[]; region: GridEdge[] } {
+  const regions = fixturePuzzle().regionOf;
+  const edges: { thin: GridEdge[]; region: GridEdge[] } = { thin: [], region: [] };
+  for (let i = 0; i < 36; i++) {
+    const x = i % 6;
+    const y = Math.floor(i / 6);
+    if (y > 0) {
+      const pen = regions[i] === regions[i - 6] ? 'thin' : 'region';
+      edges[pen].push({ x, y, direction: 'across' });
+    }
+    if (x > 0) {
+      const pen = regions[i] === regions[i - 1] ? 'thin' : 'region';
+      edges[pen].push({ x, y, direction: 'down' });
+    }
+  }
+  return edges;
+}
+
+/**
+ * The screen's device pixels on a short run straight across the middle of a grid edge, as the
+ * screenshot holds them, from `reach` CSS pixels on one side of the line to `reach` on the other.
+ */
+export async function pixelsAcross(page: Page, edge: GridEdge, reach = 4): Promise<number[][]> {
+  const board = await page.locator('.cells').boundingBox();
+  if (!board) throw new Error('the board is not on screen');
+  const a = board.width / 6;
+  const along = edge.direction === 'across' ? edge.x + 0.5 : edge.y + 0.5;
+  const at = edge.direction === 'across' ? edge.y : edge.x;
+  const [lineX, lineY] =
+    edge.direction === 'across'
+      ? [board.x + along * a, board.y + at * a]
+      : [board.x + at * a, board.y + along * a];
+  const clip =
+    edge.direction === 'across'
+      ? { x: Math.round(lineX) - 1, y: lineY - reach, width: 2, height: 2 * reach }
+      : { x: lineX - reach, y: Math.round(lineY) - 1, width: 2 * reach, height: 2 };
+  const shot = await page.screenshot({ clip, animations: 'disabled' });
+  return page.evaluate(
+    async ({ base64, down }) => {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(image.width, image.height);
+      const ctx = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+      ctx.drawImage(image, 0, 0);
+      const { data, width, height } = ctx.getImageData(0, 0, image.width, image.height);
+      // the first row (a line down) or column (a line across) of the clip, pixel by pixel
+      const count = down ? width : height;
+      return Array.from({ length: count }, (_, k) => {
+        const i = 4 * (down ? k : k * width);
+        return [data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0];
+      });
+    },
+    { base64: shot.toString('base64'), down: edge.direction === 'down' },
+  );
+}
+
+/** Relative luminance of an sRGB colour, as WCAG reckons it. */
+export function luminance(rgb: readonly number[]): number {
+  const [r = 0, g = 0, b = 0] = rgb.map((c) => {
+    const s = c / 255;
+    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+export function contrast(a: readonly number[], b: readonly number[]): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return ((hi ?? 0) + 0.05) / ((lo ?? 0) + 0.05);
+}
+
+/** The darkest of some pixels: on a run across a line drawn darker than the cells, the line's own. */
+export function darkest(pixels: readonly number[][]): number[] {
+  return pixels.reduce((d, p) => (luminance(p) < luminance(d) ? p : d), [255, 255, 255]);
+}

@@ -1,6 +1,8 @@
 // The build steps that make index.html the whole program: its script and styles written into the
 // page, the policy that allows exactly those blocks, and the colours filled in from the theme.
-import { resolve } from 'node:path';
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Plugin, parseAst, type Rolldown } from 'vite';
 import {
@@ -11,7 +13,12 @@ import {
   puzzleRequest,
   startReads,
 } from '../src/app/assets/assets.ts';
+import { puzzleMark, screenTemplateId } from '../src/app/first-screen.ts';
 import { themeColour, themeProperties } from '../src/app/look/theme-apply.ts';
+import { readWithLibrary } from '../src/model/json-library.ts';
+import { libraryReader } from '../src/model/json-reader.ts';
+import { Puzzle } from '../src/model/puzzle.ts';
+import { puzzleFaults } from '../src/model/soundness.ts';
 import {
   buildHeaders,
   contentSecurityPolicy,
@@ -167,6 +174,94 @@ export function preloads(): Plugin {
   };
 }
 
+const gateEntry = fileURLToPath(new URL('../src/app/gate.ts', import.meta.url));
+
+const screenRenderer = fileURLToPath(new URL('./screen-render.ts', import.meta.url));
+
+/** The first screen for a puzzle file's text, from Lit's server renderer in a process of its own. */
+function renderIn(root: string, text: string): string {
+  const run = spawnSync(process.execPath, ['--import', 'tsx', screenRenderer], {
+    cwd: root,
+    input: text,
+    encoding: 'utf8',
+    maxBuffer: 16 * 1024 * 1024,
+  });
+  if (run.status !== 0) throw new Error(`the first screen did not render: ${run.stderr}`);
+  return run.stdout;
+}
+
+/** The build's puzzle, decoded and sound; null when it is not, so that no screen is made for it. */
+function soundPuzzle(text: string): Puzzle | null {
+  try {
+    const puzzle = Puzzle.fromJson(text, libraryReader(readWithLibrary));
+    return puzzleFaults(puzzle).length === 0 ? puzzle : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Writes the game's first screen into the page: `<zolma-game>` as Lit's server renderer makes it
+ * from the game's own templates and the build's puzzle, in a template that the gate opens once
+ * it has read and checked the puzzle, marked with the puzzle it shows. A puzzle that could not
+ * start a game gets no screen: the page then fails at start as it would without one. The dev
+ * server writes no screen; it loads the gate as a module of its own, before the program.
+ */
+export function firstScreen(): Plugin {
+  let building = false;
+  let publicDir = '';
+  let root = '';
+  return {
+    name: 'zolma:first-screen',
+    configResolved(config) {
+      building = config.command === 'build';
+      publicDir = config.publicDir;
+      root = config.root;
+    },
+    async transformIndexHtml() {
+      if (!building) {
+        const gate = { type: 'module', src: '/src/app/gate.ts' };
+        return [{ tag: 'script', attrs: gate, injectTo: 'head-prepend' as const }];
+      }
+      const file = join(publicDir, puzzleAsset);
+      const text = existsSync(file) ? readFileSync(file, 'utf8') : '';
+      const puzzle = soundPuzzle(text);
+      if (!puzzle) return [];
+      // squeezed as the program's own styles are; the policy hashes the text as written here
+      const screen = renderIn(root, text).replace(
+        /(<style>)([\s\S]*?)(<\/style>)/g,
+        (_, open: string, css: string, close: string) => open + squeezeCss(css) + close,
+      );
+      const attrs = { id: screenTemplateId, 'data-puzzle': puzzleMark(puzzle) };
+      return [{ tag: 'template', attrs, children: screen, injectTo: 'body-prepend' as const }];
+    },
+  };
+}
+
+/** The gate, built on its own: it shares no chunk with the program, and goes into the page. */
+async function buildGate(root: string): Promise<OutputChunk> {
+  const { build } = await import('vite');
+  const built = await build({
+    configFile: false,
+    root,
+    logLevel: 'silent',
+    publicDir: false,
+    build: {
+      write: false,
+      target: 'es2022',
+      modulePreload: false,
+      rollupOptions: { input: gateEntry },
+    },
+  });
+  const outputs = Array.isArray(built) ? built : [built];
+  for (const output of outputs) {
+    if (!('output' in output)) continue;
+    const entry = output.output.find((item) => item.type === 'chunk' && item.isEntry);
+    if (entry?.type === 'chunk') return entry;
+  }
+  throw new Error('the gate did not build');
+}
+
 // a closing tag or a comment opener inside a block would end it early or change how it is read
 const unsafeInScript = /<\/script|<!--|<script/i;
 const unsafeInStyle = /<\/style/i;
@@ -219,11 +314,15 @@ export function inlineBlocks(html: string): InlineBlocks {
  * headers file beside the page that `vite preview` sends and hosts are told to send.
  */
 export function inlineProgram(): Plugin {
+  let root = '';
   return {
     name: 'zolma:inline-program',
     enforce: 'post',
     config: () => ({ build: { modulePreload: { polyfill: false } } }),
-    generateBundle(_options, bundle) {
+    configResolved(config) {
+      root = config.root;
+    },
+    async generateBundle(_options, bundle) {
       const page = bundle['index.html'];
       if (page?.type !== 'asset') throw new Error('the build made no index.html');
       let script = '';
@@ -235,9 +334,10 @@ export function inlineProgram(): Plugin {
         .replace(/<link rel="stylesheet" crossorigin href="([^"]+)">/g, (_, href) =>
           inlineStyle(take<OutputAsset>(bundle, href, 'asset')),
         );
-      // a module runs after parsing wherever it stands; last in the head, it keeps the preloads and
-      // the rest of the head near the start of the file
-      html = html.replace('</head>', () => `${script}\n  </head>`);
+      // the gate comes first: modules run in their order, after parsing, wherever they stand; last
+      // in the head, they keep the preloads and the rest of the head near the start of the file
+      const gate = inlineScript(await buildGate(root));
+      html = html.replace('</head>', () => `${gate}\n    ${script}\n  </head>`);
       // the JSON library stays a file of its own, for the engines that load it
       const left = Object.keys(bundle).filter(
         (name) => /\.(?:js|css)$/.test(name) && name !== jsonLibraryFile,

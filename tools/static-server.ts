@@ -7,6 +7,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import { headersFile, parseHeaders, readBuiltHeaders } from './security-headers.ts';
 
 const types: Readonly<Record<string, string>> = {
@@ -56,7 +57,11 @@ export interface ServeOptions {
    * without one no header of the build's is sent.
    */
   readonly headersOnEachRequest?: boolean;
+  /** Text files go out gzipped to a browser that takes it, as common hosts send them. */
+  readonly compress?: boolean;
 }
+
+const textTypes = /^(?:text\/|application\/(?:json|manifest\+json))/;
 
 async function headersNow(root: string): Promise<Record<string, string>> {
   try {
@@ -100,11 +105,18 @@ export async function serveFolder(root: string, options: ServeOptions = {}): Pro
     try {
       // a path that climbs out of the folder is answered like any file that is not there
       if (!file.startsWith(base) || !(await stat(file)).isFile()) throw new Error('not a file');
-      const body = await readFile(file);
+      const type = contentType(file);
+      const gzipped =
+        options.compress === true &&
+        textTypes.test(type) &&
+        /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
+      const read = await readFile(file);
+      const body = gzipped ? gzipSync(read) : read;
       response.writeHead(200, {
         ...headers,
-        'Content-Type': contentType(file),
+        'Content-Type': type,
         'Content-Length': body.length,
+        ...(gzipped ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),
         // no file of the build carries a hash in its name, so every one is checked on each visit
         'Cache-Control': 'no-cache',
       });

@@ -1,58 +1,58 @@
-// The entry: read the puzzle, make the theme, start the page. Nothing here handles an error: a
-// missing or malformed puzzle, or one that breaks the rules at its start, leaves the page empty
-// and reaches the browser's own error report, under the file's name.
-import { type JsonReader, libraryReader } from '../model/json-reader.ts';
-import { Puzzle } from '../model/puzzle.ts';
-import { puzzleFaults } from '../model/soundness.ts';
-// evaluated before the page's modules, so both reads start at once
-import { reading } from './assets/asset-store.ts';
-import { puzzleAsset } from './assets/assets.ts';
+// The game's program: it takes the puzzle from the gate, makes the theme and starts the game on
+// the first screen that the gate showed, or draws its own. Nothing here handles an error: a
+// puzzle that the gate refused starts nothing, and its error reaches the browser's own report.
+// Lit's hydration goes first: it must be in place before Lit itself is evaluated.
+import '@lit-labs/ssr-client/lit-element-hydrate-support.js';
+import { earlyReads, watchPictures } from './assets/asset-store.ts';
+import { type EarlyPress, type Gate, gateKey } from './first-screen.ts';
 import { applyTheme } from './look/theme-apply.ts';
 import './zolma.ts';
 
-// how long the page waits for the pictures once the puzzle is in; the cells carry their labels
-// without them, so a slow or missing picture costs the player a picture, never the game
-const pictureWait = 500;
-
-function waitAtMost(promise: Promise<unknown>, ms: number): Promise<unknown> {
-  return Promise.race([promise, new Promise((done) => setTimeout(done, ms))]);
-}
-
-/** The same kind of error, its message led by the puzzle file's name. */
-function aboutThePuzzleFile(error: unknown): Error {
-  const cause = error as Error;
-  const Kind = [SyntaxError, TypeError, RangeError].find((kind) => cause instanceof kind) ?? Error;
-  return new Kind(`${puzzleAsset}: ${cause.message}`, { cause });
-}
-
-/**
- * The puzzle decoded and fit to play: a file that reads but could never be won (regions that are
- * not twelve of three side-by-side cells, givens that already break a rule) starts no game. No
- * solver runs here: the build has run the puzzle checker on the file it ships.
- */
-function decode(text: string, read?: JsonReader): Puzzle {
-  try {
-    const puzzle = Puzzle.fromJson(text, read);
-    const faults = puzzleFaults(puzzle);
-    if (faults.length > 0) throw new RangeError(faults.join('; '));
-    return puzzle;
-  } catch (error) {
-    throw aboutThePuzzleFile(error);
-  }
-}
+watchPictures(earlyReads());
 
 export async function main(): Promise<void> {
-  const text = await reading.puzzle;
-  await waitAtMost(reading.pictures, pictureWait);
-  const library = await reading.library;
-  const puzzle = decode(text, library ? libraryReader(library.readWithLibrary) : undefined);
+  const gate = (window as unknown as Record<string, Gate | undefined>)[gateKey];
+  if (!gate) throw new Error('the page has no gate: the game has no puzzle to start with');
+  gate.programHere();
+  const { puzzle, screen, painted, takePresses } = await gate.opened;
   applyTheme(document);
-  const game = document.createElement('zolma-game');
-  game.puzzle = puzzle;
-  document.body.append(game);
+  if (screen) {
+    // the player sees the screen first; taking it over is the program's work
+    await painted;
+    // Lit takes over the nodes that are on screen, as they are: the focus, a screen reader's place
+    // and the pictures stay where they were
+    const game = screen as HTMLElementTagNameMap['zolma-game'];
+    game.puzzle = puzzle;
+    // the presses so far are the gate's, every later one the game's: no task runs in between
+    const early = takePresses();
+    game.removeAttribute('defer-hydration');
+    await game.updateComplete;
+    await answer(game, early);
+  } else {
+    const game = document.createElement('zolma-game');
+    game.puzzle = puzzle;
+    document.body.append(game);
+  }
   // the worker's first install fetches every file again, so it waits until the game is up
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
     navigator.serviceWorker.register('sw.js', { scope: './' });
+  }
+}
+
+/**
+ * Answers the presses that the screen took before the game was live, one at a time and in order,
+ * each on the very node it reached and after the page has shown what the one before did: a
+ * button that a press enabled takes the next press.
+ */
+async function answer(game: HTMLElementTagNameMap['zolma-game'], presses: EarlyPress[]) {
+  for (const press of presses) {
+    if (press.kind === 'click') {
+      if (press.target instanceof HTMLElement) press.target.click();
+    } else {
+      const init = { ...press.init, bubbles: true, composed: true, cancelable: true };
+      press.target.dispatchEvent(new KeyboardEvent('keydown', init));
+    }
+    await game.updateComplete;
   }
 }
 

@@ -6,7 +6,6 @@ import { cellCount, cellName, type Puzzle } from '../model/puzzle.ts';
 import { animals } from './assets/animals.ts';
 import { missingPictures } from './assets/missing-pictures.ts';
 import { _board, type BoardCells } from './board/board.ts';
-import { GridLinesController } from './board/grid-lines.ts';
 import { _button } from './controls/button.ts';
 import { animalControls, type Control, controls } from './controls/controls.ts';
 import { FocusKeeper } from './controls/focus-keeper.ts';
@@ -59,10 +58,6 @@ export class Zolma extends LitElement {
       isCell,
       // the board's one tab stop: the selected cell, else A1
       focusBoard: () => this.#cells[Math.max(this.#state?._selected ?? -1, 0)]?.focus(),
-    });
-    new GridLinesController(this, {
-      regionOf: () => this.#puzzle?.regionOf ?? null,
-      canvas: () => this.renderRoot.querySelector('canvas.lines'),
     });
     new PanelReveal(this, {
       panel: () => this.#panelRef.value ?? null,

@@ -10,8 +10,6 @@ export interface FirstScreen {
   readonly shadowCss: string;
   /** The shadow markup with the game's own comments, which a replay counts in its paths. */
   readonly shadowHtml: string;
-  /** The painted grid lines as a PNG data URL, shown in the copy by a picture in the canvas's place. */
-  readonly lines: string | null;
 }
 
 /** One step of the scripted player: a press at a point, or a key. */
@@ -36,21 +34,33 @@ export interface AnimationSample {
   readonly expected: number;
 }
 
-/** When a cold load was whole, and when the player saw it, in ms since navigation began. */
+/** When a load was whole, when the player saw it and when the game answered, in ms since navigation began. */
 export interface Stamps {
-  /** The first animation frame that holds the whole page: before its style, layout and paint. */
+  /** The first animation frame that holds the whole page, visible: before its style, layout and paint. */
   readonly whole: number;
   /** That frame's presentation: the first paint or largest-contentful-paint entry at or after it. */
   readonly presented: number;
+  /** The first frame in which the game had taken the page over; null on a copy. */
+  readonly live: number | null;
+  /** The last largest-contentful-paint entry by the presentation. */
+  readonly lcp: number | null;
   /** Whether the page was cross-origin isolated, without which paint times are coarsened. */
   readonly isolated: boolean;
+  /** Whether a service worker served the page. */
+  readonly served: boolean;
+}
+
+/** What the watcher waits for: the console line it says when done, and whether the game goes live. */
+export interface WatchOptions {
+  readonly signal: string;
+  readonly live: boolean;
 }
 
 declare global {
   interface Window {
     __zolmaStamps?: Stamps;
     /** How far a load got, for the error when it never presents: its whole frame, its paints. */
-    __zolmaWatch?: { whole: number | null; painted: number[] };
+    __zolmaWatch?: { whole: number | null; live: number | null; painted: number[]; lcp: number[] };
     __zolmaPlayer: {
       next(): Action;
       locate(target: string | number): Action;
@@ -63,17 +73,21 @@ declare global {
 }
 
 /**
- * Init script: on every animation frame, looks whether the page is whole (36 cells, every picture
- * decoded, the eight buttons, the status panel) and notes the first frame where it is; then takes
- * the first paint entry presented at or after it, and says so on the console. It reads only the
- * markup, so it works the same on the game and on its copies; the benchmark waits for the console
- * line outside the page, because anything that it evaluated in the page during the load would run
- * there as a task of its own.
+ * Init script: on every animation frame, looks whether the page is whole and visible (36 cells,
+ * every picture decoded, the eight buttons, the status panel, none of it hidden) and notes the
+ * first frame where it is; then takes the first paint entry presented at or after it; on the game,
+ * also the first frame in which the game has taken the page over; and says so on the console. It
+ * reads only the markup, so it works the same on the game and on its copies; the benchmark waits
+ * for the console line outside the page, because anything that it evaluated in the page during the
+ * load would run there as a task of its own.
  */
-export function watchFirstFrame(signal: string): void {
+export function watchFirstFrame({ signal, live }: WatchOptions): void {
   const whole = (): boolean => {
-    const root = document.querySelector('zolma-game')?.shadowRoot;
-    if (!root) return false;
+    const game = document.querySelector('zolma-game');
+    const root = game?.shadowRoot;
+    if (!game || !root) return false;
+    // a page that is there but not shown is nothing to the player
+    if (!game.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
     const cells = root.querySelectorAll('button.cell').length;
     const buttons = [...root.querySelectorAll('button.btn')].filter((b) => b.textContent?.trim());
     if (cells !== 36 || buttons.length !== 8) return false;
@@ -81,36 +95,67 @@ export function watchFirstFrame(signal: string): void {
     const pictures = [...root.querySelectorAll('img')];
     return pictures.length > 0 && pictures.every((p) => p.complete && p.naturalWidth > 0);
   };
-  const watch: { whole: number | null; painted: number[] } = { whole: null, painted: [] };
+  // taken over: the element is the game's, has rendered, and holds its hydration no longer
+  const taken = (): boolean => {
+    const game = document.querySelector('zolma-game') as
+      | (Element & { hasUpdated?: boolean })
+      | null;
+    return (
+      !!game &&
+      customElements.get('zolma-game') !== undefined &&
+      game.hasUpdated === true &&
+      !game.hasAttribute('defer-hydration')
+    );
+  };
+  const watch: { whole: number | null; live: number | null; painted: number[]; lcp: number[] } = {
+    whole: null,
+    live: null,
+    painted: [],
+    lcp: [],
+  };
   window.__zolmaWatch = watch;
+  let presented: number | null = null;
   const settle = () => {
     const wholeAt = watch.whole;
     if (wholeAt === null || window.__zolmaStamps) return;
-    const at = Math.min(...watch.painted.filter((t) => t >= wholeAt));
-    if (!Number.isFinite(at)) return;
+    if (presented === null) {
+      const at = Math.min(...watch.painted.filter((t) => t >= wholeAt));
+      if (!Number.isFinite(at)) return;
+      presented = at;
+    }
+    if (live && watch.live === null) return;
     observer.disconnect();
-    window.__zolmaStamps = { whole: wholeAt, presented: at, isolated: crossOriginIsolated };
+    const lcp = watch.lcp.filter((t) => t <= (presented ?? 0)).at(-1) ?? null;
+    window.__zolmaStamps = {
+      whole: wholeAt,
+      presented,
+      live: watch.live,
+      lcp,
+      isolated: crossOriginIsolated,
+      served: !!navigator.serviceWorker?.controller,
+    };
     console.debug(signal);
   };
   // a paint entry's start is the time its frame was presented
   const observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) watch.painted.push(entry.startTime);
+    for (const entry of list.getEntries()) {
+      watch.painted.push(entry.startTime);
+      if (entry.entryType === 'largest-contentful-paint') watch.lcp.push(entry.startTime);
+    }
     settle();
   });
   observer.observe({ type: 'paint', buffered: true });
   observer.observe({ type: 'largest-contentful-paint', buffered: true });
   const look = () => {
-    if (!whole()) {
-      requestAnimationFrame(look);
-      return;
-    }
-    watch.whole = performance.now();
+    if (watch.whole === null && whole()) watch.whole = performance.now();
+    if (live && watch.live === null && taken()) watch.live = performance.now();
     settle();
+    if (!window.__zolmaStamps) requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
 }
 
-/** Reads the running game's first screen: its head, shadow markup, adopted styles and painted lines. */
+/** Reads the running game's first screen: its head, shadow markup (the lines with it) and adopted styles. */
 export function captureFirstScreen(): FirstScreen {
   const root = document.querySelector('zolma-game')?.shadowRoot;
   if (!root) throw new Error('the game is not on the page');
@@ -120,22 +165,11 @@ export function captureFirstScreen(): FirstScreen {
   // parsed into inert templates, so no picture in the copy starts loading here
   const copy = document.createElement('template');
   copy.innerHTML = root.innerHTML;
-  const canvas = root.querySelector<HTMLCanvasElement>('canvas.lines');
-  const canvasCopy = copy.content.querySelector('canvas.lines');
-  let lines: string | null = null;
-  if (canvas && canvasCopy) {
-    lines = canvas.toDataURL('image/png');
-    const picture = document.createElement('img');
-    for (const { name, value } of [...canvasCopy.attributes]) picture.setAttribute(name, value);
-    picture.setAttribute('src', 'bench-lines.png');
-    picture.setAttribute('alt', '');
-    canvasCopy.replaceWith(picture);
-  }
   const head = document.createElement('template');
   head.innerHTML = document.head.innerHTML;
   // inline styles stay; the policy goes, as it would block them in the copy
   const scriptOnly =
-    'script, link[rel="modulepreload"], link[as="fetch"], link[rel="manifest"], meta[http-equiv]';
+    'script, link[rel="modulepreload"], link[as="fetch"], link[as="script"], link[rel="manifest"], meta[http-equiv]';
   for (const element of head.content.querySelectorAll(scriptOnly)) element.remove();
   return {
     lang: document.documentElement.lang,
@@ -143,7 +177,6 @@ export function captureFirstScreen(): FirstScreen {
     head: head.innerHTML.replace(/<!--[\s\S]*?-->/g, ''),
     shadowCss,
     shadowHtml: copy.innerHTML,
-    lines,
   };
 }
 

@@ -1,6 +1,6 @@
 // The measurements, each in a browser context of its own, against the served build and its copies.
 import { gzipSync } from 'node:zlib';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import {
   type Action,
   type AnimationSample,
@@ -32,11 +32,60 @@ const presentedSignal = 'zolma: the whole page is presented';
 /** A load that never presented a frame with the whole page. */
 export class NotPresented extends Error {}
 
+/** Whether a load is the game's, which the watcher waits for until it has taken the page over. */
+const isGame = (url: string) => !url.includes('/bench-');
+
 /**
- * Opens `url` in a fresh context, waits (outside the page) until its load is over and its whole
- * first frame presented, reads the stamps once and measures on it. Any error that the page reports
- * fails the run, so a broken build or replay cannot pass.
+ * Opens `url` in a new page of `context`, waits (outside the page) until its load is over and its
+ * whole first frame presented (and on the game, until the game is live), and reads the stamps
+ * once. Any error that the page reports fails the run, so a broken build or replay cannot pass.
  */
+async function load(
+  context: BrowserContext,
+  url: string,
+  prepare?: (page: Page) => unknown,
+): Promise<{ page: Page; stamps: Stamps; errors: string[] }> {
+  const page = await context.newPage();
+  await prepare?.(page);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const presented = page.waitForEvent('console', {
+    predicate: (message) => message.text() === presentedSignal,
+    timeout: 30_000,
+  });
+  const loaded = page.goto(url, { waitUntil: 'load', timeout: 30_000 });
+  await Promise.all([presented, loaded]).catch(async (error: Error) => {
+    const watch = await page.evaluate(() => window.__zolmaWatch).catch(() => undefined);
+    const got = watch
+      ? `whole frame at ${watch.whole?.toFixed(1) ?? 'none'} ms, live at ${watch.live?.toFixed(1) ?? 'never'}, paints at ${watch.painted.map((t) => t.toFixed(1)).join(', ') || 'none'} ms`
+      : 'no page to ask';
+    throw new NotPresented(
+      `${url} never presented its whole page (${got}): ${errors.join('; ') || error.message}`,
+    );
+  });
+  const stamps = await page.evaluate(() => window.__zolmaStamps as Stamps);
+  if (!stamps.isolated)
+    throw new Error(`${url} is not cross-origin isolated: paint times would be coarse`);
+  if (errors.length > 0) throw new Error(`${url}: ${errors.join('; ')}`);
+  return { page, stamps, errors };
+}
+
+/** A context as a player's browser has it, with the watcher in every page. */
+async function playerContext(browser: Browser, workers: boolean): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport,
+    deviceScaleFactor,
+    serviceWorkers: workers ? 'allow' : 'block',
+  });
+  await context.addInitScript({ content: nameShim });
+  return context;
+}
+
+async function watchIn(context: BrowserContext, live: boolean): Promise<void> {
+  await context.addInitScript(watchFirstFrame, { signal: presentedSignal, live });
+}
+
+/** Opens `url` in a fresh context, as a first visit, and measures on it once it is presented. */
 async function onPage<T>(
   browser: Browser,
   url: string,
@@ -44,36 +93,10 @@ async function onPage<T>(
   prepare?: (page: Page) => unknown,
 ): Promise<T> {
   // a registered worker would answer the next load from its cache; every load here is cold
-  const context = await browser.newContext({
-    viewport,
-    deviceScaleFactor,
-    serviceWorkers: 'block',
-  });
+  const context = await playerContext(browser, false);
   try {
-    await context.addInitScript({ content: nameShim });
-    await context.addInitScript(watchFirstFrame, presentedSignal);
-    const page = await context.newPage();
-    await prepare?.(page);
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    const presented = page.waitForEvent('console', {
-      predicate: (message) => message.text() === presentedSignal,
-      timeout: 20_000,
-    });
-    const loaded = page.goto(url, { waitUntil: 'load' });
-    await Promise.all([presented, loaded]).catch(async (error: Error) => {
-      const watch = await page.evaluate(() => window.__zolmaWatch).catch(() => undefined);
-      const got = watch
-        ? `whole frame at ${watch.whole?.toFixed(1) ?? 'none'} ms, paints at ${watch.painted.map((t) => t.toFixed(1)).join(', ') || 'none'} ms`
-        : 'no page to ask';
-      throw new NotPresented(
-        `${url} never presented its whole page (${got}): ${errors.join('; ') || error.message}`,
-      );
-    });
-    const stamps = await page.evaluate(() => window.__zolmaStamps as Stamps);
-    if (!stamps.isolated)
-      throw new Error(`${url} is not cross-origin isolated: paint times would be coarse`);
-    if (errors.length > 0) throw new Error(`${url}: ${errors.join('; ')}`);
+    await watchIn(context, isGame(url));
+    const { page, stamps, errors } = await load(context, url, prepare);
     const result = await measure(page, stamps);
     if (errors.length > 0) throw new Error(`${url}: ${errors.join('; ')}`);
     return result;
@@ -189,7 +212,8 @@ export function copyPage(screen: FirstScreen, copy: CopyKind): string {
     '<!doctype html>',
     `<html lang="${attr(screen.lang)}" style="${attr(screen.rootStyle)}">`,
     `<head>${screen.head}</head>`,
-    `<body><zolma-game><template shadowrootmode="open"><style>${screen.shadowCss}</style>${markup}</template></zolma-game>`,
+    // the game's shadow root holds its styles as the build wrote them; adopted ones come before
+    `<body><zolma-game><template shadowrootmode="open">${screen.shadowCss ? `<style data-copy>${screen.shadowCss}</style>` : ''}${markup}</template></zolma-game>`,
     script ? `<script>${nameShim}${script}</script>` : '',
     '</body>',
     '</html>',
@@ -231,6 +255,137 @@ export async function coldStarts(
       if (round >= 0) result[which].push(stamps);
     }
     if (round >= 0) progress(round + 1);
+  }
+  return result;
+}
+
+// ---- a warm start: a kept profile, a worker serving ----
+
+/** What the copy's worker is called, beside the copies; it serves them as the game's serves it. */
+export const copyWorkerFile = 'bench-copy-worker.js';
+
+/**
+ * A worker for the static copy that does what the game's does for a repeat visit: it keeps the
+ * page and its pictures when it installs, and answers every request from that cache first.
+ */
+export function copyWorker(files: readonly string[]): string {
+  return `const files = ${JSON.stringify(files)};
+self.addEventListener('install', (event) => {
+  event.waitUntil(caches.open('copy').then((cache) => cache.addAll(files)).then(() => self.skipWaiting()));
+});
+self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+self.addEventListener('fetch', (event) => {
+  event.respondWith(caches.match(event.request, { ignoreSearch: true }).then((hit) => hit ?? fetch(event.request)));
+});
+`;
+}
+
+/** Repeat visits to each page in one kept profile, its worker serving: the two pages take turns. */
+export async function warmStarts(
+  browser: Browser,
+  urls: { readonly game: string; readonly reference: string },
+  loads: number,
+): Promise<{ game: Stamps[]; reference: Stamps[] }> {
+  const contexts = {
+    game: await playerContext(browser, true),
+    reference: await playerContext(browser, true),
+  };
+  try {
+    await watchIn(contexts.game, true);
+    await watchIn(contexts.reference, false);
+    let repeated = 0;
+    const visit = async (which: 'game' | 'reference'): Promise<Stamps> => {
+      try {
+        const { page, stamps } = await load(contexts[which], urls[which]);
+        await page.close();
+        return stamps;
+      } catch (error) {
+        // as for a cold load: one whole only after its last paint entry is made again, three at most
+        if (!(error instanceof NotPresented) || repeated >= 3) throw error;
+        repeated += 1;
+        for (const open of contexts[which].pages()) await open.close();
+        return visit(which);
+      }
+    };
+    // the first visits install the workers; the game registers its own, the copy is given one
+    for (const which of ['game', 'reference'] as const) {
+      const { page } = await load(contexts[which], urls[which]);
+      if (which === 'reference') {
+        await page.evaluate(
+          (file) => navigator.serviceWorker.register(file, { scope: './' }).then(() => {}),
+          copyWorkerFile,
+        );
+      }
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => {}));
+      await page.close();
+    }
+    // two visits more each before counting: V8 keeps a script's compiled code once it has run
+    for (let round = -2; round < 0; round++)
+      for (const which of ['game', 'reference'] as const) await visit(which);
+    const result: { game: Stamps[]; reference: Stamps[] } = { game: [], reference: [] };
+    for (let round = 0; round < loads; round++) {
+      const order =
+        round % 2 === 0 ? (['game', 'reference'] as const) : (['reference', 'game'] as const);
+      for (const which of order) {
+        const stamps = await visit(which);
+        if (!stamps.served)
+          throw new Error(`a repeat visit to ${urls[which]} was not served by its worker`);
+        result[which].push(stamps);
+      }
+    }
+    return result;
+  } finally {
+    await contexts.game.close();
+    await contexts.reference.close();
+  }
+}
+
+// ---- a phone: a slow CPU and a slow, far network ----
+
+export const phone = { cpuSlowdown: 4, latency: 560, downloadBits: 1_500_000, uploadBits: 750_000 };
+
+/** The largest contentful paint of cold loads on the phone profile; the two pages take turns. */
+export async function phoneLoads(
+  browser: Browser,
+  urls: { readonly game: string; readonly reference: string },
+  loads: number,
+): Promise<{ game: number[]; reference: number[] }> {
+  const asPhone = async (page: Page) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: phone.cpuSlowdown });
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: phone.latency,
+      downloadThroughput: phone.downloadBits / 8,
+      uploadThroughput: phone.uploadBits / 8,
+    });
+  };
+  // on this network a page's small pictures arrive after its last paint entry: the load ends at
+  // its largest contentful paint, read once the page is whole
+  const lcpOf = async (url: string): Promise<number> => {
+    const context = await playerContext(browser, false);
+    try {
+      await watchIn(context, false);
+      const page = await context.newPage();
+      await asPhone(page);
+      await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
+      await page.waitForFunction(() => window.__zolmaWatch?.whole != null, null, {
+        timeout: 30_000,
+      });
+      await page.evaluate(afterFrame);
+      const lcp = await page.evaluate(() => window.__zolmaWatch?.lcp.at(-1) ?? null);
+      if (lcp === null) throw new Error(`${url} had no largest contentful paint`);
+      return lcp;
+    } finally {
+      await context.close();
+    }
+  };
+  const result: { game: number[]; reference: number[] } = { game: [], reference: [] };
+  for (let round = 0; round < loads; round++) {
+    const order =
+      round % 2 === 0 ? (['game', 'reference'] as const) : (['reference', 'game'] as const);
+    for (const which of order) result[which].push(await lcpOf(urls[which]));
   }
   return result;
 }
@@ -376,6 +531,11 @@ function medianWork(list: readonly ColdWork[]): ColdWork {
 }
 
 /** The markup after each action: the first before any, then one for each. */
+/** Waits until an action's changes are all made: a cell's description follows two frames on. */
+async function settled(page: Page): Promise<void> {
+  for (let frame = 0; frame < 3; frame++) await page.evaluate(afterFrame);
+}
+
 async function markupAfter(page: Page, markups: string[]): Promise<void> {
   markups.push(await page.evaluate(markupOf));
 }
@@ -427,7 +587,7 @@ export function record(
       const action = planned?.[i] ?? (await page.evaluate(() => window.__zolmaPlayer.next()));
       actions.push(action);
       await perform(page, action);
-      await page.evaluate(afterFrame);
+      await settled(page);
       steps.push(await page.evaluate(() => window.__zolmaRecorder.take()));
       await markupAfter(page, markups);
     }
@@ -500,7 +660,7 @@ export function interactions(
     );
     await inTurns(runs, actions.length, async ({ page, markups }, _, i) => {
       await perform(page, actions[i] as Action);
-      await page.evaluate(afterFrame);
+      await settled(page);
       await markupAfter(page, markups);
     });
     return Promise.all(
@@ -648,7 +808,7 @@ export function presses(
       } else await perform(page, action);
       const frames = () => page.evaluate(() => window.__zolmaAnimations.collect());
       if (animates) run[animates].push(await frames());
-      else await page.evaluate(afterFrame);
+      else await settled(page);
       await markupAfter(page, run.markups);
     });
     return runs.map(({ run: { traced, ...run } }) => ({

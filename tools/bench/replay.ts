@@ -43,18 +43,14 @@ declare global {
   }
 }
 
-/**
- * The shadow markup that two pages must agree on after every action: all of it but the grid
- * lines, a canvas in the game and its painted picture in the copy.
- */
+/** The shadow markup that two pages must agree on after every action, the lines with it. */
 export function markupOf(): string {
   const root = document.querySelector('zolma-game')?.shadowRoot;
   if (!root) throw new Error('the game is not on the page');
-  const lines = root.querySelector('.lines');
-  const markup = lines ? root.innerHTML.replace(lines.outerHTML, '') : root.innerHTML;
-  // the copy's styles come first in its markup, the game's are adopted; Lit's marker comments
-  // carry a number drawn anew at every load
-  return markup.replace(/^<style>[\s\S]*?<\/style>/, '').replace(/lit\$\d+\$/g, 'lit$');
+  const markup = root.innerHTML;
+  // both pages' styles come first in their markup, as the build wrote them; Lit's marker
+  // comments carry a number drawn anew at every load
+  return markup.replace(/^(?:<style\b[^>]*>[\s\S]*?<\/style>)+/, '').replace(/lit\$\d+\$/g, 'lit$');
 }
 
 /**
@@ -197,8 +193,12 @@ export function replayer(steps: readonly Step[]): void {
   const parser = document.createElement('template');
   let next = 0;
 
-  // the copy's styles stand first among the children of its root, where the game has none
-  const offset = root.firstChild?.nodeName === 'STYLE' ? 1 : 0;
+  // styles that the copy adds (the game's adopted ones) stand first among the children of its
+  // root, where the game has none
+  const offset =
+    root.firstChild instanceof HTMLStyleElement && root.firstChild.dataset.copy !== undefined
+      ? 1
+      : 0;
   const find = (path: Path, name: string | null, at: number) => {
     let node: Node | undefined = root;
     path.forEach((i, depth) => {

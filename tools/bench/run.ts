@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, chromium } from 'playwright-core';
 import { build } from 'vite';
+import { pictureAssets } from '../../src/app/assets/assets.ts';
 import { findChromium } from '../find-browser.ts';
 import type { Action, AnimationSample, Stamps } from './in-page.ts';
 import {
@@ -17,6 +18,8 @@ import {
   coldStarts,
   coldWork,
   copyPage,
+  copyWorker,
+  copyWorkerFile,
   cpuSlowdown,
   deviceScaleFactor,
   firstLook,
@@ -27,6 +30,8 @@ import {
   type Press,
   type PressKind,
   type PressRun,
+  phone,
+  phoneLoads,
   presses,
   pressKinds,
   pressPlan,
@@ -34,6 +39,7 @@ import {
   sameMarkup,
   type Transfer,
   viewport,
+  warmStarts,
   workKinds,
 } from './measure.ts';
 import {
@@ -52,6 +58,8 @@ import type { Origins } from './serve.ts';
 
 const counts = {
   loads: 31,
+  warmLoads: 21,
+  phoneLoads: 7,
   tracedLoads: 5,
   tracedPresses: 4,
   actions: 300,
@@ -63,7 +71,10 @@ const checkedRuns = 3;
 
 // each a ratio to what the browser itself costs for the same page or input, in the same run
 const budgets = {
-  coldRatio: 1.2,
+  coldRatio: 1.1,
+  warmRatio: 1.05,
+  liveRatio: 1.3,
+  phoneLcpRatio: 1,
   scriptGzip: 25_000,
   inpRatio: 1.2,
   pressTaskRatio: 1.25,
@@ -165,9 +176,6 @@ async function measureOnce(outDir: string, origins: Origins, hasWorker: boolean)
     const { screen, transfers } = await firstLook(browser, game);
     await write('bench-copy.html', copyPage(screen, { kind: 'static' }));
     await write('bench-floor.html', copyPage(screen, { kind: 'floor' }));
-    if (screen.lines) {
-      await write('bench-lines.png', Buffer.from(screen.lines.split(',')[1] ?? '', 'base64'));
-    }
     log(`bench: ${counts.loads} cold loads of each page, and ${counts.tracedLoads} traced`);
     const cold = await coldStarts(
       browser,
@@ -182,6 +190,20 @@ async function measureOnce(outDir: string, origins: Origins, hasWorker: boolean)
       browser,
       { game, reference: page('bench-copy.html') },
       counts.tracedLoads,
+    );
+
+    log(`bench: ${counts.warmLoads} warm loads of each page, each served by its worker`);
+    await write(copyWorkerFile, copyWorker(['bench-copy.html', ...pictureAssets]));
+    const warm = await warmStarts(
+      browser,
+      { game, reference: page('bench-copy.html') },
+      counts.warmLoads,
+    );
+    log(`bench: ${counts.phoneLoads} loads of each page on a phone's CPU and network`);
+    const onPhone = await phoneLoads(
+      browser,
+      { game, reference: page('bench-copy.html') },
+      counts.phoneLoads,
     );
 
     log(
@@ -229,6 +251,8 @@ async function measureOnce(outDir: string, origins: Origins, hasWorker: boolean)
 
     const rows: Row[] = [
       ...coldRows(cold),
+      ...warmRows(warm),
+      ...phoneRows(onPhone),
       ...workKinds.map((kind) => ({
         measure: `Main thread to presentation, ${kind}: game · copy (traced, median of ${counts.tracedLoads})`,
         figure: `${ms(work.game[kind])} · ${ms(work.reference[kind])}`,
@@ -272,7 +296,9 @@ async function measureOnce(outDir: string, origins: Origins, hasWorker: boolean)
         viewport,
         deviceScaleFactor,
         cpuSlowdown,
-        serviceWorkers: hasWorker ? 'blocked (the build has one)' : 'blocked (the build has none)',
+        serviceWorkers: hasWorker
+          ? 'blocked but for the warm start (the build has one)'
+          : 'blocked (the build has none)',
         kilobyte: 1000,
         gzipLevel: 9,
         seconds: Math.round((Date.now() - began) / 1000),
@@ -282,6 +308,8 @@ async function measureOnce(outDir: string, origins: Origins, hasWorker: boolean)
       details: {
         coldStart: cold,
         coldWork: work,
+        warmStart: warm,
+        phoneLcp: onPhone,
         transfers,
         interaction: {
           mix: mixOf(taped.actions),
@@ -310,10 +338,12 @@ const spread = (loads: readonly number[]) => {
 };
 
 function coldRows(cold: ColdStarts): Row[] {
-  const at = (which: Stamps[], point: keyof Omit<Stamps, 'isolated'>) => which.map((s) => s[point]);
+  const at = (which: Stamps[], point: 'whole' | 'presented') => which.map((s) => s[point]);
   const [game, copy] = [at(cold.game, 'presented'), at(cold.reference, 'presented')];
   const ratio = median(game) / median(copy);
   const wholeRatio = median(at(cold.game, 'whole')) / median(at(cold.reference, 'whole'));
+  const live = cold.game.map((s) => s.live ?? Number.NaN);
+  const liveRatio = median(live) / median(copy);
   const n = counts.loads;
   return [
     { measure: `Cold start, game, presented (median of ${n})`, ...spread(game) },
@@ -338,6 +368,52 @@ function coldRows(cold: ColdStarts): Row[] {
       figure: `${ms(median(at(cold.game, 'whole')))} · ${ms(median(at(cold.reference, 'whole')))}, ${wholeRatio.toFixed(2)}`,
       value: wholeRatio,
     },
+    { measure: `Live, game: the frame it answers presses from (median of ${n})`, ...spread(live) },
+    budgeted({
+      measure: 'Live, game ÷ static copy presented (cold)',
+      figure: liveRatio.toFixed(2),
+      value: liveRatio,
+      budget: `≤ ${budgets.liveRatio.toFixed(2)}`,
+      judged: { id: 'liveRatio', value: liveRatio, limit: budgets.liveRatio },
+    }),
+  ];
+}
+
+function warmRows(warm: { game: Stamps[]; reference: Stamps[] }): Row[] {
+  const [game, copy] = [warm.game, warm.reference].map((loads) => loads.map((s) => s.presented));
+  const ratio = median(game ?? []) / median(copy ?? []);
+  const n = counts.warmLoads;
+  return [
+    { measure: `Warm start, game, presented (worker, median of ${n})`, ...spread(game ?? []) },
+    {
+      measure: `Warm start, static copy, presented (worker, median of ${n})`,
+      ...spread(copy ?? []),
+    },
+    budgeted({
+      measure:
+        'Warm start, game ÷ static copy, presented (a kept profile, each served by its worker)',
+      figure: ratio.toFixed(2),
+      value: ratio,
+      budget: `≤ ${budgets.warmRatio.toFixed(2)}`,
+      judged: { id: 'warmRatio', value: ratio, limit: budgets.warmRatio },
+    }),
+  ];
+}
+
+function phoneRows(lcp: { game: number[]; reference: number[] }): Row[] {
+  const ratio = median(lcp.game) / median(lcp.reference);
+  const n = counts.phoneLoads;
+  const profile = `${phone.cpuSlowdown}× CPU, ${phone.downloadBits / 1e6} Mbit/s, ${phone.latency} ms`;
+  return [
+    { measure: `Phone LCP, game (${profile}, median of ${n})`, ...spread(lcp.game) },
+    { measure: `Phone LCP, static copy (median of ${n})`, ...spread(lcp.reference) },
+    budgeted({
+      measure: 'Phone LCP, game ÷ static copy',
+      figure: ratio.toFixed(2),
+      value: ratio,
+      budget: `≤ ${budgets.phoneLcpRatio.toFixed(2)}`,
+      judged: { id: 'phoneLcpRatio', value: ratio, limit: budgets.phoneLcpRatio },
+    }),
   ];
 }
 

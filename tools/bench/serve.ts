@@ -18,8 +18,16 @@ const isolated = {
   'Cross-Origin-Embedder-Policy': 'require-corp',
 };
 // the game's own headers, policy and all, are the ones that the build wrote beside its page
-const game = await serveFolder(root, { headers: { ...readBuiltHeaders(root), ...isolated } });
-const copies = await serveFolder(root, { headers: { ...securityHeaders, ...isolated } });
+// both compressed, as a host sends them: the phone's network would otherwise weigh the bytes of
+// white space and markers that no host sends
+const game = await serveFolder(root, {
+  headers: { ...readBuiltHeaders(root), ...isolated },
+  compress: true,
+});
+const copies = await serveFolder(root, {
+  headers: { ...securityHeaders, ...isolated },
+  compress: true,
+});
 process.send({ game: game.origin, copies: copies.origin } satisfies Origins);
 // the benchmark going away, for whatever reason, ends the servers too
 process.on('disconnect', () => process.exit(0));

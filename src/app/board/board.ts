@@ -12,6 +12,7 @@ import { cellDescription, cellLabel } from '../voice/spoken.ts';
 import { spoken } from '../voice/texts.ts';
 import { bounce } from './bounce.ts';
 import { badge } from './geometry.ts';
+import { _GridLines, linesLayer } from './grid-lines.ts';
 import { heldWhileFocused } from './held-description.ts';
 import { fade } from './highlight-fades.ts';
 
@@ -60,6 +61,9 @@ export interface BoardCells {
 
 export function _board(state: _ZolmaState, cells: BoardCells): TemplateResult {
   const tabStop = Math.max(state._selected, 0);
+  const regionOf = state._puzzle.regionOf;
+  // drawn again only for another region list object, the painter's own repaint rule
+  const lines = guard([regionOf], () => linesLayer(new _GridLines(regionOf)));
   // a grid of rows of cells: screen readers hand the arrows and the digits to the page inside a
   // grid, where around a plain button they keep them for their own reading keys
   return html`<div class="board">
@@ -81,7 +85,7 @@ export function _board(state: _ZolmaState, cells: BoardCells): TemplateResult {
         </div>`,
       )}
     </div>
-    <canvas class="lines" aria-hidden="true"></canvas>
+    ${lines}
   </div>`;
 }
 

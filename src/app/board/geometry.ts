@@ -25,6 +25,8 @@ export const cellParts = {
 export const badge = { diameter: 17, picture: 13 } as const;
 export const highlightInset = 2;
 export const frame = { inset: 3, width: 2 } as const;
+/** The widths of the lines' two pens. */
+export const pens = { thin: 0.8, region: 2.1 } as const;
 
 /** The cell side for a board of side W. */
 export function cellSide(W: number): number {

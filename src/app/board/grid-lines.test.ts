@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _GridLines, type LineCanvas } from './grid-lines.ts';
+import { _GridLines } from './grid-lines.ts';
 
 interface Stroke {
   pen: string;
@@ -7,28 +7,19 @@ interface Stroke {
   to: [number, number];
 }
 
+/** The painter's edges, in its order, on a board of side `width` in pixels. */
 function record(regionOf: readonly number[], width: number): Stroke[] {
-  const strokes: Stroke[] = [];
-  let path: [number, number][] = [];
-  const canvas: LineCanvas = {
-    strokeStyle: '',
-    lineWidth: 0,
-    beginPath: () => {
-      path = [];
-    },
-    moveTo: (x, y) => path.push([x, y]),
-    lineTo: (x, y) => path.push([x, y]),
-    stroke() {
-      const [from, to] = path as [[number, number], [number, number]];
-      strokes.push({ pen: `${String(this.strokeStyle)} ${this.lineWidth}`, from, to });
-    },
-  };
-  new _GridLines(regionOf).paint(canvas, { width });
-  return strokes;
+  const a = (width - 23) / 6;
+  const px = (k: number) => 22 + k * a;
+  return new _GridLines(regionOf).edges().map(({ pen, x, y, direction }) => ({
+    pen,
+    from: [px(x), px(y)],
+    to: direction === 'across' ? [px(x + 1), px(y)] : [px(x), px(y + 1)],
+  }));
 }
 
-const thin = '#dfdfd0 0.8';
-const thick = '#8f9c83 2.1';
+const thin = 'thin';
+const thick = 'region';
 
 // W = 143 makes a = 20: the lines lie at 22, 42, …, 142.
 const W = 143;
@@ -88,6 +79,16 @@ describe('region lines', () => {
       { from: [at(1), at(2)], to: [at(2), at(2)] }, // top of B3, under B2
       { from: [at(2), at(2)], to: [at(2), at(3)] }, // left of C3, beside B3
     ]);
+  });
+
+  it('gives each pen one path of its own edges, in the order they are drawn', () => {
+    const regionOf = Array.from({ length: 36 }, (_, i) => i + 100);
+    for (const cell of [7, 13, 14]) regionOf[cell] = 0;
+    const { thin, region } = new _GridLines(regionOf).paths();
+    expect(thin).toBe('M1 2h1M2 2v1');
+    expect(region.match(/M/g)).toHaveLength(82);
+    expect(region.startsWith('M0 0h1M0 0v1M1 0h1M1 0v1')).toBe(true);
+    expect(region.endsWith('M5 5h1M5 5v1M5 6h1M6 5v1')).toBe(true);
   });
 
   it('repaints for a new region list object only, not for an equal copy kept', () => {

@@ -1,65 +1,54 @@
 // The board's lines in one pass: thin inside a region, thick between regions and around the board,
-// and the controller that keeps the board's canvas painted with them.
-import type { ReactiveController, ReactiveControllerHost } from 'lit';
+// given as one SVG path a pen in cell units, which CSS sizes to the board and colours for the look
+// the player asks for.
+import { html, type TemplateResult } from 'lit';
 import { boardSide, cellCount } from '../../model/puzzle.ts';
-import { palette } from '../look/palette.ts';
-import { boardInset, cellCorner, cellSide } from './geometry.ts';
 
-/** The few drawing calls the painter makes; a canvas 2D context has them all. */
-export interface LineCanvas {
-  strokeStyle: string | CanvasGradient | CanvasPattern;
-  lineWidth: number;
-  beginPath(): void;
-  moveTo(x: number, y: number): void;
-  lineTo(x: number, y: number): void;
-  stroke(): void;
-}
+/** The two pens: thin between cells of one region, region between regions and around the board. */
+export type Pen = 'thin' | 'region';
 
-export interface LineColours {
-  readonly thin: string;
-  readonly region: string;
-}
-
-export const lineColours = {
-  normal: { thin: palette.thinLine, region: palette.regionLine },
-  more: { thin: palette.thinLineStrong, region: palette.regionLineStrong },
-} as const satisfies Record<string, LineColours>;
-
-interface Pen {
-  readonly colour: string;
-  readonly width: number;
+/** One unit edge of the grid, one cell side long, from its start point in cell units. */
+export interface Edge {
+  readonly pen: Pen;
+  readonly x: number;
+  readonly y: number;
+  readonly direction: 'across' | 'down';
 }
 
 export class _GridLines {
   constructor(readonly regionOf: readonly number[]) {}
 
-  paint(
-    canvas: LineCanvas,
-    size: { readonly width: number },
-    colours: LineColours = lineColours.normal,
-  ): void {
-    const thin: Pen = { colour: colours.thin, width: 0.8 };
-    const region: Pen = { colour: colours.region, width: 2.1 };
-    const a = cellSide(size.width);
-    const line = (pen: Pen, x0: number, y0: number, x1: number, y1: number) => {
-      canvas.strokeStyle = pen.colour;
-      canvas.lineWidth = pen.width;
-      canvas.beginPath();
-      canvas.moveTo(x0, y0);
-      canvas.lineTo(x1, y1);
-      canvas.stroke();
-    };
+  /**
+   * Every one of the 84 edges once, in the order they are drawn: cell by cell in index order, its
+   * top and left edges, then its bottom edge on the last row and its right edge on the last column.
+   */
+  edges(): Edge[] {
     const regions = this.regionOf;
     const last = boardSide - 1;
+    const out: Edge[] = [];
     for (let i = 0; i < cellCount; i++) {
-      const r = Math.floor(i / boardSide);
-      const c = i % boardSide;
-      const { x, y } = cellCorner(i, a);
-      line(r === 0 || regions[i] !== regions[i - boardSide] ? region : thin, x, y, x + a, y);
-      line(c === 0 || regions[i] !== regions[i - 1] ? region : thin, x, y, x, y + a);
-      if (r === last) line(region, x, y + a, x + a, y + a);
-      if (c === last) line(region, x + a, y, x + a, y + a);
+      const y = Math.floor(i / boardSide);
+      const x = i % boardSide;
+      const top = y === 0 || regions[i] !== regions[i - boardSide] ? 'region' : 'thin';
+      out.push({ pen: top, x, y, direction: 'across' });
+      const left = x === 0 || regions[i] !== regions[i - 1] ? 'region' : 'thin';
+      out.push({ pen: left, x, y, direction: 'down' });
+      if (y === last) out.push({ pen: 'region', x, y: y + 1, direction: 'across' });
+      if (x === last) out.push({ pen: 'region', x: x + 1, y, direction: 'down' });
     }
+    return out;
+  }
+
+  /**
+   * One path a pen, each keeping its edges in drawing order. The region pen's path is drawn over
+   * the thin pen's, so where the two meet at a corner the region line shows.
+   */
+  paths(): Record<Pen, string> {
+    const paths: Record<Pen, string> = { thin: '', region: '' };
+    for (const { pen, x, y, direction } of this.edges()) {
+      paths[pen] += `M${x} ${y}${direction === 'across' ? 'h1' : 'v1'}`;
+    }
+    return paths;
   }
 
   /** Lines change only with the region list itself, compared by identity. */
@@ -68,120 +57,13 @@ export class _GridLines {
   }
 }
 
-const forced = '(forced-colors: active)';
-const more = '(prefers-contrast: more)';
-
-/**
- * The colours to draw with now. In forced colours they are the system's, which only CSS knows:
- * the canvas's `color` carries the region pen and its (never drawn) border colour the thin pen.
- */
-function currentColours(canvas: HTMLCanvasElement): LineColours {
-  if (matchMedia(forced).matches) {
-    const style = getComputedStyle(canvas);
-    return { region: style.color, thin: style.borderTopColor };
-  }
-  return matchMedia(more).matches ? lineColours.more : lineColours.normal;
-}
-
-/** What the lines need of the page: the puzzle's region list, and where its canvas is. */
-export interface GridLinesOptions {
-  readonly regionOf: () => readonly number[] | null;
-  readonly canvas: () => HTMLCanvasElement | null;
-}
-
-/**
- * Keeps the board's lines canvas painted by the latest painter, at its size and the screen's pixel
- * density, in the colours that the player's contrast settings ask for, without ever asking the
- * page to rebuild. A rebuild repaints only when the painter asks to.
- */
-export class GridLinesController implements ReactiveController {
-  readonly #options: GridLinesOptions;
-  #canvas: HTMLCanvasElement | null = null;
-  #painter: _GridLines | null = null;
-  #width = 0;
-  #observer: ResizeObserver | null = null;
-  #queries: MediaQueryList[] = [];
-  readonly #repaint = () => this.#paint();
-  readonly #ratioChanged = () => {
-    this.#watch();
-    this.#paint();
-  };
-
-  constructor(host: ReactiveControllerHost, options: GridLinesOptions) {
-    this.#options = options;
-    host.addController(this);
-  }
-
-  hostConnected(): void {
-    if (this.#canvas) this.#watch();
-  }
-
-  hostDisconnected(): void {
-    this.#unwatch();
-  }
-
-  hostUpdated(): void {
-    const regionOf = this.#options.regionOf();
-    // the board keeps its canvas from build to build; look again only once it has gone
-    const canvas = this.#canvas?.isConnected ? this.#canvas : this.#options.canvas();
-    if (!regionOf || !canvas) return;
-    const painter = new _GridLines(regionOf);
-    const old = this.#painter;
-    this.#painter = painter;
-    if (canvas !== this.#canvas) {
-      this.#canvas = canvas;
-      this.#watch();
-    } else if (old && painter.shouldRepaint(old)) {
-      this.#paint();
-    }
-  }
-
-  // the observer reports the size after layout and before the frame is painted, so the first
-  // frame already holds the lines; a change of pixel density (a window moved to another screen,
-  // a zoom) or of the contrast settings repaints them too
-  #watch(): void {
-    this.#unwatch();
-    const canvas = this.#canvas;
-    if (!canvas) return;
-    this.#observer = new ResizeObserver((entries) => {
-      const entry = entries[entries.length - 1];
-      if (!entry) return;
-      this.#width = entry.contentRect.width;
-      this.#paint();
-    });
-    this.#observer.observe(canvas);
-    const ratio = matchMedia(`(resolution: ${window.devicePixelRatio || 1}dppx)`);
-    ratio.addEventListener('change', this.#ratioChanged);
-    const looks = [matchMedia(forced), matchMedia(more)];
-    for (const query of looks) query.addEventListener('change', this.#repaint);
-    this.#queries = [ratio, ...looks];
-  }
-
-  #unwatch(): void {
-    this.#observer?.disconnect();
-    this.#observer = null;
-    for (const query of this.#queries) {
-      query.removeEventListener('change', this.#ratioChanged);
-      query.removeEventListener('change', this.#repaint);
-    }
-    this.#queries = [];
-  }
-
-  #paint(): void {
-    const canvas = this.#canvas;
-    const painter = this.#painter;
-    const width = this.#width;
-    if (!canvas || !painter || width <= boardInset) return;
-    const side = Math.round(width * (window.devicePixelRatio || 1));
-    // a new backing store clears the canvas; its CSS size stays, so layout does not move
-    canvas.width = side;
-    canvas.height = side;
-    // drawn a handful of times in a game, so a plain bitmap serves; asking for one also spares the
-    // start the costly setting up of an accelerated canvas, which a machine without a GPU pays for
-    // nothing
-    const ctx = canvas.getContext('2d', { willReadFrequently: true });
-    if (!ctx) return;
-    ctx.setTransform(side / width, 0, 0, side / width, 0, 0);
-    painter.paint(ctx, { width }, currentColours(canvas));
-  }
+/** The lines layer: the painter's paths over the six-by-six square of the cells. */
+export function linesLayer(painter: _GridLines): TemplateResult {
+  const { thin, region } = painter.paths();
+  return html`<svg
+    class="lines"
+    viewBox="0 0 ${boardSide} ${boardSide}"
+    preserveAspectRatio="none"
+    aria-hidden="true"
+  ><path class="thin" d=${thin}></path><path class="region" d=${region}></path></svg>`;
 }

@@ -4,8 +4,8 @@ import { classMap } from 'lit/directives/class-map.js';
 import { guard } from 'lit/directives/guard.js';
 import { missingPictures } from '../assets/missing-pictures.ts';
 import { _animal } from '../board/board.ts';
-import { mix, palette } from '../look/palette.ts';
-import { styleProps } from './style-props.ts';
+import { palette } from '../look/palette.ts';
+import { lookClass } from './button-looks.ts';
 
 export interface ButtonOptions {
   readonly animal?: number;
@@ -15,11 +15,6 @@ export interface ButtonOptions {
   readonly selected?: boolean;
   /** Reported as aria-pressed, for a button that switches something on and off. */
   readonly toggle?: boolean;
-}
-
-/** The disabled background: halfway between the button's fill and the page, channel by channel. */
-export function disabledFill(fill: string): string {
-  return mix(fill, palette.page);
 }
 
 export function _button(
@@ -40,18 +35,16 @@ export function _button(
   return guard(
     [label, action === null, animal, picture, fill, height, ink, selected, toggle],
     () => {
-      const props = {
-        '--fill': selected ? palette.selectedFill : fill,
-        '--disabled-fill': disabledFill(fill),
-        '--ink': ink,
-        '--border': selected ? palette.accent : palette.outline,
-        'min-height': `${height}px`,
+      const classes = {
+        btn: true,
+        [lookClass(fill, ink, height)]: true,
+        selected,
+        'with-animal': animal !== undefined,
       };
       return html`<button
-      class=${classMap({ btn: true, 'with-animal': animal !== undefined })}
+      class=${classMap(classes)}
       ?disabled=${action === null}
       aria-pressed=${toggle ? String(selected) : nothing}
-      ${styleProps(props)}
       @click=${action ?? nothing}
     >
       ${animal !== undefined && picture ? html`<span class="btn-row">${_animal(animal, 28)}<span>${label}</span></span>` : label}

@@ -1,8 +1,19 @@
 // The eight buttons: the rows they stand in, their fill, border and ink, the press, hover and focus
 // overlays, and the disabled look.
-import { css } from 'lit';
+import { css, unsafeCSS } from 'lit';
+import { buttonLooks, disabledFill } from '../controls/button-looks.ts';
 import { palette } from '../look/palette.ts';
 import { c } from './values.ts';
+
+// one class a look: its fill, its fill while disabled, its ink and its least height
+const looks = unsafeCSS(
+  Object.entries(buttonLooks)
+    .map(
+      ([name, { fill, ink, height }]) =>
+        `.btn.look-${name}{--fill:${fill};--disabled-fill:${disabledFill(fill)};--ink:${ink};min-height:${height}px}`,
+    )
+    .join(''),
+);
 
 export const buttons = css`
   .row {
@@ -21,6 +32,7 @@ export const buttons = css`
     min-width: 0;
     margin: 0;
     padding: 0 4px;
+    --border: ${c(palette.outline)};
     border: 1px solid var(--border);
     border-radius: 12px;
     background: var(--fill);
@@ -30,6 +42,14 @@ export const buttons = css`
     line-height: 1.2;
     cursor: pointer;
     touch-action: manipulation;
+  }
+
+  ${looks}
+
+  /* switched on: a look of its own whatever the button's fill */
+  .btn.selected {
+    --fill: ${c(palette.selectedFill)};
+    --border: ${c(palette.accent)};
   }
 
   .btn.with-animal {
