@@ -14,32 +14,22 @@ import {
   panel,
   pixelsAcross,
   place,
+  pngPixels,
   solveByKeys,
 } from './support.ts';
 
 /** How many pixels of two same-sized screenshots differ clearly, in any channel. */
 async function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<number> {
-  return page.evaluate(
-    async ({ a, b }) => {
-      const read = async (base64: string) => {
-        const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-        const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-        const canvas = new OffscreenCanvas(image.width, image.height);
-        const ctx = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
-        ctx.drawImage(image, 0, 0);
-        return ctx.getImageData(0, 0, image.width, image.height).data;
-      };
-      const [x, y] = await Promise.all([read(a), read(b)]);
-      if (x.length !== y.length) return Number.POSITIVE_INFINITY;
-      let count = 0;
-      for (let i = 0; i < x.length; i += 4) {
-        const far = [0, 1, 2].some((k) => Math.abs((x[i + k] ?? 0) - (y[i + k] ?? 0)) > 48);
-        if (far) count += 1;
-      }
-      return count;
-    },
-    { a: a.toString('base64'), b: b.toString('base64') },
-  );
+  const [x, y] = await Promise.all([pngPixels(page, a), pngPixels(page, b)]);
+  if (x.width !== y.width || x.height !== y.height) return Number.POSITIVE_INFINITY;
+  let count = 0;
+  for (let py = 0; py < x.height; py++) {
+    for (let px = 0; px < x.width; px++) {
+      const [p, q] = [x.rgb(px, py), y.rgb(px, py)];
+      if ([0, 1, 2].some((k) => Math.abs((p[k] ?? 0) - (q[k] ?? 0)) > 48)) count += 1;
+    }
+  }
+  return count;
 }
 
 /** The inside of a cell, clear of the lines drawn along its edges. */
@@ -238,7 +228,16 @@ test.describe('on a 1280 × 720 laptop window', () => {
     await page.evaluate(() => window.scrollTo(0, 0));
     await button(page, 'Żabka').click();
     await button(page, 'Notatki').click();
-    await page.waitForTimeout(100);
+    // a scroll would start in the frame after a rebuild: wait until the bounce is over and two
+    // frames have passed since
+    await page.waitForFunction(() =>
+      (document.querySelector('zolma-game')?.shadowRoot?.getAnimations() ?? []).every(
+        (a) => a.playState === 'finished',
+      ),
+    );
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
     expect(await page.evaluate(() => window.scrollY)).toBe(0);
   });
 });
@@ -314,27 +313,20 @@ test.describe('the keyboard focus looks unlike the selection', () => {
         // and it is drawn whole, over the neighbouring cells and the lines
         const box = await b1.boundingBox();
         if (!box) throw new Error('B1 is not on screen');
-        const ringPixels = await page.evaluate(
-          async (png) => {
-            const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
-            const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-            const canvas = new OffscreenCanvas(image.width, image.height);
-            const ctx = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
-            ctx.drawImage(image, 0, 0);
-            const { data } = ctx.getImageData(0, 0, image.width, image.height);
-            let count = 0;
-            for (let i = 0; i < data.length; i += 4) {
-              const [r = 0, g = 0, b = 0] = [data[i], data[i + 1], data[i + 2]];
-              if (Math.abs(r - 42) < 24 && Math.abs(g - 85) < 24 && Math.abs(b - 201) < 24) count++;
-            }
-            return count;
-          },
-          (
-            await page.screenshot({
-              clip: { x: box.x - 5, y: box.y - 5, width: box.width + 10, height: box.height + 10 },
-            })
-          ).toString('base64'),
+        const shot = await pngPixels(
+          page,
+          await page.screenshot({
+            clip: { x: box.x - 5, y: box.y - 5, width: box.width + 10, height: box.height + 10 },
+          }),
         );
+        let ringPixels = 0;
+        for (let y = 0; y < shot.height; y++) {
+          for (let x = 0; x < shot.width; x++) {
+            const [r, g, b] = shot.rgb(x, y);
+            if (Math.abs(r - 42) < 24 && Math.abs(g - 85) < 24 && Math.abs(b - 201) < 24)
+              ringPixels++;
+          }
+        }
         // four sides of a 3 px ring around the cell, most of it unhidden
         expect(ringPixels).toBeGreaterThan(0.8 * 4 * 3 * box.width);
       }
@@ -374,51 +366,38 @@ test.describe('the focus ring is whole around the board’s edge cells', () => {
       if (!box) throw new Error('F6 is not on screen');
       const ring = await f6.evaluate((c) => getComputedStyle(c).outlineColor);
       const margin = 8;
-      const png = await page.screenshot({
-        clip: {
-          x: box.x - margin,
-          y: box.y - margin,
-          width: box.width + 2 * margin,
-          height: box.height + 2 * margin,
-        },
-      });
+      const shot = await pngPixels(
+        page,
+        await page.screenshot({
+          clip: {
+            x: box.x - margin,
+            y: box.y - margin,
+            width: box.width + 2 * margin,
+            height: box.height + 2 * margin,
+          },
+        }),
+      );
       // the share of ring-coloured pixels along the middle of the ring's band (1 to 4 px outside
       // the cell) on each side, in device pixels
-      const sides = await page.evaluate(
-        async ({ png, ring, scale, margin, width, height }) => {
-          const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
-          const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-          const canvas = new OffscreenCanvas(image.width, image.height);
-          const ctx = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
-          ctx.drawImage(image, 0, 0);
-          const { data } = ctx.getImageData(0, 0, image.width, image.height);
-          const [r0 = 0, g0 = 0, b0 = 0] = (ring.match(/\d+/g) ?? []).map(Number);
-          const isRing = (x: number, y: number) => {
-            const i = (Math.round(y) * image.width + Math.round(x)) * 4;
-            return (
-              Math.abs((data[i] ?? 0) - r0) < 40 &&
-              Math.abs((data[i + 1] ?? 0) - g0) < 40 &&
-              Math.abs((data[i + 2] ?? 0) - b0) < 40
-            );
-          };
-          const band = 2.5 * scale;
-          const left = margin * scale;
-          const top = margin * scale;
-          const right = (margin + width) * scale;
-          const bottom = (margin + height) * scale;
-          const share = (points: [number, number][]) =>
-            points.filter(([x, y]) => isRing(x, y)).length / points.length;
-          const along = (from: number, to: number, at: (t: number) => [number, number]) =>
-            Array.from({ length: Math.floor(to - from) }, (_, k) => at(from + k));
-          return {
-            top: share(along(left, right, (x) => [x, top - band])),
-            bottom: share(along(left, right, (x) => [x, bottom + band - 1])),
-            left: share(along(top, bottom, (y) => [left - band, y])),
-            right: share(along(top, bottom, (y) => [right + band - 1, y])),
-          };
-        },
-        { png: png.toString('base64'), ring, scale, margin, width: box.width, height: box.height },
-      );
+      const [r0 = 0, g0 = 0, b0 = 0] = (ring.match(/\d+/g) ?? []).map(Number);
+      const isRing = (x: number, y: number) => {
+        const [r, g, b] = shot.rgb(x, y);
+        return Math.abs(r - r0) < 40 && Math.abs(g - g0) < 40 && Math.abs(b - b0) < 40;
+      };
+      const band = 2.5 * scale;
+      const [left, top] = [margin * scale, margin * scale];
+      const right = (margin + box.width) * scale;
+      const bottom = (margin + box.height) * scale;
+      const share = (points: [number, number][]) =>
+        points.filter(([x, y]) => isRing(x, y)).length / points.length;
+      const along = (from: number, to: number, at: (t: number) => [number, number]) =>
+        Array.from({ length: Math.floor(to - from) }, (_, k) => at(from + k));
+      const sides = {
+        top: share(along(left, right, (x) => [x, top - band])),
+        bottom: share(along(left, right, (x) => [x, bottom + band - 1])),
+        left: share(along(top, bottom, (y) => [left - band, y])),
+        right: share(along(top, bottom, (y) => [right + band - 1, y])),
+      };
       for (const side of ['top', 'right', 'bottom', 'left'] as const) {
         expect(sides[side], `the ${side} of the ring`).toBeGreaterThan(0.9);
       }

@@ -266,24 +266,39 @@ export async function pixelsAcross(page: Page, edge: GridEdge, reach = 4): Promi
     edge.direction === 'across'
       ? { x: Math.round(lineX) - 1, y: lineY - reach, width: 2, height: 2 * reach }
       : { x: lineX - reach, y: Math.round(lineY) - 1, width: 2 * reach, height: 2 };
-  const shot = await page.screenshot({ clip, animations: 'disabled' });
-  return page.evaluate(
-    async ({ base64, down }) => {
-      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-      const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-      const canvas = new OffscreenCanvas(image.width, image.height);
-      const ctx = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
-      ctx.drawImage(image, 0, 0);
-      const { data, width, height } = ctx.getImageData(0, 0, image.width, image.height);
-      // the first row (a line down) or column (a line across) of the clip, pixel by pixel
-      const count = down ? width : height;
-      return Array.from({ length: count }, (_, k) => {
-        const i = 4 * (down ? k : k * width);
-        return [data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0];
-      });
-    },
-    { base64: shot.toString('base64'), down: edge.direction === 'down' },
+  const shot = await pngPixels(page, await page.screenshot({ clip, animations: 'disabled' }));
+  // the first row (a line down) or column (a line across) of the clip, pixel by pixel
+  const down = edge.direction === 'down';
+  return Array.from({ length: down ? shot.width : shot.height }, (_, k) =>
+    down ? shot.rgb(k, 0) : shot.rgb(0, k),
   );
+}
+
+/** A screenshot's pixels, decoded by the browser, as red, green and blue at a point. */
+export interface Pixels {
+  readonly width: number;
+  readonly height: number;
+  rgb(x: number, y: number): [number, number, number];
+}
+
+export async function pngPixels(page: Page, png: Buffer): Promise<Pixels> {
+  const { width, height, data } = await page.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(image.width, image.height);
+    const ctx = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+    ctx.drawImage(image, 0, 0);
+    const pixels = ctx.getImageData(0, 0, image.width, image.height);
+    return { width: pixels.width, height: pixels.height, data: Array.from(pixels.data) };
+  }, png.toString('base64'));
+  return {
+    width,
+    height,
+    rgb(x, y) {
+      const i = (Math.round(y) * width + Math.round(x)) * 4;
+      return [data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0];
+    },
+  };
 }
 
 /** Relative luminance of an sRGB colour, as WCAG reckons it. */
