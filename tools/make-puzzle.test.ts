@@ -12,6 +12,11 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { formatPuzzle } from './puzzle-file.ts';
 import { makePuzzle } from './puzzle-maker.ts';
+
+/** What the maker says of a seed it cannot take. */
+const badSeed = (seed: string) =>
+  `the seed must be a whole number from 0 to 4294967295, not "${seed}"`;
+
 import { runTool } from './run-tool.ts';
 
 const run = (...args: string[]) => runTool('tools/make-puzzle.ts', args);
@@ -67,30 +72,10 @@ describe('the make-puzzle command', { timeout: 30_000 }, () => {
       'the level must be easy, medium or hard, not "expert"',
       2,
     ],
-    [
-      'a seed with a fraction',
-      ['--seed', '1.5', '--level', 'easy'],
-      'the seed must be a whole number from 0 to 4294967295, not "1.5"',
-      2,
-    ],
-    [
-      'a seed below 0',
-      ['--seed=-3', '--level', 'easy'],
-      'the seed must be a whole number from 0 to 4294967295, not "-3"',
-      2,
-    ],
-    [
-      'a seed too large',
-      ['--seed', '4294967296', '--level', 'easy'],
-      'the seed must be a whole number from 0 to 4294967295, not "4294967296"',
-      2,
-    ],
-    [
-      'a seed in words',
-      ['--seed', 'seven', '--level', 'easy'],
-      'the seed must be a whole number from 0 to 4294967295, not "seven"',
-      2,
-    ],
+    ['a seed with a fraction', ['--seed', '1.5', '--level', 'easy'], badSeed('1.5'), 2],
+    ['a seed below 0', ['--seed=-3', '--level', 'easy'], badSeed('-3'), 2],
+    ['a seed too large', ['--seed', '4294967296', '--level', 'easy'], badSeed('4294967296'), 2],
+    ['a seed in words', ['--seed', 'seven', '--level', 'easy'], badSeed('seven'), 2],
     [
       'an unknown option',
       ['--seed', '1', '--level', 'easy', '--size', '8'],
@@ -138,21 +123,11 @@ describe('the make-puzzle command', { timeout: 30_000 }, () => {
     [
       'a seed below 0 as an argument of its own',
       ['--seed', '-1', '--level', 'easy'],
-      'the seed must be a whole number from 0 to 4294967295, not "-1"',
+      badSeed('-1'),
       2,
     ],
-    [
-      'an empty seed',
-      ['--seed=', '--level', 'easy'],
-      'the seed must be a whole number from 0 to 4294967295, not ""',
-      2,
-    ],
-    [
-      'a seed with a sign',
-      ['--seed', '+7', '--level', 'easy'],
-      'the seed must be a whole number from 0 to 4294967295, not "+7"',
-      2,
-    ],
+    ['an empty seed', ['--seed=', '--level', 'easy'], badSeed(''), 2],
+    ['a seed with a sign', ['--seed', '+7', '--level', 'easy'], badSeed('+7'), 2],
     ['a short option', ['-s', '1', '--level', 'easy'], `unknown option -s; ${usage}`, 2],
     [
       'an empty --out',
