@@ -12,36 +12,20 @@ import { type Browser, chromium } from 'playwright-core';
 import { build } from 'vite';
 import { pictureAssets } from '../../src/app/assets/assets.ts';
 import { findChromium } from '../find-browser.ts';
+import { copyPage, firstLook, type Transfer } from './bytes.ts';
 import type { Action, AnimationSample, Stamps } from './in-page.ts';
+import { type InteractionRun, interactions, record } from './interactions.ts';
+import { memory } from './memory.ts';
+import { cpuSlowdown, deviceScaleFactor, sameMarkup, viewport } from './page.ts';
 import {
-  type ColdStarts,
-  coldStarts,
-  coldWork,
-  copyPage,
-  copyWorker,
-  copyWorkerFile,
-  cpuSlowdown,
-  deviceScaleFactor,
-  firstLook,
   floorTaps,
-  type InteractionRun,
-  interactions,
-  memory,
   type Press,
   type PressKind,
   type PressRun,
-  phone,
-  phoneLoads,
   presses,
   pressKinds,
   pressPlan,
-  record,
-  sameMarkup,
-  type Transfer,
-  viewport,
-  warmStarts,
-  workKinds,
-} from './measure.ts';
+} from './presses.ts';
 import {
   budgeted,
   kb,
@@ -55,6 +39,16 @@ import {
   verdictTable,
 } from './report.ts';
 import type { Origins } from './serve.ts';
+import {
+  type ColdStarts,
+  coldStarts,
+  copyWorker,
+  copyWorkerFile,
+  phone,
+  phoneLoads,
+  warmStarts,
+} from './starts.ts';
+import { coldWork, workKinds } from './work.ts';
 
 const counts = {
   loads: 31,
