@@ -214,7 +214,8 @@ export function floorHandler(): void {
 
 /**
  * The scripted player: picks the next action from what the page offers now (only enabled buttons,
- * arrows only while a cell has focus), with a seeded generator so every run plays the same game.
+ * arrows only while a cell has focus), with a seeded generator so every run plays the same game:
+ * `seeded` is the tools' `seededRandom`, come as source text as this function does.
  */
 export function installPlayer(seed: number, seeded: (seed: number) => () => number): void {
   const game = document.querySelector('zolma-game') as
