@@ -1,65 +1,7 @@
-// The game's input at a slowed CPU beside the floors' (the same actions on each), and the
-// recording of the game's changes that the replay floor is made from.
-import type { Browser, CDPSession, Page } from 'playwright-core';
-import {
-  type Action,
-  captureFirstScreen,
-  type FirstScreen,
-  installTimings,
-  type Timings,
-} from './in-page.ts';
-import {
-  inTurns,
-  markupAfter,
-  onPage,
-  onPages,
-  perform,
-  seed,
-  settled,
-  slowed,
-  startPlayer,
-} from './page.ts';
-import { installRecorder, type Step } from './replay.ts';
-
-// ---- recording the game's changes, for the replay floor ----
-
-export interface Recording {
-  readonly screen: FirstScreen;
-  readonly actions: readonly Action[];
-  readonly steps: readonly Step[];
-  readonly markups: readonly string[];
-}
-
-/**
- * Plays the game at full speed with a recorder on its shadow root, from a first screen copied in
- * the same load, so that the replay floor made from it starts where the game did: `count` actions
- * that the scripted player chooses, or the actions that `plan` lays out on the page.
- */
-export function record(
-  browser: Browser,
-  url: string,
-  plan: number | ((page: Page) => Promise<readonly Action[]>),
-): Promise<Recording> {
-  return onPage(browser, url, async (page) => {
-    await startPlayer(page, seed);
-    const planned = typeof plan === 'number' ? null : await plan(page);
-    const screen = await page.evaluate(captureFirstScreen);
-    await page.evaluate(installRecorder);
-    const [actions, steps, markups]: [Action[], Step[], string[]] = [[], [], []];
-    await markupAfter(page, markups);
-    for (let i = 0; i < (planned?.length ?? (plan as number)); i++) {
-      const action = planned?.[i] ?? (await page.evaluate(() => window.__zolmaPlayer.next()));
-      actions.push(action);
-      await perform(page, action);
-      await settled(page);
-      steps.push(await page.evaluate(() => window.__zolmaRecorder.take()));
-      await markupAfter(page, markups);
-    }
-    return { screen, actions, steps, markups };
-  });
-}
-
-// ---- interaction at a slowed CPU: the same input on the game and on the floors ----
+// The game's input at a slowed CPU beside the floors': the same actions on each, in turn.
+import type { Browser, CDPSession } from 'playwright-core';
+import { type Action, installTimings, type Timings } from './in-page.ts';
+import { inTurns, markupAfter, onPages, perform, settled, slowed } from './page.ts';
 
 export interface InteractionRun {
   readonly timings: Timings;

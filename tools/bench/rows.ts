@@ -2,10 +2,11 @@
 
 import type { Transfer } from './bytes.ts';
 import type { Action, AnimationSample, Stamps } from './in-page.ts';
-import type { InteractionRun, Recording } from './interactions.ts';
+import type { InteractionRun } from './interactions.ts';
 import type { MemoryRun } from './memory.ts';
 import { cpuSlowdown } from './page.ts';
 import { type PressKind, type PressRun, pressKinds } from './presses.ts';
+import type { Recording } from './recording.ts';
 import { budgeted, kb, mb, median, ms, percentile, type Row } from './report.ts';
 import { type ColdStarts, phone } from './starts.ts';
 import { type ColdWork, workKinds } from './work.ts';
@@ -174,6 +175,23 @@ const spread = (loads: readonly number[]) => {
   };
 };
 
+/** A budgeted ratio of the game's figure to its copy's. */
+function ratioRow(
+  measure: string,
+  ratio: number,
+  id: 'coldRatio' | 'liveRatio' | 'warmRatio' | 'phoneLcpRatio',
+): Row {
+  const limit = budgets[id];
+  const budget = `≤ ${limit.toFixed(2)}`;
+  return budgeted({
+    measure,
+    figure: ratio.toFixed(2),
+    value: ratio,
+    budget,
+    judged: { id, value: ratio, limit },
+  });
+}
+
 function coldRows(cold: ColdStarts): Row[] {
   const at = (which: Stamps[], point: 'whole' | 'presented') => which.map((s) => s[point]);
   const [game, copy] = [at(cold.game, 'presented'), at(cold.reference, 'presented')];
@@ -185,13 +203,7 @@ function coldRows(cold: ColdStarts): Row[] {
   return [
     { measure: `Cold start, game, presented (median of ${n})`, ...spread(game) },
     { measure: `Cold start, static copy, presented (median of ${n})`, ...spread(copy) },
-    budgeted({
-      measure: 'Cold start, game ÷ static copy, presented',
-      figure: ratio.toFixed(2),
-      value: ratio,
-      budget: `≤ ${budgets.coldRatio.toFixed(2)}`,
-      judged: { id: 'coldRatio', value: ratio, limit: budgets.coldRatio },
-    }),
+    ratioRow('Cold start, game ÷ static copy, presented', ratio, 'coldRatio'),
     ...(cold.repeated.length > 0
       ? [
           {
@@ -206,13 +218,7 @@ function coldRows(cold: ColdStarts): Row[] {
       value: wholeRatio,
     },
     { measure: `Live, game: the frame it answers presses from (median of ${n})`, ...spread(live) },
-    budgeted({
-      measure: 'Live, game ÷ static copy presented (cold)',
-      figure: liveRatio.toFixed(2),
-      value: liveRatio,
-      budget: `≤ ${budgets.liveRatio.toFixed(2)}`,
-      judged: { id: 'liveRatio', value: liveRatio, limit: budgets.liveRatio },
-    }),
+    ratioRow('Live, game ÷ static copy presented (cold)', liveRatio, 'liveRatio'),
   ];
 }
 
@@ -226,14 +232,11 @@ function warmRows(warm: { game: Stamps[]; reference: Stamps[] }): Row[] {
       measure: `Warm start, static copy, presented (worker, median of ${n})`,
       ...spread(copy ?? []),
     },
-    budgeted({
-      measure:
-        'Warm start, game ÷ static copy, presented (a kept profile, each served by its worker)',
-      figure: ratio.toFixed(2),
-      value: ratio,
-      budget: `≤ ${budgets.warmRatio.toFixed(2)}`,
-      judged: { id: 'warmRatio', value: ratio, limit: budgets.warmRatio },
-    }),
+    ratioRow(
+      'Warm start, game ÷ static copy, presented (a kept profile, each served by its worker)',
+      ratio,
+      'warmRatio',
+    ),
   ];
 }
 
@@ -244,13 +247,7 @@ function phoneRows(lcp: { game: number[]; reference: number[] }): Row[] {
   return [
     { measure: `Phone LCP, game (${profile}, median of ${n})`, ...spread(lcp.game) },
     { measure: `Phone LCP, static copy (median of ${n})`, ...spread(lcp.reference) },
-    budgeted({
-      measure: 'Phone LCP, game ÷ static copy',
-      figure: ratio.toFixed(2),
-      value: ratio,
-      budget: `≤ ${budgets.phoneLcpRatio.toFixed(2)}`,
-      judged: { id: 'phoneLcpRatio', value: ratio, limit: budgets.phoneLcpRatio },
-    }),
+    ratioRow('Phone LCP, game ÷ static copy', ratio, 'phoneLcpRatio'),
   ];
 }
 
