@@ -8,6 +8,7 @@ import { markupOf } from './replay.ts';
 export const viewport = { width: 390, height: 844 } as const;
 export const deviceScaleFactor = 2;
 export const cpuSlowdown = 4;
+/** The scripted player's seed, so that every run plays the same games. */
 export const seed = 20_260_419;
 
 // tsx keeps function names by wrapping functions in __name(…); the functions of in-page.ts reach
