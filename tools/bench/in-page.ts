@@ -214,22 +214,16 @@ export function floorHandler(): void {
 
 /**
  * The scripted player: picks the next action from what the page offers now (only enabled buttons,
- * arrows only while a cell has focus), with a seeded generator so every run plays the same game.
+ * arrows only while a cell has focus), with a seeded generator so every run plays the same game:
+ * `seeded` is the tools' `seededRandom`, come as source text as this function does.
  */
-export function installPlayer(seed: number): void {
+export function installPlayer(seed: number, seeded: (seed: number) => () => number): void {
   const game = document.querySelector('zolma-game') as
     | (HTMLElement & { updateComplete?: Promise<boolean> })
     | null;
   const root = game?.shadowRoot;
   if (!game || !root) throw new Error('the game is not on the page');
-  let seedState = seed >>> 0;
-  const random = () => {
-    seedState = (seedState + 0x6d2b79f5) >>> 0;
-    let t = seedState;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const random = seeded(seed);
   const pick = <T>(items: readonly T[]): T | undefined =>
     items[Math.floor(random() * items.length)];
   const cells = () => [...root.querySelectorAll<HTMLButtonElement>('button.cell')];

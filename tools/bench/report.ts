@@ -1,5 +1,5 @@
-// Turns the measurements into rows with their budgets, judges budgets on the median of several
-// runs, and prints tables.
+// A row and its budget, the verdict on a budget from the median of several runs, and the tables
+// as printed; the rows themselves are made in rows.ts.
 
 export function median(values: readonly number[]): number {
   return percentile(values, 50);

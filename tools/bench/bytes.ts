@@ -1,0 +1,106 @@
+// The first screen and the bytes of a cold load, and the copies of that screen that the game is
+// measured beside.
+import { gzipSync } from 'node:zlib';
+import type { Browser, Page } from 'playwright-core';
+import { captureFirstScreen, type FirstScreen, floorHandler } from './in-page.ts';
+import { nameShim, onPage } from './page.ts';
+import { replayer, type Step } from './replay.ts';
+
+export interface Transfer {
+  readonly url: string;
+  readonly kind: string;
+  /** A block of script or styles written into the HTML, counted apart from the HTML around it. */
+  readonly inline: boolean;
+  readonly raw: number;
+  readonly gzip: number;
+}
+
+function kindOf(url: string, type: string): string {
+  if (type.includes('html')) return 'HTML';
+  if (type.includes('javascript')) return 'script';
+  if (type.includes('css')) return 'styles';
+  if (type.includes('json') || url.endsWith('.webmanifest')) return 'JSON';
+  return type.startsWith('image/') ? 'pictures' : 'other';
+}
+
+const transfer = (url: string, kind: string, body: Buffer, inline = false): Transfer => ({
+  url,
+  kind,
+  inline,
+  raw: body.length,
+  gzip: gzipSync(body, { level: 9 }).length,
+});
+
+/** A response's bytes by kind; an HTML file's inline scripts and styles count as script and styles. */
+function transfers(url: string, type: string, body: Buffer): Transfer[] {
+  const kind = kindOf(url, type);
+  if (kind !== 'HTML') return [transfer(url, kind, body)];
+  const blocks: Transfer[] = [];
+  const html = body
+    .toString('utf8')
+    .replace(/(<(script|style)\b[^>]*>)([\s\S]*?)(<\/\2>)/gi, (_, open, tag, text, close) => {
+      const blockKind = tag.toLowerCase() === 'script' ? 'script' : 'styles';
+      if (text.trim() !== '') blocks.push(transfer(url, blockKind, Buffer.from(text), true));
+      return `${open}${close}`;
+    });
+  return [transfer(url, kind, Buffer.from(html)), ...blocks];
+}
+
+/** One cold load of the game that records every response, and the copy of its first screen. */
+export function firstLook(
+  browser: Browser,
+  url: string,
+): Promise<{ screen: FirstScreen; transfers: Transfer[] }> {
+  const bodies: Promise<Transfer[]>[] = [];
+  const record = (page: Page) =>
+    page.on('response', (response) => {
+      const type = response.headers()['content-type'] ?? '';
+      const body = response.body().then((bytes) => transfers(response.url(), type, bytes));
+      // a response without a body (a redirect, an aborted request) moves no bytes to count
+      bodies.push(body.catch(() => []));
+    });
+  return onPage(
+    browser,
+    url,
+    async (page) => {
+      await page.waitForLoadState('networkidle');
+      const screen = await page.evaluate(captureFirstScreen);
+      return { screen, transfers: (await Promise.all(bodies)).flat() };
+    },
+    record,
+  );
+}
+
+/** What a copy of the first screen is for. */
+export type CopyKind =
+  /** The static copy: no script at all. */
+  | { readonly kind: 'static' }
+  /** The floor page: every button enabled, and a handler of a few lines for every press. */
+  | { readonly kind: 'floor' }
+  /** The replay floor: the game's changes for each action, made by a generic player. */
+  | { readonly kind: 'replay'; readonly steps: readonly Step[] };
+
+/** A copy of the first screen: the same head, markup, styles and pictures as the game. */
+export function copyPage(screen: FirstScreen, copy: CopyKind): string {
+  const attr = (text: string) => text.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
+  // the replay addresses nodes by their place, so it keeps the game's comments and disabled buttons
+  let markup = screen.shadowHtml;
+  if (copy.kind !== 'replay') markup = markup.replace(/<!--[\s\S]*?-->/g, '');
+  if (copy.kind === 'floor') markup = markup.replaceAll(' disabled=""', '');
+  const script =
+    copy.kind === 'floor'
+      ? `(${floorHandler})();`
+      : copy.kind === 'replay'
+        ? `(${replayer})(${JSON.stringify(copy.steps).replaceAll('<', '\\u003c')});`
+        : '';
+  return [
+    '<!doctype html>',
+    `<html lang="${attr(screen.lang)}" style="${attr(screen.rootStyle)}">`,
+    `<head>${screen.head}</head>`,
+    // the game's shadow root holds its styles as the build wrote them; adopted ones come before
+    `<body><zolma-game><template shadowrootmode="open">${screen.shadowCss ? `<style data-copy>${screen.shadowCss}</style>` : ''}${markup}</template></zolma-game>`,
+    script ? `<script>${nameShim}${script}</script>` : '',
+    '</body>',
+    '</html>',
+  ].join('\n');
+}

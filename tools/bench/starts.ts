@@ -1,0 +1,174 @@
+// The start of a page: cold loads, repeat visits with a worker serving, and loads on a phone.
+import type { Browser, Page } from 'playwright-core';
+import { afterFrame, type Stamps } from './in-page.ts';
+import { load, NotPresented, onPage, playerContext, watchIn } from './page.ts';
+
+export interface ColdStarts {
+  readonly game: Stamps[];
+  readonly reference: Stamps[];
+  /** Loads that never presented their whole page and were made again, with what they got. */
+  readonly repeated: string[];
+}
+
+/** The stamps of cold loads, from a fresh context each time; the two pages take turns. */
+export async function coldStarts(
+  browser: Browser,
+  urls: { readonly game: string; readonly reference: string },
+  loads: number,
+  progress: (done: number) => void,
+): Promise<ColdStarts> {
+  const result: ColdStarts = { game: [], reference: [], repeated: [] };
+  const load = async (url: string): Promise<Stamps> => {
+    try {
+      return await onPage(browser, url, async (_, at) => at);
+    } catch (error) {
+      // a load now and then is whole only after its last paint entry (once in some hundreds
+      // here), and has no presentation to stop at: it is made again, and said, three at the most
+      if (!(error instanceof NotPresented) || result.repeated.length >= 3) throw error;
+      result.repeated.push(error.message);
+      return load(url);
+    }
+  };
+  // one unrecorded round first: the browser's own start-up costs belong to neither page
+  for (let round = -1; round < loads; round++) {
+    const order =
+      round % 2 === 0 ? (['game', 'reference'] as const) : (['reference', 'game'] as const);
+    for (const which of order) {
+      const stamps = await load(urls[which]);
+      if (round >= 0) result[which].push(stamps);
+    }
+    if (round >= 0) progress(round + 1);
+  }
+  return result;
+}
+
+// ---- a warm start: a kept profile, a worker serving ----
+
+/** What the copy's worker is called, beside the copies; it serves them as the game's serves it. */
+export const copyWorkerFile = 'bench-copy-worker.js';
+
+/**
+ * A worker for the static copy that does what the game's does for a repeat visit: it keeps the
+ * page and its pictures when it installs, and answers every request from that cache first.
+ */
+export function copyWorker(files: readonly string[]): string {
+  return `const files = ${JSON.stringify(files)};
+self.addEventListener('install', (event) => {
+  event.waitUntil(caches.open('copy').then((cache) => cache.addAll(files)).then(() => self.skipWaiting()));
+});
+self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+self.addEventListener('fetch', (event) => {
+  event.respondWith(caches.match(event.request, { ignoreSearch: true }).then((hit) => hit ?? fetch(event.request)));
+});
+`;
+}
+
+/** Repeat visits to each page in one kept profile, its worker serving: the two pages take turns. */
+export async function warmStarts(
+  browser: Browser,
+  urls: { readonly game: string; readonly reference: string },
+  loads: number,
+): Promise<{ game: Stamps[]; reference: Stamps[] }> {
+  const contexts = {
+    game: await playerContext(browser, true),
+    reference: await playerContext(browser, true),
+  };
+  try {
+    await watchIn(contexts.game, true);
+    await watchIn(contexts.reference, false);
+    let repeated = 0;
+    const visit = async (which: 'game' | 'reference'): Promise<Stamps> => {
+      try {
+        const { page, stamps } = await load(contexts[which], urls[which]);
+        await page.close();
+        return stamps;
+      } catch (error) {
+        // as for a cold load: one whole only after its last paint entry is made again, three at most
+        if (!(error instanceof NotPresented) || repeated >= 3) throw error;
+        repeated += 1;
+        for (const open of contexts[which].pages()) await open.close();
+        return visit(which);
+      }
+    };
+    // the first visits install the workers; the game registers its own, the copy is given one
+    for (const which of ['game', 'reference'] as const) {
+      const { page } = await load(contexts[which], urls[which]);
+      if (which === 'reference') {
+        await page.evaluate(
+          (file) => navigator.serviceWorker.register(file, { scope: './' }).then(() => {}),
+          copyWorkerFile,
+        );
+      }
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => {}));
+      await page.close();
+    }
+    // two visits more each before counting: V8 keeps a script's compiled code once it has run
+    for (let round = -2; round < 0; round++)
+      for (const which of ['game', 'reference'] as const) await visit(which);
+    const result: { game: Stamps[]; reference: Stamps[] } = { game: [], reference: [] };
+    for (let round = 0; round < loads; round++) {
+      const order =
+        round % 2 === 0 ? (['game', 'reference'] as const) : (['reference', 'game'] as const);
+      for (const which of order) {
+        const stamps = await visit(which);
+        if (!stamps.served)
+          throw new Error(`a repeat visit to ${urls[which]} was not served by its worker`);
+        result[which].push(stamps);
+      }
+    }
+    return result;
+  } finally {
+    await contexts.game.close();
+    await contexts.reference.close();
+  }
+}
+
+// ---- a phone: a slow CPU and a slow, far network ----
+
+export const phone = { cpuSlowdown: 4, latency: 560, downloadBits: 1_500_000, uploadBits: 750_000 };
+
+/** The largest contentful paint of cold loads on the phone profile; the two pages take turns. */
+export async function phoneLoads(
+  browser: Browser,
+  urls: { readonly game: string; readonly reference: string },
+  loads: number,
+): Promise<{ game: number[]; reference: number[] }> {
+  const asPhone = async (page: Page) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: phone.cpuSlowdown });
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: phone.latency,
+      downloadThroughput: phone.downloadBits / 8,
+      uploadThroughput: phone.uploadBits / 8,
+    });
+  };
+  // on this network a page's small pictures arrive after its last paint entry: the load ends at
+  // its largest contentful paint, read once the page is whole
+  const lcpOf = async (url: string): Promise<number> => {
+    const context = await playerContext(browser, false);
+    try {
+      await watchIn(context, false);
+      const page = await context.newPage();
+      await asPhone(page);
+      await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
+      await page.waitForFunction(() => window.__zolmaWatch?.whole != null, null, {
+        timeout: 30_000,
+      });
+      await page.evaluate(afterFrame);
+      const lcp = await page.evaluate(() => window.__zolmaWatch?.lcp.at(-1) ?? null);
+      if (lcp === null) throw new Error(`${url} had no largest contentful paint`);
+      return lcp;
+    } finally {
+      await context.close();
+    }
+  };
+  const result: { game: number[]; reference: number[] } = { game: [], reference: [] };
+  for (let round = 0; round < loads; round++) {
+    const order =
+      round % 2 === 0 ? (['game', 'reference'] as const) : (['reference', 'game'] as const);
+    for (const which of order) result[which].push(await lcpOf(urls[which]));
+  }
+  return result;
+}
