@@ -16,7 +16,6 @@ import { _GridLines, linesLayer } from './grid-lines.ts';
 import { heldWhileFocused } from './held-description.ts';
 import { fade } from './highlight-fades.ts';
 
-const columns = columnLetters;
 const rows = Array.from({ length: boardSide }, (_, r) => String(r + 1));
 const noteSlots = Array.from({ length: animalCount }, (_, k) => k);
 
@@ -48,17 +47,17 @@ export function _animal(animal: number, size: number | CellShare, extra: unknown
   />`;
 }
 
-/** The board, as wide as the page column and as high as it is wide. */
-/** The board's cells as the page holds them: a ref for each, and the cell an event came from. */
 /** Called with each cell's element as it is put on the page. */
 export type CellRef = (element?: Element) => void;
 
+/** The board's cells as the page holds them: a ref for each, and the cell an event came from. */
 export interface BoardCells {
   readonly refs: readonly CellRef[];
   /** The index of the cell among an event's targets, or −1. */
   readonly indexIn: (targets: readonly EventTarget[]) => number;
 }
 
+/** The board, as wide as the page column and as high as it is wide. */
 export function _board(state: _ZolmaState, cells: BoardCells): TemplateResult {
   const tabStop = Math.max(state._selected, 0);
   const regionOf = state._puzzle.regionOf;
@@ -67,7 +66,7 @@ export function _board(state: _ZolmaState, cells: BoardCells): TemplateResult {
   // a grid of rows of cells: screen readers hand the arrows and the digits to the page inside a
   // grid, where around a plain button they keep them for their own reading keys
   return html`<div class="board">
-    <div class="letters" aria-hidden="true">${columns.map((c) => html`<span>${c}</span>`)}</div>
+    <div class="letters" aria-hidden="true">${columnLetters.map((c) => html`<span>${c}</span>`)}</div>
     <div class="numbers" aria-hidden="true">${rows.map((r) => html`<span>${r}</span>`)}</div>
     <div
       class="cells"
@@ -77,7 +76,7 @@ export function _board(state: _ZolmaState, cells: BoardCells): TemplateResult {
     >
       ${rows.map(
         (_, r) => html`<div class="board-row" role="row">
-          ${columns.map((_, c) => {
+          ${columnLetters.map((_, c) => {
             const i = r * boardSide + c;
             const cell = _cell(state, i, i === tabStop, cells.refs[i]);
             return html`<div class="place" role="gridcell">${cell}</div>`;
