@@ -366,12 +366,20 @@ export function installTimings(): void {
 
 /**
  * Frame counts while the game's animations run. `arm` starts counting animation frames just
- * before the action; `collect` waits for the animations that the action started.
+ * before the action and keeps every animation started from then on; `collect` waits for them.
+ * They are kept as they start: an animation can end before the press's trace is done.
  */
 export function installAnimationWatch(): void {
   const root = document.querySelector('zolma-game')?.shadowRoot;
   if (!root) throw new Error('the game is not on the page');
   let frames: number[] = [];
+  let started: Animation[] = [];
+  const animate = Element.prototype.animate;
+  Element.prototype.animate = function (this: Element, ...args: Parameters<typeof animate>) {
+    const animation = animate.apply(this, args);
+    if (this.getRootNode() === root) started.push(animation);
+    return animation;
+  };
   // each arming counts with a loop of its own; a loop from an earlier one stops at its next frame
   let round = 0;
   const frame = () => new Promise(requestAnimationFrame);
@@ -379,6 +387,7 @@ export function installAnimationWatch(): void {
   window.__zolmaAnimations = {
     arm() {
       frames = [];
+      started = [];
       const mine = ++round;
       const count = (time: number) => {
         if (mine !== round) return;
@@ -388,11 +397,8 @@ export function installAnimationWatch(): void {
       requestAnimationFrame(count);
     },
     async collect() {
-      let animations = root.getAnimations();
-      for (let tries = 0; animations.length === 0 && tries < 120; tries++) {
-        await frame();
-        animations = root.getAnimations();
-      }
+      for (let tries = 0; started.length === 0 && tries < 120; tries++) await frame();
+      const animations = started;
       if (animations.length === 0) throw new Error('the action started no animation');
       await Promise.all(animations.map((a) => a.ready));
       const windows = animations.map((a) => {

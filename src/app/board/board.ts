@@ -12,7 +12,7 @@ import { cellDescription, cellLabel } from '../voice/spoken.ts';
 import { spoken } from '../voice/texts.ts';
 import { bounce } from './bounce.ts';
 import { badge } from './geometry.ts';
-import { _GridLines, linesLayer } from './grid-lines.ts';
+import { _GridLines, gridLines } from './grid-lines.ts';
 import { heldWhileFocused } from './held-description.ts';
 import { fade } from './highlight-fades.ts';
 
@@ -60,9 +60,6 @@ export interface BoardCells {
 /** The board, as wide as the page column and as high as it is wide. */
 export function _board(state: _ZolmaState, cells: BoardCells): TemplateResult {
   const tabStop = Math.max(state._selected, 0);
-  const regionOf = state._puzzle.regionOf;
-  // drawn again only for another region list object, the painter's own repaint rule
-  const lines = guard([regionOf], () => linesLayer(new _GridLines(regionOf)));
   // a grid of rows of cells: screen readers hand the arrows and the digits to the page inside a
   // grid, where around a plain button they keep them for their own reading keys
   return html`<div class="board">
@@ -84,7 +81,7 @@ export function _board(state: _ZolmaState, cells: BoardCells): TemplateResult {
         </div>`,
       )}
     </div>
-    ${lines}
+    ${gridLines(new _GridLines(state._puzzle.regionOf))}
   </div>`;
 }
 

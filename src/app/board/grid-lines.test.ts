@@ -1,5 +1,7 @@
+import { noChange } from 'lit';
+import { PartType } from 'lit/directive.js';
 import { describe, expect, it } from 'vitest';
-import { _GridLines } from './grid-lines.ts';
+import { _GridLines, LinesDirective } from './grid-lines.ts';
 
 interface Stroke {
   pen: string;
@@ -96,5 +98,14 @@ describe('region lines', () => {
     const painter = new _GridLines(regions);
     expect(new _GridLines(regions).shouldRepaint(painter)).toBe(false);
     expect(new _GridLines([...regions]).shouldRepaint(painter)).toBe(true);
+  });
+
+  it('draws the layer again in a rebuild only when the painter asks for it', () => {
+    const regions = new Array(36).fill(0);
+    const layer = new LinesDirective({ type: PartType.CHILD });
+    const part = {} as Parameters<LinesDirective['update']>[0];
+    expect(layer.update(part, [new _GridLines(regions)])).not.toBe(noChange);
+    expect(layer.update(part, [new _GridLines(regions)])).toBe(noChange);
+    expect(layer.update(part, [new _GridLines([...regions])])).not.toBe(noChange);
   });
 });

@@ -1,7 +1,8 @@
 // The board's lines in one pass: thin inside a region, thick between regions and around the board,
 // given as one SVG path a pen in cell units, which CSS sizes to the board and colours for the look
 // the player asks for.
-import { html, type TemplateResult } from 'lit';
+import { html, noChange, type TemplateResult } from 'lit';
+import { Directive, type DirectiveParameters, directive, type Part } from 'lit/directive.js';
 import { boardSide, cellCount } from '../../model/puzzle.ts';
 
 /** The two pens: thin between cells of one region, region between regions and around the board. */
@@ -58,7 +59,7 @@ export class _GridLines {
 }
 
 /** The lines layer: the painter's paths over the six-by-six square of the cells. */
-export function linesLayer(painter: _GridLines): TemplateResult {
+function linesLayer(painter: _GridLines): TemplateResult {
   const { thin, region } = painter.paths();
   return html`<svg
     class="lines"
@@ -67,3 +68,21 @@ export function linesLayer(painter: _GridLines): TemplateResult {
     aria-hidden="true"
   ><path class="thin" d=${thin}></path><path class="region" d=${region}></path></svg>`;
 }
+
+/** Draws the lines layer, and draws it again only where the new painter says it should. */
+export class LinesDirective extends Directive {
+  #drawn: _GridLines | undefined;
+
+  render(painter: _GridLines): TemplateResult {
+    return linesLayer(painter);
+  }
+
+  override update(_part: Part, [painter]: DirectiveParameters<this>): unknown {
+    if (this.#drawn && !painter.shouldRepaint(this.#drawn)) return noChange;
+    this.#drawn = painter;
+    return this.render(painter);
+  }
+}
+
+/** The board's lines from this painter; a rebuild with the same region list keeps them. */
+export const gridLines = directive(LinesDirective);
