@@ -67,6 +67,52 @@ function reasonOf(error: unknown): string {
   return cause?.code ?? cause?.message ?? (error instanceof Error ? error.message : String(error));
 }
 
+/**
+ * What is wrong with one file as the host answered it, against the build's copy and headers: its
+ * own faults, each led by its name, and the headers it sends wrong.
+ */
+async function fileFaults(
+  name: string,
+  answer: Promise<Response>,
+  built: string,
+  wanted: Readonly<Record<string, string>>,
+): Promise<{ faults: string[]; headers: string[] }> {
+  let response: Response;
+  let body: Buffer;
+  try {
+    response = await answer;
+    body = Buffer.from(await response.arrayBuffer());
+  } catch (error) {
+    return { faults: [`${name}: could not be fetched: ${reasonOf(error)}`], headers: [] };
+  }
+  if (!response.ok) {
+    return {
+      faults: [`${name}: ${response.status} ${response.statusText}`.trimEnd()],
+      headers: [],
+    };
+  }
+  const faults: string[] = [];
+  const bytes = await readFile(built);
+  if (body.length !== bytes.length) {
+    faults.push(`${name}: ${body.length} bytes where the build wrote ${bytes.length} bytes`);
+  } else if (!body.equals(bytes)) {
+    faults.push(`${name}: other bytes than the build's, of the same length`);
+  }
+  const type = response.headers.get('Content-Type');
+  if (!typesFor(built).includes(essence(type))) {
+    faults.push(`${name}: sent as ${type ?? 'no type'}; it must be ${typesFor(built)[0]}`);
+  }
+  const headers = Object.entries(wanted).flatMap(([header, value]) => {
+    const sent = response.headers.get(header);
+    if (sent === null) return [`sends no ${header}`];
+    if (normalised(sent) === normalised(value)) return [];
+    return header.toLowerCase() === 'content-security-policy'
+      ? [`sends a ${header} that is not this build's (the headers of another build?)`]
+      : [`sends ${header}: ${sent}, not ${value}`];
+  });
+  return { faults, headers };
+}
+
 /** Fetches every file of the build in `dir` from the upload at `url` and compares. */
 export async function checkHost(url: string, dir = 'dist'): Promise<HostVerdict> {
   const base = baseOf(url);
@@ -100,40 +146,10 @@ export async function checkHost(url: string, dir = 'dist'): Promise<HostVerdict>
   await Promise.all(
     asked.map(async ({ file, path }) => {
       const name = path === '' ? './ (the page by its folder)' : path;
-      let response: Response;
-      let body: Buffer;
-      try {
-        response = await get(path);
-        body = Buffer.from(await response.arrayBuffer());
-      } catch (error) {
-        faults.push(`${name}: could not be fetched: ${reasonOf(error)}`);
-        return;
-      }
-      if (!response.ok) {
-        faults.push(`${name}: ${response.status} ${response.statusText}`.trimEnd());
-        return;
-      }
-      const built = await readFile(join(dir, file));
-      if (body.length !== built.length) {
-        faults.push(`${name}: ${body.length} bytes where the build wrote ${built.length} bytes`);
-      } else if (!body.equals(built)) {
-        faults.push(`${name}: other bytes than the build's, of the same length`);
-      }
-      const type = response.headers.get('Content-Type');
-      if (!typesFor(file).includes(essence(type))) {
-        faults.push(`${name}: sent as ${type ?? 'no type'}; it must be ${typesFor(file)[0]}`);
-      }
-      for (const [header, value] of Object.entries(wanted)) {
-        const sent = response.headers.get(header);
-        const fault =
-          sent === null
-            ? `sends no ${header}`
-            : normalised(sent) === normalised(value)
-              ? ''
-              : header.toLowerCase() === 'content-security-policy'
-                ? `sends a ${header} that is not this build's (the headers of another build?)`
-                : `sends ${header}: ${sent}, not ${value}`;
-        if (fault) headerFaults.set(fault, [...(headerFaults.get(fault) ?? []), name]);
+      const found = await fileFaults(name, get(path), join(dir, file), wanted);
+      faults.push(...found.faults);
+      for (const fault of found.headers) {
+        headerFaults.set(fault, [...(headerFaults.get(fault) ?? []), name]);
       }
     }),
   );

@@ -3,7 +3,7 @@
 // benchmark all use it; `tsx tools/static-server.ts DIR [PORT]` runs it on its own and prints
 // its address.
 import { readFile, stat } from 'node:fs/promises';
-import { createServer } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -72,6 +72,65 @@ async function headersNow(root: string): Promise<Record<string, string>> {
   }
 }
 
+/** Whether this request gets its text gzipped from a server that compresses. */
+function accepts(request: IncomingMessage, options: ServeOptions): boolean {
+  return (
+    options.compress === true && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))
+  );
+}
+
+function sendHeld(
+  response: ServerResponse,
+  held: ServedFile,
+  headers: Readonly<Record<string, string>>,
+  path: string,
+  head: boolean,
+): void {
+  const body = Buffer.from(held.body);
+  response.writeHead(200, {
+    ...headers,
+    'Content-Type': held.type ?? contentType(path),
+    'Content-Length': body.length,
+    'Cache-Control': 'no-cache',
+  });
+  response.end(head ? undefined : body);
+}
+
+interface FileRequest {
+  /** The folder, ending in a separator. */
+  readonly base: string;
+  readonly path: string;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly head: boolean;
+  /** Whether text may go out gzipped. */
+  readonly gzip: boolean;
+}
+
+async function sendFile(response: ServerResponse, request: FileRequest): Promise<void> {
+  const { base, path, headers, head } = request;
+  const file = normalize(join(base, path.endsWith('/') ? `${path}index.html` : path));
+  try {
+    // a path that climbs out of the folder is answered like any file that is not there
+    if (!file.startsWith(base) || !(await stat(file)).isFile()) throw new Error('not a file');
+    const type = contentType(file);
+    const gzipped = request.gzip && textTypes.test(type);
+    const read = await readFile(file);
+    const body = gzipped ? gzipSync(read) : read;
+    response.writeHead(200, {
+      ...headers,
+      'Content-Type': type,
+      'Content-Length': body.length,
+      ...(gzipped ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),
+      // no file of the build carries a hash in its name, so every one is checked on each visit
+      'Cache-Control': 'no-cache',
+    });
+    response.end(head ? undefined : body);
+  } catch {
+    response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+    response.end('not found');
+  }
+}
+
 export async function serveFolder(root: string, options: ServeOptions = {}): Promise<StaticServer> {
   const base = normalize(resolve(root) + sep);
   const fixed =
@@ -90,41 +149,8 @@ export async function serveFolder(root: string, options: ServeOptions = {}): Pro
     const headers = fixed ?? (await headersNow(root));
     const head = request.method === 'HEAD';
     const held = files.get(path);
-    if (held) {
-      const body = Buffer.from(held.body);
-      response.writeHead(200, {
-        ...(held.headers ?? headers),
-        'Content-Type': held.type ?? contentType(path),
-        'Content-Length': body.length,
-        'Cache-Control': 'no-cache',
-      });
-      response.end(head ? undefined : body);
-      return;
-    }
-    const file = normalize(join(base, path.endsWith('/') ? `${path}index.html` : path));
-    try {
-      // a path that climbs out of the folder is answered like any file that is not there
-      if (!file.startsWith(base) || !(await stat(file)).isFile()) throw new Error('not a file');
-      const type = contentType(file);
-      const gzipped =
-        options.compress === true &&
-        textTypes.test(type) &&
-        /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
-      const read = await readFile(file);
-      const body = gzipped ? gzipSync(read) : read;
-      response.writeHead(200, {
-        ...headers,
-        'Content-Type': type,
-        'Content-Length': body.length,
-        ...(gzipped ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),
-        // no file of the build carries a hash in its name, so every one is checked on each visit
-        'Cache-Control': 'no-cache',
-      });
-      response.end(head ? undefined : body);
-    } catch {
-      response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
-      response.end('not found');
-    }
+    if (held) sendHeld(response, held, held.headers ?? headers, path, head);
+    else await sendFile(response, { base, path, headers, head, gzip: accepts(request, options) });
   });
   await new Promise<void>((done, fail) => {
     server.once('error', fail);

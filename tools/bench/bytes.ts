@@ -4,7 +4,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { captureFirstScreen, type FirstScreen, floorHandler } from './in-page.ts';
 import { nameShim, onPage } from './page.ts';
-import { replayer, type Step } from './replay.ts';
+import { copyNodes, replayer, type Step } from './replay.ts';
 
 export interface Transfer {
   readonly url: string;
@@ -91,7 +91,7 @@ export function copyPage(screen: FirstScreen, copy: CopyKind): string {
     copy.kind === 'floor'
       ? `(${floorHandler})();`
       : copy.kind === 'replay'
-        ? `(${replayer})(${JSON.stringify(copy.steps).replaceAll('<', '\\u003c')});`
+        ? `(${replayer})(${JSON.stringify(copy.steps).replaceAll('<', '\\u003c')}, ${copyNodes});`
         : '';
   return [
     '<!doctype html>',

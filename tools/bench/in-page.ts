@@ -72,6 +72,32 @@ declare global {
   }
 }
 
+/** Whether the page is whole and visible: 36 cells, every picture decoded, the eight buttons, the panel. */
+export function pageWhole(): boolean {
+  const game = document.querySelector('zolma-game');
+  const root = game?.shadowRoot;
+  if (!game || !root) return false;
+  // a page that is there but not shown is nothing to the player
+  if (!game.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+  const cells = root.querySelectorAll('button.cell').length;
+  const buttons = [...root.querySelectorAll('button.btn')].filter((b) => b.textContent?.trim());
+  if (cells !== 36 || buttons.length !== 8) return false;
+  if (!root.querySelector('section.panel')?.textContent?.trim()) return false;
+  const pictures = [...root.querySelectorAll('img')];
+  return pictures.length > 0 && pictures.every((p) => p.complete && p.naturalWidth > 0);
+}
+
+/** Whether the game has taken the page over: its element has rendered and holds its hydration no longer. */
+export function gameTaken(): boolean {
+  const game = document.querySelector('zolma-game') as (Element & { hasUpdated?: boolean }) | null;
+  return (
+    !!game &&
+    customElements.get('zolma-game') !== undefined &&
+    game.hasUpdated === true &&
+    !game.hasAttribute('defer-hydration')
+  );
+}
+
 /**
  * Init script: on every animation frame, looks whether the page is whole and visible (36 cells,
  * every picture decoded, the eight buttons, the status panel, none of it hidden) and notes the
@@ -81,32 +107,10 @@ declare global {
  * for the console line outside the page, because anything that it evaluated in the page during the
  * load would run there as a task of its own.
  */
-export function watchFirstFrame({ signal, live }: WatchOptions): void {
-  const whole = (): boolean => {
-    const game = document.querySelector('zolma-game');
-    const root = game?.shadowRoot;
-    if (!game || !root) return false;
-    // a page that is there but not shown is nothing to the player
-    if (!game.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
-    const cells = root.querySelectorAll('button.cell').length;
-    const buttons = [...root.querySelectorAll('button.btn')].filter((b) => b.textContent?.trim());
-    if (cells !== 36 || buttons.length !== 8) return false;
-    if (!root.querySelector('section.panel')?.textContent?.trim()) return false;
-    const pictures = [...root.querySelectorAll('img')];
-    return pictures.length > 0 && pictures.every((p) => p.complete && p.naturalWidth > 0);
-  };
-  // taken over: the element is the game's, has rendered, and holds its hydration no longer
-  const taken = (): boolean => {
-    const game = document.querySelector('zolma-game') as
-      | (Element & { hasUpdated?: boolean })
-      | null;
-    return (
-      !!game &&
-      customElements.get('zolma-game') !== undefined &&
-      game.hasUpdated === true &&
-      !game.hasAttribute('defer-hydration')
-    );
-  };
+export function watchFirstFrame(
+  { signal, live }: WatchOptions,
+  { whole, taken }: { whole: typeof pageWhole; taken: typeof gameTaken },
+): void {
   const watch: { whole: number | null; live: number | null; painted: number[]; lcp: number[] } = {
     whole: null,
     live: null,
@@ -212,44 +216,72 @@ export function floorHandler(): void {
   addEventListener('keydown', (event) => show(at + (steps[event.key] ?? 0)));
 }
 
-/**
- * The scripted player: picks the next action from what the page offers now (only enabled buttons,
- * arrows only while a cell has focus), with a seeded generator so every run plays the same game:
- * `seeded` is the tools' `seededRandom`, come as source text as this function does.
- */
-export function installPlayer(seed: number, seeded: (seed: number) => () => number): void {
-  const game = document.querySelector('zolma-game') as
-    | (HTMLElement & { updateComplete?: Promise<boolean> })
-    | null;
-  const root = game?.shadowRoot;
-  if (!game || !root) throw new Error('the game is not on the page');
-  const random = seeded(seed);
-  const pick = <T>(items: readonly T[]): T | undefined =>
-    items[Math.floor(random() * items.length)];
+/** What the scripted player finds and does on the page. */
+export interface PlayerHands {
+  readonly cells: () => HTMLButtonElement[];
+  readonly open: () => HTMLButtonElement[];
+  readonly button: (label: string) => HTMLButtonElement | undefined;
+  /** The button of this label while it is enabled. */
+  readonly enabled: (label: string) => HTMLButtonElement | undefined;
+  /** A click in the middle of this element, which becomes the target of the next `perform`. */
+  readonly at: (what: string, element: HTMLElement) => Action;
+  readonly press: (what: string, key: string) => Action;
+  /** The action without real input, for runs too long to drive from outside. */
+  readonly perform: (action: Action) => void;
+}
+
+export function playerHands(root: ShadowRoot): PlayerHands {
   const cells = () => [...root.querySelectorAll<HTMLButtonElement>('button.cell')];
-  const open = () => cells().filter((c) => !c.classList.contains('given'));
   const button = (label: string) =>
     [...root.querySelectorAll<HTMLButtonElement>('button.btn')].find(
       (b) => b.textContent?.trim() === label,
     );
-  const enabled = (label: string) => {
-    const found = button(label);
-    return found && !found.disabled ? found : undefined;
-  };
-
   let target: HTMLElement | null = null;
-  const at = (what: string, element: HTMLElement): Action => {
-    target = element;
-    const box = element.getBoundingClientRect();
-    if (box.bottom > innerHeight || box.right > innerWidth) {
-      throw new Error(`${what}: ${element.textContent?.trim()} lies outside the viewport`);
-    }
-    return { what, kind: 'click', x: box.x + box.width / 2, y: box.y + box.height / 2, key: '' };
+  return {
+    cells,
+    open: () => cells().filter((c) => !c.classList.contains('given')),
+    button,
+    enabled(label) {
+      const found = button(label);
+      return found && !found.disabled ? found : undefined;
+    },
+    at(what, element) {
+      target = element;
+      const box = element.getBoundingClientRect();
+      if (box.bottom > innerHeight || box.right > innerWidth) {
+        throw new Error(`${what}: ${element.textContent?.trim()} lies outside the viewport`);
+      }
+      return { what, kind: 'click', x: box.x + box.width / 2, y: box.y + box.height / 2, key: '' };
+    },
+    press(what, key) {
+      target = null;
+      return { what, kind: 'key', x: 0, y: 0, key };
+    },
+    perform(action) {
+      if (action.kind === 'click') {
+        target?.click();
+        if (target?.classList.contains('cell')) target.focus();
+        return;
+      }
+      const where = (root.activeElement as HTMLElement | null) ?? document.body;
+      const init = { key: action.key, bubbles: true, composed: true, cancelable: true };
+      where.dispatchEvent(new KeyboardEvent('keydown', init));
+    },
   };
-  const press = (what: string, key: string): Action => {
-    target = null;
-    return { what, kind: 'key', x: 0, y: 0, key };
-  };
+}
+
+/**
+ * The player's choice: the next action from what the page offers now (only enabled buttons,
+ * arrows only while a cell has focus), drawn with `random`.
+ */
+export function actionChooser(
+  root: ShadowRoot,
+  hands: PlayerHands,
+  random: () => number,
+): () => Action {
+  const { cells, open, button, enabled, at, press } = hands;
+  const pick = <T>(items: readonly T[]): T | undefined =>
+    items[Math.floor(random() * items.length)];
   const arrows = ['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight'] as const;
   // the rest of the mix, by where a draw lands: a press of one button, when it is enabled
   const buttons = [
@@ -259,8 +291,7 @@ export function installPlayer(seed: number, seeded: (seed: number) => () => numb
     [0.99, 'Od nowa', 'start over'],
     [1, 'Pokaż podpowiedź', 'hint'],
   ] as const;
-
-  const next = (): Action => {
+  return () => {
     const notes = button('Notatki')?.getAttribute('aria-pressed') === 'true';
     const place = enabled('Kotek');
     const r = random();
@@ -285,33 +316,44 @@ export function installPlayer(seed: number, seeded: (seed: number) => () => numb
     if (!fallback) throw new Error('the board has no open cell');
     return at('select', fallback);
   };
+}
 
-  // the same action without real input, for runs too long to drive from outside
-  const performHere = (action: Action) => {
-    if (action.kind === 'click') {
-      target?.click();
-      if (target?.classList.contains('cell')) target.focus();
-      return;
-    }
-    const where = (root.activeElement as HTMLElement | null) ?? document.body;
-    const init = { key: action.key, bubbles: true, composed: true, cancelable: true };
-    where.dispatchEvent(new KeyboardEvent('keydown', init));
-  };
+/** The player's pieces, which go to the page as source text beside it. */
+export interface PlayerPieces {
+  /** The tools' `seededRandom`. */
+  readonly seeded: (seed: number) => () => number;
+  readonly playerHands: typeof playerHands;
+  readonly actionChooser: typeof actionChooser;
+}
+
+/**
+ * The scripted player, with a seeded generator so every run plays the same game. Its pieces come
+ * as source text, as it does.
+ */
+export function installPlayer(seed: number, pieces: PlayerPieces): void {
+  const game = document.querySelector('zolma-game') as
+    | (HTMLElement & { updateComplete?: Promise<boolean> })
+    | null;
+  const root = game?.shadowRoot;
+  if (!game || !root) throw new Error('the game is not on the page');
+  const random = pieces.seeded(seed);
+  const hands = pieces.playerHands(root);
+  const next = pieces.actionChooser(root, hands, random);
 
   window.__zolmaPlayer = {
     next,
     locate(what: string | number) {
-      const element = typeof what === 'number' ? cells()[what] : button(what);
+      const element = typeof what === 'number' ? hands.cells()[what] : hands.button(what);
       if (!element) throw new Error(`nothing on the page answers to ${what}`);
-      return at(String(what), element);
+      return hands.at(String(what), element);
     },
-    openCells: () => cells().flatMap((c, i) => (c.classList.contains('given') ? [] : [i])),
+    openCells: () => hands.cells().flatMap((c, i) => (c.classList.contains('given') ? [] : [i])),
     async drive(count: number) {
       const mix: Record<string, number> = {};
       for (let i = 0; i < count; i++) {
         const action = next();
         mix[action.what] = (mix[action.what] ?? 0) + 1;
-        performHere(action);
+        hands.perform(action);
         await game.updateComplete;
         // now and then a real frame, so the pictures, fades and bounces run as they would
         if (i % 25 === 24) await new Promise(requestAnimationFrame);

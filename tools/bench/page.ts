@@ -2,7 +2,17 @@
 // presented, the slowed CPU, and the same input on several pages in turn.
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { seededRandom } from '../seeded-random.ts';
-import { type Action, afterFrame, installPlayer, type Stamps, watchFirstFrame } from './in-page.ts';
+import {
+  type Action,
+  actionChooser,
+  afterFrame,
+  gameTaken,
+  installPlayer,
+  pageWhole,
+  playerHands,
+  type Stamps,
+  watchFirstFrame,
+} from './in-page.ts';
 import { markupOf } from './replay.ts';
 
 export const viewport = { width: 390, height: 844 } as const;
@@ -14,6 +24,16 @@ export const seed = 20_260_419;
 // tsx keeps function names by wrapping functions in __name(…); the functions of in-page.ts reach
 // the page as source text, and the page has no such helper
 export const nameShim = 'globalThis.__name = (f) => f;';
+
+/**
+ * Functions as the source text of an object that holds them, for a function that runs in the
+ * page and takes them as its pieces: the page can import nothing.
+ */
+// biome-ignore lint/complexity/noBannedTypes: any function at all, as its source text
+export function sourceOf(pieces: Readonly<Record<string, Function>>): string {
+  const fields = Object.entries(pieces).map(([name, piece]) => `${name}: ${piece}`);
+  return `{ ${fields.join(', ')} }`;
+}
 
 const presentedSignal = 'zolma: the whole page is presented';
 
@@ -70,7 +90,9 @@ export async function playerContext(browser: Browser, workers: boolean): Promise
 }
 
 export async function watchIn(context: BrowserContext, live: boolean): Promise<void> {
-  await context.addInitScript(watchFirstFrame, { signal: presentedSignal, live });
+  const options = JSON.stringify({ signal: presentedSignal, live });
+  const looks = sourceOf({ whole: pageWhole, taken: gameTaken });
+  await context.addInitScript({ content: `(${watchFirstFrame})(${options}, ${looks})` });
 }
 
 /** Opens `url` in a fresh context, as a first visit, and measures on it once it is presented. */
@@ -169,5 +191,6 @@ export async function inTurns<P>(
  * page's own be evaluated.
  */
 export async function startPlayer(page: Page, from: number): Promise<void> {
-  await page.evaluate(`(${installPlayer})(${from}, ${seededRandom})`);
+  const pieces = sourceOf({ seeded: seededRandom, playerHands, actionChooser });
+  await page.evaluate(`(${installPlayer})(${from}, ${pieces})`);
 }

@@ -2,8 +2,15 @@
 // the actions and markup that the floors are checked against.
 import type { Browser, Page } from 'playwright-core';
 import { type Action, captureFirstScreen, type FirstScreen } from './in-page.ts';
-import { markupAfter, onPage, perform, seed, settled, startPlayer } from './page.ts';
-import { installRecorder, type Step } from './replay.ts';
+import { markupAfter, onPage, perform, seed, settled, sourceOf, startPlayer } from './page.ts';
+import {
+  animationChanges,
+  childChanges,
+  installRecorder,
+  pathIn,
+  placesIn,
+  type Step,
+} from './replay.ts';
 
 export interface Recording {
   readonly screen: FirstScreen;
@@ -26,7 +33,8 @@ export function record(
     await startPlayer(page, seed);
     const planned = typeof plan === 'number' ? null : await plan(page);
     const screen = await page.evaluate(captureFirstScreen);
-    await page.evaluate(installRecorder);
+    const helpers = sourceOf({ placesIn, pathIn, childChanges, animationChanges });
+    await page.evaluate(`(${installRecorder})(${helpers})`);
     const [actions, steps, markups]: [Action[], Step[], string[]] = [[], [], []];
     await markupAfter(page, markups);
     for (let i = 0; i < (planned?.length ?? (plan as number)); i++) {

@@ -53,57 +53,123 @@ export function markupOf(): string {
   return markup.replace(/^(?:<style\b[^>]*>[\s\S]*?<\/style>)+/, '').replace(/lit\$\d+\$/g, 'lit$');
 }
 
-/**
- * Watches the game's shadow root; `take` turns what changed since the last call into a step. It
- * runs on a recording of its own, never on a run that is measured.
- */
-export function installRecorder(): void {
-  const root = document.querySelector('zolma-game')?.shadowRoot;
-  if (!root) throw new Error('the game is not on the page');
-  interface Place {
-    readonly path: number[];
-    readonly parent: Node | null;
-    readonly children: Node[];
+/** Where a node stood in the shadow root: its path, its parent and its children. */
+export interface Place {
+  readonly path: number[];
+  readonly parent: Node | null;
+  readonly children: Node[];
+}
+
+/** Every node of the shadow root with its place, as the page holds them now. */
+export function placesIn(root: ShadowRoot): Map<Node, Place> {
+  const places = new Map<Node, Place>();
+  const visit = (node: Node, path: number[], parent: Node | null) => {
+    const children = [...node.childNodes];
+    places.set(node, { path, parent, children });
+    children.forEach((child, i) => {
+      visit(child, [...path, i], node);
+    });
+  };
+  visit(root, [], null);
+  return places;
+}
+
+/** A node's path from the shadow root, as the page holds it now. */
+export function pathIn(root: ShadowRoot, node: Node): number[] {
+  const path: number[] = [];
+  for (let at = node; at !== root; ) {
+    const parent = at.parentNode;
+    if (!parent) throw new Error('a node outside the shadow root');
+    path.unshift([...parent.childNodes].indexOf(at as ChildNode));
+    at = parent;
   }
-  const map = () => {
-    const places = new Map<Node, Place>();
-    const visit = (node: Node, path: number[], parent: Node | null) => {
-      const children = [...node.childNodes];
-      places.set(node, { path, parent, children });
-      children.forEach((child, i) => {
-        visit(child, [...path, i], node);
-      });
-    };
-    visit(root, [], null);
-    return places;
-  };
-  const pathOf = (node: Node): number[] => {
-    const path: number[] = [];
-    for (let at = node; at !== root; ) {
-      const parent = at.parentNode;
-      if (!parent) throw new Error('a node outside the shadow root');
-      path.unshift([...parent.childNodes].indexOf(at as ChildNode));
-      at = parent;
-    }
-    return path;
-  };
+  return path;
+}
+
+/** How the children of these parents changed since the places `before` were taken. */
+export function childChanges(parents: Iterable<Node>, before: Map<Node, Place>): Step['children'] {
   const made = (node: Node): NewNode => {
     if (node instanceof Element) return { html: node.outerHTML };
     if (node instanceof Comment) return { comment: node.data };
     return { text: node.textContent ?? '' };
   };
+  return [...parents].flatMap((parent) => {
+    const { path, children: had } = before.get(parent) as Place;
+    let last = -1;
+    const now = [...parent.childNodes].map((child): number | NewNode => {
+      const index = before.get(child)?.parent === parent ? had.indexOf(child) : -1;
+      // a child that moved back before another is made anew, so that kept ones keep their order
+      if (index <= last) return made(child);
+      last = index;
+      return index;
+    });
+    const same = now.length === had.length && now.every((item, i) => item === i);
+    return same ? [] : [{ path, name: parent.nodeName, had: had.length, now }];
+  });
+}
+
+/**
+ * The scripted animations cancelled and started since the last step. `running` holds those
+ * started before, by their number, and takes the new ones; `serial` is the last number given.
+ */
+export function animationChanges(
+  root: ShadowRoot,
+  running: Map<Animation, number>,
+  serial: { last: number },
+  pathOf: (node: Node) => number[],
+): Pick<Step, 'cancelled' | 'started'> {
   // a CSS transition or animation follows from the markup by itself, on either page
   const scripted = (a: Animation) =>
     !(a instanceof CSSTransition) &&
     !(a instanceof CSSAnimation) &&
     a.effect instanceof KeyframeEffect;
+  const cancelled: number[] = [];
+  for (const [animation, id] of running) {
+    if (animation.playState === 'idle') cancelled.push(id);
+    if (animation.playState !== 'running' && animation.playState !== 'paused')
+      running.delete(animation);
+  }
+  const started = root
+    .getAnimations()
+    .filter((a) => scripted(a) && !running.has(a))
+    .map((animation) => {
+      const effect = animation.effect as KeyframeEffect;
+      const id = ++serial.last;
+      running.set(animation, id);
+      const target = effect.target;
+      if (!target) throw new Error('an animation without a target');
+      return {
+        id,
+        path: pathOf(target),
+        keyframes: effect.getKeyframes().map(({ computedOffset: _, ...frame }) => frame),
+        timing: { ...effect.getTiming() } as Record<string, unknown>,
+      };
+    });
+  return { cancelled, started };
+}
 
+/** The recorder's helpers, which travel to the page beside it. */
+export interface RecorderHelpers {
+  readonly placesIn: typeof placesIn;
+  readonly pathIn: typeof pathIn;
+  readonly childChanges: typeof childChanges;
+  readonly animationChanges: typeof animationChanges;
+}
+
+/**
+ * Watches the game's shadow root; `take` turns what changed since the last call into a step. It
+ * runs on a recording of its own, never on a run that is measured.
+ */
+export function installRecorder(helpers: RecorderHelpers): void {
+  const root = document.querySelector('zolma-game')?.shadowRoot;
+  if (!root) throw new Error('the game is not on the page');
   const pending: MutationRecord[] = [];
   const observer = new MutationObserver((records) => pending.push(...records));
   observer.observe(root, { subtree: true, childList: true, attributes: true, characterData: true });
-  let before = map();
+  let before = helpers.placesIn(root);
   const running = new Map<Animation, number>();
-  let serial = 0;
+  const serial = { last: 0 };
+  const pathOf = (node: Node) => helpers.pathIn(root, node);
 
   window.__zolmaRecorder = {
     take() {
@@ -123,45 +189,6 @@ export function installRecorder(): void {
         else if (record.type === 'childList') parents.add(record.target);
       }
       const place = (node: Node) => before.get(node) as Place;
-      const children = [...parents].flatMap((parent) => {
-        const had = place(parent).children;
-        let last = -1;
-        const now = [...parent.childNodes].map((child): number | NewNode => {
-          const index = place(child)?.parent === parent ? had.indexOf(child) : -1;
-          // a child that moved back before another is made anew, so that kept ones keep their order
-          if (index <= last) return made(child);
-          last = index;
-          return index;
-        });
-        const same = now.length === had.length && now.every((item, i) => item === i);
-        return same
-          ? []
-          : [{ path: place(parent).path, name: parent.nodeName, had: had.length, now }];
-      });
-
-      const cancelled: number[] = [];
-      for (const [animation, id] of running) {
-        if (animation.playState === 'idle') cancelled.push(id);
-        if (animation.playState !== 'running' && animation.playState !== 'paused')
-          running.delete(animation);
-      }
-      const started = root
-        .getAnimations()
-        .filter((a) => scripted(a) && !running.has(a))
-        .map((animation) => {
-          const effect = animation.effect as KeyframeEffect;
-          const id = ++serial;
-          running.set(animation, id);
-          const target = effect.target;
-          if (!target) throw new Error('an animation without a target');
-          return {
-            id,
-            path: pathOf(target),
-            keyframes: effect.getKeyframes().map(({ computedOffset: _, ...frame }) => frame),
-            timing: { ...effect.getTiming() } as Record<string, unknown>,
-          };
-        });
-
       const step: Step = {
         attributes: [...attributes].flatMap(([element, names]) =>
           [...names].map(
@@ -170,13 +197,50 @@ export function installRecorder(): void {
           ),
         ),
         texts: [...texts].map((node) => [place(node).path, node.textContent ?? ''] as const),
-        children,
-        cancelled,
-        started,
+        children: helpers.childChanges(parents, before),
+        ...helpers.animationChanges(root, running, serial, pathOf),
         focus: root.activeElement ? pathOf(root.activeElement) : null,
       };
-      before = map();
+      before = helpers.placesIn(root);
       return step;
+    },
+  };
+}
+
+/** A step's nodes in the copy, found by their paths, and the new nodes that a step brings. */
+export interface CopyNodes {
+  find(path: Path, name: string | null, at: number): Node;
+  make(item: NewNode): Node;
+}
+
+/** The copy's nodes, addressed as the game's: a node not where a path says is an error. */
+export function copyNodes(root: ShadowRoot): CopyNodes {
+  const parser = document.createElement('template');
+  // styles that the copy adds (the game's adopted ones) stand first among the children of its
+  // root, where the game has none
+  const offset =
+    root.firstChild instanceof HTMLStyleElement && root.firstChild.dataset.copy !== undefined
+      ? 1
+      : 0;
+  return {
+    find(path, name, at) {
+      let node: Node | undefined = root;
+      path.forEach((i, depth) => {
+        node = node?.childNodes[depth === 0 ? i + offset : i];
+      });
+      if (!node || (name !== null && node.nodeName !== name)) {
+        throw new Error(`replay step ${at}: no ${name ?? 'node'} at ${path.join('.')} in the copy`);
+      }
+      return node;
+    },
+    make(item) {
+      if ('text' in item) return document.createTextNode(item.text);
+      if ('comment' in item) return document.createComment(item.comment);
+      parser.innerHTML = item.html;
+      const node = parser.content.firstChild;
+      if (!node || parser.content.childNodes.length !== 1)
+        throw new Error('a new node that is not one');
+      return node;
     },
   };
 }
@@ -186,38 +250,12 @@ export function installRecorder(): void {
  * that is not where the step says, or not what it says, stops the page with an error, so that a
  * replay gone wrong fails the run instead of measuring a cheaper page.
  */
-export function replayer(steps: readonly Step[]): void {
+export function replayer(steps: readonly Step[], nodesOf: typeof copyNodes): void {
   const root = document.querySelector('zolma-game')?.shadowRoot;
   if (!root) throw new Error('the copy is not on the page');
+  const { find, make } = nodesOf(root);
   const started = new Map<number, Animation>();
-  const parser = document.createElement('template');
   let next = 0;
-
-  // styles that the copy adds (the game's adopted ones) stand first among the children of its
-  // root, where the game has none
-  const offset =
-    root.firstChild instanceof HTMLStyleElement && root.firstChild.dataset.copy !== undefined
-      ? 1
-      : 0;
-  const find = (path: Path, name: string | null, at: number) => {
-    let node: Node | undefined = root;
-    path.forEach((i, depth) => {
-      node = node?.childNodes[depth === 0 ? i + offset : i];
-    });
-    if (!node || (name !== null && node.nodeName !== name)) {
-      throw new Error(`replay step ${at}: no ${name ?? 'node'} at ${path.join('.')} in the copy`);
-    }
-    return node;
-  };
-  const make = (item: NewNode): Node => {
-    if ('text' in item) return document.createTextNode(item.text);
-    if ('comment' in item) return document.createComment(item.comment);
-    parser.innerHTML = item.html;
-    const node = parser.content.firstChild;
-    if (!node || parser.content.childNodes.length !== 1)
-      throw new Error('a new node that is not one');
-    return node;
-  };
 
   const play = () => {
     const at = next++;
