@@ -18,7 +18,7 @@ import '../src/app/zolma.ts';
  * The game's element at its start with this puzzle: nothing selected, the givens in place, every
  * picture there. It waits for the program to take it over (`defer-hydration`).
  */
-export function renderScreen(puzzle: Puzzle): string {
+function renderScreen(puzzle: Puzzle): string {
   const markup = collectResultSync(
     render(html`<zolma-game defer-hydration .puzzle=${puzzle}></zolma-game>`),
   );

@@ -98,7 +98,7 @@ function selectTapped(state: _ZolmaState, cells: BoardCells, event: Event): void
  * where there are some, and the badge stays in place and is only hidden, so that hinting makes no
  * elements.
  */
-export function _cell(
+function _cell(
   state: _ZolmaState,
   index: number,
   tabStop = false,

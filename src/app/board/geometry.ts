@@ -1,6 +1,6 @@
 // The board's geometry, the one place for its numbers: the cells start 22 in from the top-left
 // corner, below the letters and beside the numbers, and end 1 short of the board's far edges.
-import { animalCount, boardSide } from '../../model/puzzle.ts';
+import { animalCount } from '../../model/puzzle.ts';
 
 /** Where the first cell starts, from the board's left and top edges. */
 export const cellOrigin = 22;
@@ -27,16 +27,3 @@ export const highlightInset = 2;
 export const frame = { inset: 3, width: 2 } as const;
 /** The widths of the lines' two pens. */
 export const pens = { thin: 0.8, region: 2.1 } as const;
-
-/** The cell side for a board of side W. */
-export function cellSide(W: number): number {
-  return (W - boardInset) / boardSide;
-}
-
-/** The top-left corner of cell i on a board with cell side a. */
-export function cellCorner(i: number, a: number): { readonly x: number; readonly y: number } {
-  return {
-    x: cellOrigin + (i % boardSide) * a,
-    y: cellOrigin + Math.floor(i / boardSide) * a,
-  };
-}
