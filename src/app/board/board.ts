@@ -98,12 +98,7 @@ function selectTapped(state: _ZolmaState, cells: BoardCells, event: Event): void
  * where there are some, and the badge stays in place and is only hidden, so that hinting makes no
  * elements.
  */
-function _cell(
-  state: _ZolmaState,
-  index: number,
-  tabStop = false,
-  cellRef: CellRef = () => {},
-) {
+function _cell(state: _ZolmaState, index: number, tabStop = false, cellRef: CellRef = () => {}) {
   const puzzle = state._puzzle;
   const value = puzzle.cells[index] ?? noAnimal;
   const step = state._hintStep;
