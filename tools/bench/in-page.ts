@@ -68,7 +68,7 @@ declare global {
       drive(count: number): Promise<Record<string, number>>;
     };
     __zolmaTimings: { stop(): Promise<Timings> };
-    __zolmaAnimations: { arm(): void; collect(): Promise<AnimationSample> };
+    __zolmaAnimations: { arm(): void; collect(): Promise<AnimationSample | null> };
   }
 }
 
@@ -408,8 +408,9 @@ export function installTimings(): void {
 
 /**
  * Frame counts while the game's animations run. `arm` starts counting animation frames just
- * before the action and keeps every animation started from then on; `collect` waits for them.
- * They are kept as they start: an animation can end before the press's trace is done.
+ * before the action and keeps every animation started from then on; `collect` waits for them,
+ * or says null when the action started none in two seconds. They are kept as they start: an
+ * animation can end before the press's trace is done.
  */
 export function installAnimationWatch(): void {
   const root = document.querySelector('zolma-game')?.shadowRoot;
@@ -441,7 +442,7 @@ export function installAnimationWatch(): void {
     async collect() {
       for (let tries = 0; started.length === 0 && tries < 120; tries++) await frame();
       const animations = started;
-      if (animations.length === 0) throw new Error('the action started no animation');
+      if (animations.length === 0) return null;
       await Promise.all(animations.map((a) => a.ready));
       const windows = animations.map((a) => {
         const start = Number(a.startTime ?? 0);

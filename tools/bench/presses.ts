@@ -106,6 +106,8 @@ export interface PressRun {
   readonly work: Record<PressKind, ColdWork>;
   readonly bounce: AnimationSample[];
   readonly fade: AnimationSample[];
+  /** The presses that should have animated and started nothing, by their place in the plan. */
+  readonly unanimated?: number[];
   readonly markups: string[];
 }
 
@@ -134,6 +136,7 @@ export function presses(
         traced: { cellTap: [], hintStart: [], hintEnd: [] } as Record<PressKind, ColdWork[]>,
         bounce: [],
         fade: [],
+        unanimated: [] as number[],
         markups: [],
       };
       await markupAfter(page, run.markups);
@@ -147,8 +150,11 @@ export function presses(
         run.traced[traced].push((await pressTrace(browser, page, renderer, action, true)).work);
       } else await perform(page, action);
       const frames = () => page.evaluate(() => window.__zolmaAnimations.collect());
-      if (animates) run[animates].push(await frames());
-      else await settled(page);
+      if (animates) {
+        const sample = await frames();
+        if (sample) run[animates].push(sample);
+        else run.unanimated?.push(i);
+      } else await settled(page);
       await markupAfter(page, run.markups);
     });
     return runs.map(({ run: { traced, ...run } }) => ({

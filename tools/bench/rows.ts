@@ -90,7 +90,16 @@ function pressWorkRows(pressed: PressRun, pressReplayed: PressRun): Row[] {
 }
 
 function animationRows(pressed: PressRun): Row[] {
+  const none = pressed.unanimated ?? [];
   return [
+    ...(none.length > 0
+      ? [
+          {
+            measure: 'Presses that should have animated and started nothing',
+            figure: none.join(', '),
+          },
+        ]
+      : []),
     {
       measure: `Bounce frames (${pressed.bounce.length} × 260 ms, ${cpuSlowdown}× CPU)`,
       figure: frames(pressed.bounce),
