@@ -413,14 +413,15 @@ export function installTimings(): void {
  * animation can end before the press's trace is done.
  */
 export function installAnimationWatch(): void {
-  const root = document.querySelector('zolma-game')?.shadowRoot;
-  if (!root) throw new Error('the game is not on the page');
+  if (!document.querySelector('zolma-game')?.shadowRoot)
+    throw new Error('the game is not on the page');
   let frames: number[] = [];
   let started: Animation[] = [];
   const animate = Element.prototype.animate;
+  // every one, wherever it is: a picture that a render makes is animated before it is on the page
   Element.prototype.animate = function (this: Element, ...args: Parameters<typeof animate>) {
     const animation = animate.apply(this, args);
-    if (this.getRootNode() === root) started.push(animation);
+    started.push(animation);
     return animation;
   };
   // each arming counts with a loop of its own; a loop from an earlier one stops at its next frame
