@@ -5,8 +5,8 @@ import { palette } from './src/app/look/palette.ts';
 import { themeColour } from './src/app/look/theme-apply.ts';
 import {
   firstScreen,
-  inlineProgram,
   pageColours,
+  pageScripts,
   preloads,
   squeezeStyles,
 } from './tools/page-build.ts';
@@ -27,7 +27,7 @@ export default defineConfig({
     preloads(),
     squeezeStyles(),
     firstScreen(),
-    inlineProgram(),
+    pageScripts(),
     precache.plugin,
     VitePWA({
       // the game's own worker (src/worker/sw.ts), which checks what it keeps

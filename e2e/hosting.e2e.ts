@@ -24,14 +24,16 @@ test.beforeAll(async () => {
   buildB = join(work, 'b');
   const givens = [...shipped.givens];
   givens[2] = -1;
-  // a new version of the program too, as a real next build brings: its page, and so the hashes
-  // that its policy names, differ from A's
+  // a new version of the program and of the page's styles too, as a real next build brings: its
+  // page's blocks, and so the hashes that its policy names, differ from A's
   const nextProgram: Plugin = {
     name: 'next-program',
-    transform: (code, id) =>
-      id.endsWith('/src/app/main.ts')
-        ? `${code}\ndocument.documentElement.dataset.next = '';\n`
-        : null,
+    transform: (code, id) => {
+      if (id.endsWith('/src/app/main.ts'))
+        return `${code}\ndocument.documentElement.dataset.next = '';\n`;
+      if (id.endsWith('/src/app/look/page.css')) return `${code}\n:root { --next: 1; }\n`;
+      return null;
+    },
   };
   await buildWithPuzzle(JSON.stringify({ ...shipped, givens }), buildB, [nextProgram]);
 });
@@ -98,9 +100,10 @@ async function startGame(
     await expect
       .poll(async () => {
         seen = await page.evaluate(() => {
-          const c1 = document
-            .querySelector('zolma-game')
-            ?.shadowRoot?.querySelectorAll('button.cell')[2]
+          // a game only once it answers: the first screen is shown before the program runs
+          const game = document.querySelector('zolma-game:not([defer-hydration])');
+          const c1 = game?.shadowRoot
+            ?.querySelectorAll('button.cell')[2]
             ?.getAttribute('aria-label');
           if (c1) return c1;
           return (window as unknown as { failed: string[] }).failed.length > 0

@@ -181,7 +181,7 @@ test('the server sends the page with a strict policy that the page itself declar
   sent.delete('frame-ancestors');
   expect(declared).toEqual(sent);
 
-  // inline, exactly the page's own scripts (the early reads, the gate and the program) and styles
+  // inline, exactly the page's own scripts (the early reads and the gate) and styles
   // (the page's and the first screen's, in the game's shadow root) are allowed, each by the hash
   // of its text
   await expect(page.locator('button.cell')).toHaveCount(36);
@@ -198,7 +198,7 @@ test('the server sends the page with a strict policy that the page itself declar
   });
   const hashes = (texts: string[]) =>
     texts.map((text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`);
-  expect(blocks.scripts).toHaveLength(3);
+  expect(blocks.scripts).toHaveLength(2);
   expect(blocks.styles).toHaveLength(2);
   expect(sent.get('script-src')).toEqual(["'self'", ...hashes(blocks.scripts)]);
   expect(sent.get('style-src')).toEqual(["'self'", ...hashes(blocks.styles)]);

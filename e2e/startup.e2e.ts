@@ -168,7 +168,7 @@ test.describe('a start that cannot read its puzzle shows no page and reports the
   }
 });
 
-test('from a sub-path the page alone carries the program, and the puzzle and pictures are read once', async ({
+test('from a sub-path the page, its program, the puzzle and the pictures are each read once', async ({
   page,
 }) => {
   // the build as a host would put it under /games/zolma/
@@ -179,8 +179,13 @@ test('from a sub-path the page alone carries the program, and the puzzle and pic
   try {
     await page.goto(`${host.origin}/games/zolma/`);
     await expect(page.locator('button.cell')).toHaveCount(36);
+    const program = /href="\.\/(zolma-[\w-]+\.js)"/.exec(
+      readFileSync(join(testBuild, 'index.html'), 'utf8'),
+    )?.[1];
+    expect(program, 'the page names its program').toBeTruthy();
     const read = [
       '',
+      program ?? '',
       'assets/puzzle.json',
       'assets/cat.png',
       'assets/rabbit.png',

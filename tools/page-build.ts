@@ -1,6 +1,8 @@
-// The build steps that make index.html the whole program: its script and styles written into the
-// page, the policy that allows exactly those blocks, and the colours filled in from the theme.
+// The build steps that make index.html the whole first screen: the gate and the styles written into
+// the page, the program in a file of its own beside it, the policy that allows exactly those
+// blocks, and the colours filled in from the theme.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,7 +15,7 @@ import {
   puzzleRequest,
   startReads,
 } from '../src/app/assets/assets.ts';
-import { puzzleMark, screenTemplateId } from '../src/app/first-screen.ts';
+import { programLinkId, puzzleMark, screenTemplateId } from '../src/app/first-screen.ts';
 import { themeColour, themeProperties } from '../src/app/look/theme-apply.ts';
 import { readWithLibrary } from '../src/model/json-library.ts';
 import { libraryReader } from '../src/model/json-reader.ts';
@@ -282,15 +284,44 @@ function take<T extends OutputAsset | OutputChunk>(
   return item as T;
 }
 
-function inlineScript(chunk: OutputChunk): string {
+/**
+ * A chunk as an inline module: the page carries it, so it needs no request of its own, and it
+ * runs once the page is parsed.
+ */
+function inlineModule(chunk: OutputChunk): string {
   const code = chunk.code.trimEnd();
   // an inline module's URL is the page's, not the file's: relative imports and asset URLs would move
   if (/\bimport\.meta\b/.test(code) || chunk.dynamicImports.length > 0 || chunk.imports.length > 0)
     throw new Error(`${chunk.fileName} refers to other files by its own URL; it cannot be inlined`);
   if (unsafeInScript.test(code)) throw new Error(`${chunk.fileName} holds text that ends a script`);
-  // V8's compile hint: the whole program runs at start, so compiling every function at once saves
+  // V8's compile hint: the whole gate runs at start, so compiling every function at once saves
   // parsing each one a second time when it is first called; other engines read a comment
   return `<script type="module">//# allFunctionsCalledOnLoad\n${code}</script>`;
+}
+
+/** The program's file, which the build writes beside the page. */
+interface ProgramFile {
+  readonly fileName: string;
+  readonly code: string;
+  readonly integrity: string;
+}
+
+/**
+ * The program as a classic script file beside the page, named by its content; the gate starts it
+ * once the first screen is painted. A file because the first frame needs none of it, so none of it
+ * is compiled before that frame; classic so that the gate can start it as a plain script element.
+ * It runs in strict mode, as the module it was built as; its integrity keeps a file cut short or
+ * from another build from running at all.
+ */
+function programFile(chunk: OutputChunk): ProgramFile {
+  if (chunk.imports.length > 0 || chunk.exports.length > 0 || /\bimport\.meta\b/.test(chunk.code))
+    throw new Error(`${chunk.fileName} imports or exports: it cannot run as a classic script`);
+  // V8's compile hint: the whole script runs at start, so compiling every function at once saves
+  // parsing each one a second time when it is first called; other engines read a comment
+  const code = `//# allFunctionsCalledOnLoad\n(() => {\n'use strict';\n${chunk.code.trimEnd()}\n})();\n`;
+  const hash = createHash('sha256').update(code).digest('base64url').slice(0, 10);
+  const integrity = `sha384-${createHash('sha384').update(code).digest('base64')}`;
+  return { fileName: `zolma-${hash}.js`, code, integrity };
 }
 
 function inlineStyle(asset: OutputAsset): string {
@@ -309,14 +340,15 @@ export function inlineBlocks(html: string): InlineBlocks {
 }
 
 /**
- * Writes the entry's script and styles into index.html, so that one request carries the program,
- * and completes the policy with their hashes: as a meta element first in the head, and as the
- * headers file beside the page that `vite preview` sends and hosts are told to send.
+ * Writes the gate and the styles into index.html and the program into a file of its own beside
+ * it, and completes the policy with the inline blocks' hashes: as a meta element first in the
+ * head, and as the headers file beside the page that `vite preview` sends and hosts are told to
+ * send.
  */
-export function inlineProgram(): Plugin {
+export function pageScripts(): Plugin {
   let root = '';
   return {
-    name: 'zolma:inline-program',
+    name: 'zolma:page-scripts',
     enforce: 'post',
     config: () => ({ build: { modulePreload: { polyfill: false } } }),
     configResolved(config) {
@@ -325,22 +357,29 @@ export function inlineProgram(): Plugin {
     async generateBundle(_options, bundle) {
       const page = bundle['index.html'];
       if (page?.type !== 'asset') throw new Error('the build made no index.html');
-      let script = '';
+      let program: ProgramFile | undefined;
       let html = String(page.source)
         .replace(/\s*<script type="module" crossorigin src="([^"]+)"><\/script>/, (_, href) => {
-          script = inlineScript(take<OutputChunk>(bundle, href, 'chunk'));
+          program = programFile(take<OutputChunk>(bundle, href, 'chunk'));
           return '';
         })
         .replace(/<link rel="stylesheet" crossorigin href="([^"]+)">/g, (_, href) =>
           inlineStyle(take<OutputAsset>(bundle, href, 'asset')),
         );
-      // the gate comes first: modules run in their order, after parsing, wherever they stand; last
-      // in the head, they keep the preloads and the rest of the head near the start of the file
-      const gate = inlineScript(await buildGate(root));
-      html = html.replace('</head>', () => `${gate}\n    ${script}\n  </head>`);
+      // the gate, an inline module, runs once the page is parsed; the program, which the gate
+      // starts after the first frame, is only fetched meanwhile. Last in the head, they keep the
+      // preloads and the rest of the head near the start of the file
+      if (!program) throw new Error('index.html names no program');
+      this.emitFile({ type: 'asset', fileName: program.fileName, source: program.code });
+      const tags = [
+        inlineModule(await buildGate(root)),
+        `<link rel="preload" as="script" id="${programLinkId}" href="./${program.fileName}" integrity="${program.integrity}" />`,
+      ];
+      html = html.replace('</head>', () => `${tags.join('\n    ')}\n  </head>`);
       // the JSON library stays a file of its own, for the engines that load it
       const left = Object.keys(bundle).filter(
-        (name) => /\.(?:js|css)$/.test(name) && name !== jsonLibraryFile,
+        (name) =>
+          /\.(?:js|css)$/.test(name) && name !== jsonLibraryFile && bundle[name]?.type === 'chunk',
       );
       if (left.length > 0) throw new Error(`not written into index.html: ${left.join(', ')}`);
 

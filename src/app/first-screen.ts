@@ -9,15 +9,13 @@ export const screenTemplateId = 'zolma-screen';
 /** Where the gate leaves itself for the program. */
 export const gateKey = 'zolmaGate';
 
+/** The page's link to the program's file, which the gate starts once the first frame is painted. */
+export const programLinkId = 'zolma-program';
+
 /** What the program finds of the gate. */
 export interface Gate {
   /** What the gate opened, once it has. */
   readonly opened: Promise<Opened>;
-  /**
-   * The program says it is there: the gate shows the build's screen only to a page whose program
-   * runs (a policy that blocks it, a file that lost it, would leave a screen that never answers).
-   */
-  readonly programHere: () => void;
 }
 
 /** A press that reached the first screen before the game could answer it. */

@@ -1,7 +1,8 @@
 // The gate, the page's first script: it reads the puzzle, decodes it and checks that it could be
 // won, and only then shows the first screen that the build wrote into the page, and only if the
-// puzzle is the one that screen was made for. Nothing of the game is on the page before; after a
-// failure nothing ever is, and the error reaches the browser's own report under the file's name.
+// puzzle is the one that screen was made for; once that frame is painted, it starts the program.
+// Nothing of the game is on the page before; after a failure nothing ever is, and the error
+// reaches the browser's own report under the file's name.
 import { type JsonReader, libraryReader } from '../model/json-reader.ts';
 import { Puzzle } from '../model/puzzle.ts';
 import { puzzleFaults } from '../model/soundness.ts';
@@ -12,6 +13,7 @@ import {
   type Gate,
   gateKey,
   type Opened,
+  programLinkId,
   puzzleMark,
   screenTemplateId,
 } from './first-screen.ts';
@@ -64,10 +66,40 @@ function show(puzzle: Puzzle, picturesMissing: boolean): HTMLElement | null {
   return screen as HTMLElement;
 }
 
-let programHere: () => void = () => {};
-const programArrived = new Promise<void>((done) => {
-  programHere = done;
-});
+/**
+ * The page's own styles all in force. A policy that refuses one of them (the headers of another
+ * build) would show a screen drawn wrong: then nothing is shown, and the error says why.
+ */
+function stylesInForce(): void {
+  const refused = [...document.querySelectorAll('style')].some((style) => !style.sheet);
+  if (refused) {
+    throw new Error(
+      "index.html: the page's policy refuses the page's own styles (are the headers another build's?)",
+    );
+  }
+}
+
+/**
+ * Starts the program from the file that the page links, and settles once it has run. A program
+ * that cannot be read (a file missing, cut short or from another build, which its integrity
+ * refuses) fails here.
+ */
+function startProgram(): Promise<void> {
+  const link = document.getElementById(programLinkId);
+  if (!(link instanceof HTMLLinkElement)) {
+    return Promise.reject(new Error('index.html links no program'));
+  }
+  const script = document.createElement('script');
+  script.src = link.href;
+  script.integrity = link.integrity;
+  return new Promise<void>((done, fail) => {
+    script.addEventListener('load', () => done());
+    script.addEventListener('error', () => {
+      fail(new Error(`${link.getAttribute('href')}: the program could not be read`));
+    });
+    document.head.append(script);
+  });
+}
 
 async function open(): Promise<Opened> {
   const early = earlyReads();
@@ -81,11 +113,18 @@ async function open(): Promise<Opened> {
   await waitAtMost(Promise.allSettled(early.pictures), pictureWait);
   const library = await early.library;
   const puzzle = decode(text, library ? libraryReader(library.readWithLibrary) : undefined);
-  await programArrived;
+  stylesInForce();
   const screen = show(puzzle, picturesMissing);
   const takePresses = screen ? keepPresses(screen) : () => [];
   // a frame's callbacks run before its paint, and a task queued there runs after it
   const painted = new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done)));
+  // the first frame waits for nothing of the program; a program that never comes takes the
+  // screen away again, as a screen that never answers would be worse than none
+  painted.then(startProgram).catch((error: unknown) => {
+    takePresses();
+    screen?.remove();
+    reportError(error);
+  });
   return { puzzle, screen, painted, takePresses };
 }
 
@@ -127,5 +166,5 @@ function keepPresses(screen: HTMLElement): () => EarlyPress[] {
   };
 }
 
-const gate: Gate = { opened: open(), programHere: () => programHere() };
+const gate: Gate = { opened: open() };
 (window as unknown as Record<string, Gate>)[gateKey] = gate;

@@ -13,7 +13,6 @@ watchPictures(earlyReads());
 export async function main(): Promise<void> {
   const gate = (window as unknown as Record<string, Gate | undefined>)[gateKey];
   if (!gate) throw new Error('the page has no gate: the game has no puzzle to start with');
-  gate.programHere();
   const { puzzle, screen, painted, takePresses } = await gate.opened;
   applyTheme(document);
   if (screen) {
