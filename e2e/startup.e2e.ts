@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { mkdir, mkdtemp, rm, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { expect, type Route, test } from '@playwright/test';
+import { expect, type Page, type Route, test } from '@playwright/test';
 import { cellName } from '../src/model/puzzle.ts';
 import { readBuiltHeaders } from '../tools/security-headers.ts';
 import { serveFolder } from '../tools/static-server.ts';
@@ -159,6 +159,60 @@ test.describe('a start that cannot read its puzzle shows no page and reports the
       await page.route('**/assets/puzzle.json', (route) =>
         route.fulfill({ status, body, contentType: 'application/json' }),
       );
+      await page.goto('./');
+      await expect.poll(() => errors.length).toBeGreaterThan(0);
+      expect(errors[0]?.message).toMatch(error);
+      await expect(page.locator('zolma-game')).toHaveCount(0);
+      await expect(page.locator('body')).toHaveText('');
+    });
+  }
+});
+
+test.describe('a page whose program or styles cannot be used ends with no game, and says why', () => {
+  const cases: {
+    name: string;
+    route: (page: Page) => Promise<unknown>;
+    error: RegExp;
+  }[] = [
+    {
+      name: 'its program missing',
+      route: (page) => page.route('**/zolma-*.js', (route) => route.fulfill({ status: 404 })),
+      error: /^zolma-[\w-]+\.js: the program could not be read$/,
+    },
+    {
+      name: 'its program cut short',
+      route: (page) =>
+        page.route('**/zolma-*.js', async (route) => {
+          const response = await route.fetch();
+          const body = await response.body();
+          await route.fulfill({ response, body: body.subarray(0, body.length >> 1) });
+        }),
+      error: /^zolma-[\w-]+\.js: the program could not be read$/,
+    },
+    {
+      // the headers of another build: the same policy with other hashes for the styles
+      name: 'its styles refused by its policy',
+      route: (page) =>
+        page.route(
+          (url) => url.pathname.endsWith('/'),
+          async (route) => {
+            const response = await route.fetch();
+            const headers = response.headers();
+            headers['content-security-policy'] = (headers['content-security-policy'] ?? '').replace(
+              /(style-src[^;]*?)'sha256-[^']+'/,
+              "$1'sha256-AAAA'",
+            );
+            await route.fulfill({ response, headers });
+          },
+        ),
+      error: /^index\.html: the page's policy refuses the page's own styles/,
+    },
+  ];
+  for (const { name, route, error } of cases) {
+    test(name, async ({ page }) => {
+      const errors: Error[] = [];
+      page.on('pageerror', (e) => errors.push(e));
+      await route(page);
       await page.goto('./');
       await expect.poll(() => errors.length).toBeGreaterThan(0);
       expect(errors[0]?.message).toMatch(error);

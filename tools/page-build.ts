@@ -370,16 +370,16 @@ export function pageScripts(): Plugin {
       // starts after the first frame, is only fetched meanwhile. Last in the head, they keep the
       // preloads and the rest of the head near the start of the file
       if (!program) throw new Error('index.html names no program');
-      this.emitFile({ type: 'asset', fileName: program.fileName, source: program.code });
+      const { fileName } = program;
+      this.emitFile({ type: 'asset', fileName, source: program.code });
       const tags = [
         inlineModule(await buildGate(root)),
-        `<link rel="preload" as="script" id="${programLinkId}" href="./${program.fileName}" integrity="${program.integrity}" />`,
+        `<link rel="preload" as="script" id="${programLinkId}" href="./${fileName}" integrity="${program.integrity}" />`,
       ];
       html = html.replace('</head>', () => `${tags.join('\n    ')}\n  </head>`);
       // the JSON library stays a file of its own, for the engines that load it
       const left = Object.keys(bundle).filter(
-        (name) =>
-          /\.(?:js|css)$/.test(name) && name !== jsonLibraryFile && bundle[name]?.type === 'chunk',
+        (name) => /\.(?:js|css)$/.test(name) && name !== jsonLibraryFile && name !== fileName,
       );
       if (left.length > 0) throw new Error(`not written into index.html: ${left.join(', ')}`);
 

@@ -92,10 +92,12 @@ function startProgram(): Promise<void> {
   const script = document.createElement('script');
   script.src = link.href;
   script.integrity = link.integrity;
+  // named as the build wrote it beside the page, as the puzzle file is
+  const file = link.getAttribute('href')?.replace(/^\.\//, '');
   return new Promise<void>((done, fail) => {
     script.addEventListener('load', () => done());
     script.addEventListener('error', () => {
-      fail(new Error(`${link.getAttribute('href')}: the program could not be read`));
+      fail(new Error(`${file}: the program could not be read`));
     });
     document.head.append(script);
   });
