@@ -82,13 +82,11 @@ function stylesInForce(): void {
 /**
  * Starts the program from the file that the page links, and settles once it has run. A program
  * that cannot be read (a file missing, cut short or from another build, which its integrity
- * refuses) fails here.
+ * refuses) fails here. A page that links none loads its program itself, as the dev server's does.
  */
 function startProgram(): Promise<void> {
   const link = document.getElementById(programLinkId);
-  if (!(link instanceof HTMLLinkElement)) {
-    return Promise.reject(new Error('index.html links no program'));
-  }
+  if (!(link instanceof HTMLLinkElement)) return Promise.resolve();
   const script = document.createElement('script');
   script.src = link.href;
   script.integrity = link.integrity;
