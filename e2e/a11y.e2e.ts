@@ -14,6 +14,8 @@ for (const forcedColors of ['none', 'active'] as const) {
     test('the page has no accessibility violations at the start, on a full board and during a hint', async ({
       page,
     }) => {
+      // three full audits and a whole game of taps: on a loaded machine this outlasts the default
+      test.slow();
       await page.clock.install({ time: 0 });
       await openGame(page);
       expect(await violations(page)).toEqual([]);
