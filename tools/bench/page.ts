@@ -4,15 +4,13 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { seededRandom } from '../seeded-random.ts';
 import {
   type Action,
-  actionChooser,
   afterFrame,
   gameTaken,
-  installPlayer,
   pageWhole,
-  playerHands,
   type Stamps,
   watchFirstFrame,
 } from './in-page.ts';
+import { actionChooser, installPlayer, playerHands } from './player.ts';
 import { markupOf } from './replay.ts';
 
 export const viewport = { width: 390, height: 844 } as const;
