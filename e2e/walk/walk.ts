@@ -2,6 +2,7 @@
 // WebKit: what a new player meets, from the first byte to a solved board and an offline start.
 import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { holdAttribute } from '../../src/app/look/panel-reveal.ts';
 import { cellName, type Puzzle } from '../../src/model/puzzle.ts';
 import type { StaticServer } from '../../tools/static-server.ts';
 import { buttonLabels, hintTexts, hintTitle, solvedMessage } from '../pinned.ts';
@@ -298,7 +299,103 @@ async function assertWholeGame(w: Walk, viewport: Viewport): Promise<void> {
   assert.equal(await d.evaluate(counterText), start().counter);
 }
 
+/** In the page: whether the page stands still, with no hold on taps, over a tenth of a second. */
+function stillPage(attribute: string): Promise<boolean> {
+  const y = window.scrollY;
+  const held = () => document.querySelector('zolma-game')?.hasAttribute(attribute) ?? false;
+  return new Promise((done) => setTimeout(() => done(!held() && window.scrollY === y), 100));
+}
+
+const untilStill = (d: Driver) =>
+  until(
+    'the page standing still',
+    () => d.evaluate(stillPage, holdAttribute),
+    (still) => still,
+  );
+
+const titles = ['Sprawdź układ', solvedMessage.title, 'Wybierz zwierzaka', 'Podpowiedź'];
+
+/** What a quick player's two taps can have done: the counter, the panel's title, the selection. */
+async function boardNow(d: Driver, watched: string): Promise<string> {
+  await untilStill(d);
+  const all = await cells(d);
+  const text = await panel(d);
+  return [
+    await d.evaluate(counterText),
+    titles.find((t) => text.startsWith(t)) ?? text,
+    all
+      .filter((c) => c.pressed === 'true')
+      .map((c) => c.name.slice(0, 2))
+      .join(' ') || 'none',
+    all.find((c) => c.name.startsWith(`${watched}, `))?.name ?? '',
+    (await button(d, 'Notatki')).pressed,
+  ].join(' | ');
+}
+
+/** Taps at each pause after a tap that sends the page scrolling: each lands as aimed, or nowhere. */
+async function quickTaps(w: Walk): Promise<void> {
+  const d = w.driver;
+  await d.setViewport(small);
+  await openGame(w);
+  const solution = fixtureSolution();
+  const empty = emptyCells();
+  const last = empty[empty.length - 1] ?? 0;
+  const lastName = cellName(last);
+  const right = animalNames[solution[last] ?? 0] ?? '';
+  const wrong = animalNames[((solution[last] ?? 0) + 1) % 3] ?? '';
+  // aimed from the page as it stands at the top, before anything scrolls
+  const buttons = new Map((await find(d, { role: 'button' })).map((b) => [b.name, b]));
+  const at = (name: string) => {
+    const found = buttons.get(name) ?? [...buttons.values()].find((b) => b.name.startsWith(name));
+    assert.ok(found, name);
+    return found;
+  };
+  for (const i of empty.slice(0, -1)) {
+    await tap(d, at(`${cellName(i)}, `));
+    await tap(d, at(animalNames[solution[i] ?? 0] ?? ''));
+  }
+  const row = (counter: number, title: string, selected: string, holds: string) =>
+    [`${counter} / 36 pól`, title, selected, `${lastName}, ${holds}`, 'false'].join(' | ');
+  const wrongFull = row(36, 'Sprawdź układ', lastName, wrong);
+  const first = at(`${cellName(empty[0] ?? 0)}, `);
+  const scenes = [
+    { aimed: right, after: [wrongFull, row(36, solvedMessage.title, lastName, right)] },
+    { aimed: 'Cofnij', after: [wrongFull, row(35, 'Wybierz zwierzaka', lastName, 'puste')] },
+  ];
+  for (const pause of [0, 100, 250]) {
+    for (const { aimed, after } of scenes) {
+      await untilStill(d);
+      await tap(d, at(`${lastName}, `));
+      await tap(d, at(wrong));
+      const began = Date.now();
+      await new Promise((done) => setTimeout(done, pause));
+      await tap(d, at(aimed));
+      const gap = Date.now() - began;
+      const seen = await boardNow(d, lastName);
+      assert.ok(after.includes(seen), `${aimed} ${gap} ms after ${wrong}: ${seen}`);
+      // back to the board before the 36th animal, seen from the top
+      if (!seen.includes(`${lastName}, puste`)) await d.press('Backspace');
+      await d.evaluate(() => window.scrollTo(0, 0));
+    }
+    // the hint sends the page down too; a cell tapped at once is selected, or nothing is
+    await untilStill(d);
+    await tap(d, at('Pokaż podpowiedź'));
+    await new Promise((done) => setTimeout(done, pause));
+    await tap(d, first);
+    const seen = await boardNow(d, lastName);
+    const firstName = cellName(empty[0] ?? 0);
+    const allowed = [
+      row(35, 'Podpowiedź', 'none', 'puste'),
+      row(35, 'Wybierz zwierzaka', firstName, 'puste'),
+    ];
+    assert.ok(allowed.includes(seen), `${firstName} ${pause} ms after the hint: ${seen}`);
+    await d.evaluate(() => window.scrollTo(0, 0));
+  }
+}
+
 const phone: Viewport = { width: 390, height: 844, scale: 2 };
+/** A small phone, where the panel's news takes a scroll of some 150 px. */
+const small: Viewport = { width: 360, height: 640, scale: 1 };
 const desktop: Viewport = { width: 1280, height: 800, scale: 1 };
 
 const hintSteps = hintTexts.map((text, i) => `${hintTitle(i + 1)} ${text}`);
@@ -537,6 +634,10 @@ const checks: readonly Check[] = [
         solution.map((a, i) => `${cellName(i)}, ${animalNames[a]}`),
       );
     },
+  },
+  {
+    name: 'a tap while the page scrolls to its news presses what was aimed at, or nothing',
+    run: quickTaps,
   },
   {
     name: 'keyboard play: Tab to the board, arrows, 1/2/3, Backspace, N, Ctrl+Z',

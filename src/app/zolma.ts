@@ -62,7 +62,7 @@ export class Zolma extends LitElement {
     new PanelReveal(this, {
       panel: () => this.#panelRef.value ?? null,
       hintRuns: () => this.#state?.hintRuns ?? 0,
-      boardFull: () => this.#state?.boardFull ?? false,
+      cells: () => this.#state?._puzzle.cells ?? [],
     });
     let unwatch = () => {};
     // a picture found missing after the start: the page shows the animal's name from then on

@@ -1,7 +1,8 @@
 // The page's frame: the safe-area column, the heading with its counter, the rules line, and the
 // hidden text that is heard, not seen.
-import { css } from 'lit';
+import { css, unsafeCSS } from 'lit';
 import { palette } from '../look/palette.ts';
+import { holdAttribute } from '../look/panel-reveal.ts';
 import { c } from './values.ts';
 
 export const page = css`
@@ -14,6 +15,11 @@ export const page = css`
     color: ${c(palette.strongText)};
     font-family: system-ui, -apple-system, 'Segoe UI', Roboto, 'Noto Sans', 'DejaVu Sans', sans-serif;
     -webkit-tap-highlight-color: transparent;
+  }
+
+  /* while the panel's reveal moves the page, a tap lands on nothing rather than on what moved there */
+  :host([${unsafeCSS(holdAttribute)}]) .column {
+    pointer-events: none;
   }
 
   .column {
