@@ -1,6 +1,8 @@
 // The game for players who set their screen their own way: forced colours, less motion, a short
 // laptop window and the narrowest phones.
+
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import pixelmatch from 'pixelmatch';
 import {
   button,
   cell,
@@ -18,18 +20,11 @@ import {
   solveByKeys,
 } from './support.ts';
 
-/** How many pixels of two same-sized screenshots differ clearly, in any channel. */
-async function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<number> {
-  const [x, y] = await Promise.all([pngPixels(page, a), pngPixels(page, b)]);
+/** How many pixels of two same-sized screenshots differ clearly. */
+function differingPixels(a: Buffer, b: Buffer): number {
+  const [x, y] = [pngPixels(a), pngPixels(b)];
   if (x.width !== y.width || x.height !== y.height) return Number.POSITIVE_INFINITY;
-  let count = 0;
-  for (let py = 0; py < x.height; py++) {
-    for (let px = 0; px < x.width; px++) {
-      const [p, q] = [x.rgb(px, py), y.rgb(px, py)];
-      if ([0, 1, 2].some((k) => Math.abs((p[k] ?? 0) - (q[k] ?? 0)) > 48)) count += 1;
-    }
-  }
-  return count;
+  return pixelmatch(x.data, y.data, undefined, x.width, x.height, { threshold: 0.2 });
 }
 
 /** The inside of a cell, clear of the lines drawn along its edges. */
@@ -68,11 +63,7 @@ test.describe('in forced colours', () => {
     await cell(page, 'F6').click();
     await button(page, 'Kotek').focus();
     expect(
-      await differingPixels(
-        page,
-        await inside(cell(page, given)),
-        await inside(cell(page, placed)),
-      ),
+      differingPixels(await inside(cell(page, given)), await inside(cell(page, placed))),
     ).toBeGreaterThan(40);
 
     const notes = button(page, 'Notatki');
@@ -80,7 +71,7 @@ test.describe('in forced colours', () => {
     await notes.click();
     await button(page, 'Kotek').focus();
     const on = await notes.screenshot({ animations: 'disabled' });
-    expect(await differingPixels(page, off, on)).toBeGreaterThan(100);
+    expect(differingPixels(off, on)).toBeGreaterThan(100);
 
     // the cells that the hint names, with and without it
     const named = ['E2', 'E4'] as const;
@@ -89,7 +80,7 @@ test.describe('in forced colours', () => {
     await expect(panel(page)).toContainText('Podpowiedź · 1/3');
     const lit = await Promise.all(named.map((n) => inside(cell(page, n))));
     for (const [k, name] of named.entries()) {
-      const changed = await differingPixels(page, plain[k] as Buffer, lit[k] as Buffer);
+      const changed = differingPixels(plain[k] as Buffer, lit[k] as Buffer);
       expect(changed, name).toBeGreaterThan(100);
     }
   });
@@ -313,8 +304,7 @@ test.describe('the keyboard focus looks unlike the selection', () => {
         // and it is drawn whole, over the neighbouring cells and the lines
         const box = await b1.boundingBox();
         if (!box) throw new Error('B1 is not on screen');
-        const shot = await pngPixels(
-          page,
+        const shot = pngPixels(
           await page.screenshot({
             clip: { x: box.x - 5, y: box.y - 5, width: box.width + 10, height: box.height + 10 },
           }),
@@ -366,8 +356,7 @@ test.describe('the focus ring is whole around the board’s edge cells', () => {
       if (!box) throw new Error('F6 is not on screen');
       const ring = await f6.evaluate((c) => getComputedStyle(c).outlineColor);
       const margin = 8;
-      const shot = await pngPixels(
-        page,
+      const shot = pngPixels(
         await page.screenshot({
           clip: {
             x: box.x - margin,

@@ -1,6 +1,7 @@
 // Shared steps for the browser tests: open the game, find cells and buttons as a screen reader does.
 import { readFileSync } from 'node:fs';
 import { expect, type Locator, type Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 import { cellName, Puzzle } from '../src/model/puzzle.ts';
 import { nodeReader } from '../tools/json-flag.ts';
 import { solveByReasoning } from '../tools/puzzle-analysis.ts';
@@ -266,7 +267,7 @@ export async function pixelsAcross(page: Page, edge: GridEdge, reach = 4): Promi
     edge.direction === 'across'
       ? { x: Math.round(lineX) - 1, y: lineY - reach, width: 2, height: 2 * reach }
       : { x: lineX - reach, y: Math.round(lineY) - 1, width: 2 * reach, height: 2 };
-  const shot = await pngPixels(page, await page.screenshot({ clip, animations: 'disabled' }));
+  const shot = pngPixels(await page.screenshot({ clip, animations: 'disabled' }));
   // the first row (a line down) or column (a line across) of the clip, pixel by pixel
   const down = edge.direction === 'down';
   return Array.from({ length: down ? shot.width : shot.height }, (_, k) =>
@@ -274,26 +275,21 @@ export async function pixelsAcross(page: Page, edge: GridEdge, reach = 4): Promi
   );
 }
 
-/** A screenshot's pixels, decoded by the browser, as red, green and blue at a point. */
+/** A screenshot's pixels, as red, green and blue at a point. */
 export interface Pixels {
   readonly width: number;
   readonly height: number;
+  /** The RGBA bytes, row by row, as pixelmatch takes them. */
+  readonly data: Uint8Array;
   rgb(x: number, y: number): [number, number, number];
 }
 
-export async function pngPixels(page: Page, png: Buffer): Promise<Pixels> {
-  const { width, height, data } = await page.evaluate(async (base64) => {
-    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-    const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-    const canvas = new OffscreenCanvas(image.width, image.height);
-    const ctx = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
-    ctx.drawImage(image, 0, 0);
-    const pixels = ctx.getImageData(0, 0, image.width, image.height);
-    return { width: pixels.width, height: pixels.height, data: Array.from(pixels.data) };
-  }, png.toString('base64'));
+export function pngPixels(png: Buffer): Pixels {
+  const { width, height, data } = PNG.sync.read(png);
   return {
     width,
     height,
+    data,
     rgb(x, y) {
       const i = (Math.round(y) * width + Math.round(x)) * 4;
       return [data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0];
