@@ -332,7 +332,10 @@ async function boardNow(d: Driver, watched: string): Promise<string> {
   ].join(' | ');
 }
 
-/** Taps at each pause after a tap that sends the page scrolling: each lands as aimed, or nowhere. */
+/**
+ * Taps at each pause after a tap that sends the page scrolling: each lands as aimed, or nowhere.
+ * A WebDriver tap takes some 110 ms in WebKit, so the last pause still lands within 300 ms.
+ */
 async function quickTaps(w: Walk): Promise<void> {
   const d = w.driver;
   await d.setViewport(small);
@@ -362,7 +365,7 @@ async function quickTaps(w: Walk): Promise<void> {
     { aimed: right, after: [wrongFull, row(36, solvedMessage.title, lastName, right)] },
     { aimed: 'Cofnij', after: [wrongFull, row(35, 'Wybierz zwierzaka', lastName, 'puste')] },
   ];
-  for (const pause of [0, 100, 250]) {
+  for (const pause of [0, 80, 180]) {
     for (const { aimed, after } of scenes) {
       await untilStill(d);
       await tap(d, at(`${lastName}, `));
