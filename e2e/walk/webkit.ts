@@ -14,8 +14,10 @@ import {
   type ConsoleLine,
   type Driver,
   type DriverOptions,
+  type Logs,
   pageExpression,
   splitChord,
+  type Viewport,
   within,
 } from './driver.ts';
 
@@ -91,17 +93,163 @@ async function startXvfb(xvfb: string): Promise<{ process: ChildProcess; display
   }
 }
 
+interface Captured {
+  readonly console: ConsoleLine[];
+  readonly errors: string[];
+}
+
+/** Starts WebKitWebDriver on the display, its windows' console lines gathered into `logs`. */
+async function startWebDriver(
+  display: string,
+  logs: Captured,
+): Promise<{ process: ChildProcess; url: string }> {
+  const port = await freePort();
+  const server = spawn(findWebKitDriver(), [`--port=${port}`], {
+    env: { ...process.env, DISPLAY: display, NO_AT_BRIDGE: '1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  // the window's console lines arrive on the driver's own output, which its browser inherits
+  for (const stream of [server.stdout, server.stderr]) {
+    if (!stream) continue;
+    createInterface({ input: stream }).on('line', (line) => {
+      const match = consoleLine.exec(line);
+      if (!match) return;
+      const [, source, level = 'LOG', text = ''] = match;
+      if (source === 'JS' && level === 'ERROR') logs.errors.push(text);
+      else logs.console.push({ type: levels[level] ?? level.toLowerCase(), text });
+    });
+  }
+  const url = `http://127.0.0.1:${port}`;
+  try {
+    await waitForStatus(url, 15_000);
+  } catch (e) {
+    server.kill();
+    throw e;
+  }
+  return { process: server, url };
+}
+
+/** Opens the bare WebKitGTK windows, each with a profile of its own inside `folder`. */
+class Windows {
+  #opened = 0;
+  readonly #python = findWebKitPython();
+
+  constructor(
+    readonly url: string,
+    readonly display: string,
+    readonly folder: string,
+    readonly startScript: string,
+  ) {}
+
+  open(scale: number): Promise<WebDriver> {
+    const capabilities = {
+      browserName,
+      'webkitgtk:browserOptions': {
+        binary: this.#python,
+        args: [
+          windowScript,
+          `--name=${browserName}`,
+          `--scale=${scale}`,
+          `--start-script=${this.startScript}`,
+          `--profile=${join(this.folder, `profile-${++this.#opened}`)}`,
+        ],
+      },
+    };
+    return within(
+      30_000,
+      `starting a WebKit session on display ${this.display}`,
+      Promise.resolve(new Builder().usingServer(this.url).withCapabilities(capabilities).build()),
+    );
+  }
+}
+
+class WebKitDriver implements Driver {
+  readonly engine = 'webkit';
+  #scale = 1;
+
+  constructor(
+    private session: WebDriver,
+    readonly windows: Windows,
+    readonly captured: Captured,
+    readonly stop: (session: WebDriver) => Promise<void>,
+  ) {}
+
+  #script<T>(source: string): Promise<T> {
+    return this.session.executeScript<T>(`return ${source}`);
+  }
+
+  async goto(address: string): Promise<void> {
+    await this.session.get(address);
+  }
+
+  async setViewport(viewport: Viewport): Promise<void> {
+    if (viewport.scale !== this.#scale) {
+      // GTK takes its device scale when the window opens, so a new scale needs a new window
+      if (!Number.isInteger(viewport.scale)) throw new Error('WebKitGTK scales by whole numbers');
+      await this.session.quit();
+      this.#scale = viewport.scale;
+      this.session = await this.windows.open(this.#scale);
+    }
+    let rect = { x: 0, y: 0, width: viewport.width, height: viewport.height };
+    for (let tries = 0; tries < 20; tries++) {
+      await this.session.manage().window().setRect(rect);
+      const [width = 0, height = 0] = await this.#script<number[]>('[innerWidth, innerHeight]');
+      if (width === viewport.width && height === viewport.height) return;
+      // the window's edges, if any, come on top of the viewport
+      rect = {
+        ...rect,
+        width: rect.width + viewport.width - width,
+        height: rect.height + viewport.height - height,
+      };
+      await new Promise((done) => setTimeout(done, 50));
+    }
+    throw new Error(
+      `the WebKit window would not take a ${viewport.width} × ${viewport.height} viewport`,
+    );
+  }
+
+  evaluate<T, A = undefined>(fn: (arg: A) => T | Promise<T>, arg?: A): Promise<T> {
+    return this.#script<T>(pageExpression(fn as (arg: never) => unknown, arg));
+  }
+
+  async tap(x: number, y: number): Promise<void> {
+    await this.session
+      .actions({ async: true })
+      .move({ x: Math.round(x), y: Math.round(y), origin: Origin.VIEWPORT })
+      .press()
+      .release()
+      .perform();
+  }
+
+  async press(chord: string): Promise<void> {
+    const { modifiers, key } = splitChord(chord);
+    let actions = this.session.actions({ async: true });
+    for (const m of modifiers) actions = actions.keyDown(keyCode(m));
+    actions = actions.keyDown(keyCode(key)).keyUp(keyCode(key));
+    for (const m of modifiers.reverse()) actions = actions.keyUp(keyCode(m));
+    await actions.perform();
+  }
+
+  async screenshot(): Promise<Buffer> {
+    return Buffer.from(await this.session.takeScreenshot(), 'base64');
+  }
+
+  async logs(): Promise<Logs> {
+    return { console: [...this.captured.console], errors: [...this.captured.errors] };
+  }
+
+  close(): Promise<void> {
+    return this.stop(this.session);
+  }
+}
+
 export async function openWebKit(options: DriverOptions): Promise<Driver> {
-  const driverPath = findWebKitDriver();
-  const python = findWebKitPython();
   const xvfb = await startXvfb(findXvfb());
   const folder = mkdtempSync(join(tmpdir(), 'zolma-walk-webkit-'));
   const startScript = join(folder, 'start.js');
   writeFileSync(startScript, options.startScript);
-  const console: ConsoleLine[] = [];
-  const errors: string[] = [];
+  const captured: Captured = { console: [], errors: [] };
   let server: ChildProcess | undefined;
-
   const stop = async (session?: WebDriver) => {
     await within(10_000, 'ending the WebKit session', session?.quit() ?? Promise.resolve()).catch(
       () => {},
@@ -110,110 +258,11 @@ export async function openWebKit(options: DriverOptions): Promise<Driver> {
     xvfb.process.kill();
     rmSync(folder, { recursive: true, force: true });
   };
-
   try {
-    const port = await freePort();
-    server = spawn(driverPath, [`--port=${port}`], {
-      env: { ...process.env, DISPLAY: xvfb.display, NO_AT_BRIDGE: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    // the window's console lines arrive on the driver's own output, which its browser inherits
-    for (const stream of [server.stdout, server.stderr]) {
-      if (!stream) continue;
-      createInterface({ input: stream }).on('line', (line) => {
-        const match = consoleLine.exec(line);
-        if (!match) return;
-        const [, source, level = 'LOG', text = ''] = match;
-        if (source === 'JS' && level === 'ERROR') errors.push(text);
-        else console.push({ type: levels[level] ?? level.toLowerCase(), text });
-      });
-    }
-    const url = `http://127.0.0.1:${port}`;
-    await waitForStatus(url, 15_000);
-
-    let sessions = 0;
-    // each window a profile of its own, inside the folder that stop() removes
-    const startSession = (scale: number): Promise<WebDriver> =>
-      within(
-        30_000,
-        `starting a WebKit session on display ${xvfb.display}`,
-        Promise.resolve(
-          new Builder()
-            .usingServer(url)
-            .withCapabilities({
-              browserName,
-              'webkitgtk:browserOptions': {
-                binary: python,
-                args: [
-                  windowScript,
-                  `--name=${browserName}`,
-                  `--scale=${scale}`,
-                  `--start-script=${startScript}`,
-                  `--profile=${join(folder, `profile-${++sessions}`)}`,
-                ],
-              },
-            })
-            .build(),
-        ),
-      );
-
-    let scale = 1;
-    let session = await startSession(scale);
-    const script = <T>(source: string) => session.executeScript<T>(`return ${source}`);
-    return {
-      engine: 'webkit',
-      async goto(address) {
-        await session.get(address);
-      },
-      async setViewport(viewport) {
-        if (viewport.scale !== scale) {
-          // GTK takes its device scale when the window opens, so a new scale needs a new window
-          if (!Number.isInteger(viewport.scale))
-            throw new Error('WebKitGTK scales by whole numbers');
-          await session.quit();
-          scale = viewport.scale;
-          session = await startSession(scale);
-        }
-        let rect = { x: 0, y: 0, width: viewport.width, height: viewport.height };
-        for (let tries = 0; tries < 20; tries++) {
-          await session.manage().window().setRect(rect);
-          const [width = 0, height = 0] = await script<number[]>('[innerWidth, innerHeight]');
-          if (width === viewport.width && height === viewport.height) return;
-          // the window's edges, if any, come on top of the viewport
-          rect = {
-            ...rect,
-            width: rect.width + viewport.width - width,
-            height: rect.height + viewport.height - height,
-          };
-          await new Promise((done) => setTimeout(done, 50));
-        }
-        throw new Error(
-          `the WebKit window would not take a ${viewport.width} × ${viewport.height} viewport`,
-        );
-      },
-      evaluate: (fn, arg) => script(pageExpression(fn, arg)),
-      async tap(x, y) {
-        await session
-          .actions({ async: true })
-          .move({ x: Math.round(x), y: Math.round(y), origin: Origin.VIEWPORT })
-          .press()
-          .release()
-          .perform();
-      },
-      async press(chord) {
-        const { modifiers, key } = splitChord(chord);
-        let actions = session.actions({ async: true });
-        for (const m of modifiers) actions = actions.keyDown(keyCode(m));
-        actions = actions.keyDown(keyCode(key)).keyUp(keyCode(key));
-        for (const m of modifiers.reverse()) actions = actions.keyUp(keyCode(m));
-        await actions.perform();
-      },
-      async screenshot() {
-        return Buffer.from(await session.takeScreenshot(), 'base64');
-      },
-      logs: async () => ({ console: [...console], errors: [...errors] }),
-      close: () => stop(session),
-    };
+    const driver = await startWebDriver(xvfb.display, captured);
+    server = driver.process;
+    const windows = new Windows(driver.url, xvfb.display, folder, startScript);
+    return new WebKitDriver(await windows.open(1), windows, captured, stop);
   } catch (e) {
     await stop();
     throw e;
