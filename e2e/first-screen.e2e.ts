@@ -2,7 +2,7 @@
 // was made for and only once that puzzle is read and checked, then taken over by the game as it is.
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
-import { cellName } from '../src/model/puzzle.ts';
+import { cellName } from '../src/model/rules.ts';
 import { animalNames, cell, emptyCells, fixturePuzzle, openGame } from './support.ts';
 import { fixturePuzzleFile } from './test-build.ts';
 

@@ -1,7 +1,8 @@
 // The game by ear: what a screen reader hears of the board, of each change and of the focus.
 
 import { expect, test } from '@playwright/test';
-import { cellName, Puzzle } from '../src/model/puzzle.ts';
+import { Puzzle } from '../src/model/puzzle.ts';
+import { cellName } from '../src/model/rules.ts';
 import { nodeReader } from '../tools/json-flag.ts';
 import { solveByReasoning } from '../tools/puzzle-analysis.ts';
 import {

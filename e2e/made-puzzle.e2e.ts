@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { hint } from '../src/app/hint.ts';
-import { animal, cellName } from '../src/model/puzzle.ts';
+import { animal, cellName } from '../src/model/rules.ts';
 import { solveByReasoning } from '../tools/puzzle-analysis.ts';
 import { formatPuzzle } from '../tools/puzzle-file.ts';
 import { boardOf, makePuzzle, type PuzzleData } from '../tools/puzzle-maker.ts';

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { cellName } from '../src/model/puzzle.ts';
+import { cellName } from '../src/model/rules.ts';
 import {
   animalNames,
   button,

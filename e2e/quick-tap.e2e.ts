@@ -2,7 +2,7 @@
 // presses what the player aimed at or nothing, never what the scroll brought under the finger.
 import { expect, type Page, test } from '@playwright/test';
 import { holdAttribute } from '../src/app/look/panel-reveal.ts';
-import { cellName } from '../src/model/puzzle.ts';
+import { cellName } from '../src/model/rules.ts';
 import { hintTitle, solvedMessage } from './pinned.ts';
 import {
   animalNames,

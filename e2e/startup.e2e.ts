@@ -4,7 +4,7 @@ import { mkdir, mkdtemp, rm, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { expect, type Page, type Route, test } from '@playwright/test';
-import { cellName } from '../src/model/puzzle.ts';
+import { cellName } from '../src/model/rules.ts';
 import { readBuiltHeaders } from '../tools/security-headers.ts';
 import { serveFolder } from '../tools/static-server.ts';
 import {

@@ -2,7 +2,8 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Locator, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { cellName, Puzzle } from '../src/model/puzzle.ts';
+import { Puzzle } from '../src/model/puzzle.ts';
+import { cellName } from '../src/model/rules.ts';
 import { nodeReader } from '../tools/json-flag.ts';
 import { solveByReasoning } from '../tools/puzzle-analysis.ts';
 import { fixturePuzzleFile } from './test-build.ts';

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { animals } from '../src/app/assets/animals.ts';
 import { palette } from '../src/app/look/palette.ts';
-import { animal } from '../src/model/puzzle.ts';
+import { animal } from '../src/model/rules.ts';
 import { findChromium } from './find-browser.ts';
 
 type Piece = keyof typeof animal;

@@ -1,19 +1,18 @@
 // What a puzzle maker needs to know about a puzzle file before it ships: does it load, is the
 // board sound, how many solutions, can it be reasoned out, and does the scripted hint fit it.
 import { type HintClaim, hintClaims } from '../src/app/hint-claims.ts';
+import { fileRegionsOf, Puzzle } from '../src/model/puzzle.ts';
 import {
   animal,
   animalCount,
   cellCount,
   cellIndex,
-  fileRegionsOf,
   lines,
   neighbourCells,
   noAnimal,
-  Puzzle,
   regionCells,
   unitsOf,
-} from '../src/model/puzzle.ts';
+} from '../src/model/rules.ts';
 import {
   apartRegionFaults,
   type Board,

@@ -15,7 +15,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
-import { boardSide } from '../src/model/puzzle.ts';
+import { boardSide } from '../src/model/rules.ts';
 
 /** Far more than any puzzle file needs (the shipped one is under 1 kB). */
 const largestPuzzleFile = 1024 * 1024;

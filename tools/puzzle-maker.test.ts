@@ -2,7 +2,7 @@
 // needs every given it has, and comes back the same from the same seed.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { noAnimal } from '../src/model/puzzle.ts';
+import { noAnimal } from '../src/model/rules.ts';
 import { checkPuzzle, type Level, levelOf, levels, solveByReasoning } from './puzzle-analysis.ts';
 import { formatPuzzle } from './puzzle-file.ts';
 import { boardOf, makePuzzle, randomRegions } from './puzzle-maker.ts';

@@ -9,7 +9,7 @@ import {
   cellCount,
   cellIndex,
   noAnimal,
-} from '../src/model/puzzle.ts';
+} from '../src/model/rules.ts';
 import { type Board, isConnected } from '../src/model/soundness.ts';
 import { hintFaults, type Level, levelOf, levels, solveByReasoning } from './puzzle-analysis.ts';
 import { someSolution } from './puzzle-solver.ts';

@@ -1,6 +1,6 @@
 // Counts and finds a board's solutions by search, the cell with the fewest animals left first. The
 // rules it keeps are the model's: each unit's count of each animal and the side neighbours.
-import { animalCount, cellCount, neighbourCells, noAnimal, unitsOf } from '../src/model/puzzle.ts';
+import { animalCount, cellCount, neighbourCells, noAnimal, unitsOf } from '../src/model/rules.ts';
 import type { Board } from '../src/model/soundness.ts';
 
 export const allAnimals = (1 << animalCount) - 1;

@@ -3,7 +3,8 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { holdAttribute } from '../../src/app/look/panel-reveal.ts';
-import { cellName, type Puzzle } from '../../src/model/puzzle.ts';
+import type { Puzzle } from '../../src/model/puzzle.ts';
+import { cellName } from '../../src/model/rules.ts';
 import type { StaticServer } from '../../tools/static-server.ts';
 import { buttonLabels, hintTexts, hintTitle, solvedMessage } from '../pinned.ts';
 import { animalNames, emptyCells, fixturePuzzle, fixtureSolution } from '../support.ts';

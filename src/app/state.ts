@@ -2,7 +2,8 @@
 // A reactive controller of the page: its actions are the only way to change the game, and each one
 // asks its host for one rebuild.
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
-import { cellCount, noAnimal, type Puzzle } from '../model/puzzle.ts';
+import type { Puzzle } from '../model/puzzle.ts';
+import { cellCount, noAnimal } from '../model/rules.ts';
 import { Bounce } from './board/bounce.ts';
 import { hint } from './hint.ts';
 import { editAnnouncement, joinSaid, spokenMessage, undoAnnouncement } from './voice/spoken.ts';

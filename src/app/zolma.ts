@@ -2,7 +2,8 @@
 import { html, LitElement } from 'lit';
 import { keyed } from 'lit/directives/keyed.js';
 import { createRef, ref } from 'lit/directives/ref.js';
-import { cellCount, cellName, type Puzzle } from '../model/puzzle.ts';
+import type { Puzzle } from '../model/puzzle.ts';
+import { cellCount, cellName } from '../model/rules.ts';
 import { animals } from './assets/animals.ts';
 import { missingPictures } from './assets/missing-pictures.ts';
 import { _board, type BoardCells } from './board/board.ts';

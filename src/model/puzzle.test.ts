@@ -1,7 +1,8 @@
 // Reading puzzle files, editing the board with notes and undo, and the solution check.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { cellIndex, cellName, Puzzle } from './puzzle.ts';
+import { Puzzle } from './puzzle.ts';
+import { cellIndex, cellName } from './rules.ts';
 import {
   acrossRegions,
   fileText,

@@ -4,15 +4,8 @@
 // puzzle that fails any of it; the puzzle checker reports the same faults, and goes on to what
 // takes a solver (one solution, reasoning alone, the hint's claims), which the build runs before
 // it makes a page.
-import {
-  cellCount,
-  cellName,
-  fileRegionsOf,
-  neighbourCells,
-  type Puzzle,
-  regionCount,
-  ruleBreaks,
-} from './puzzle.ts';
+import { fileRegionsOf, type Puzzle } from './puzzle.ts';
+import { cellCount, cellName, neighbourCells, regionCount, ruleBreaks } from './rules.ts';
 
 /** What the rules look at: the animal of each cell and the region of each cell. */
 export interface Board {

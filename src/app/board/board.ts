@@ -3,7 +3,7 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { guard } from 'lit/directives/guard.js';
 import { ref } from 'lit/directives/ref.js';
-import { animalCount, boardSide, columnLetters, noAnimal } from '../../model/puzzle.ts';
+import { animalCount, boardSide, columnLetters, noAnimal } from '../../model/rules.ts';
 import { animals } from '../assets/animals.ts';
 import { missingPictures } from '../assets/missing-pictures.ts';
 import { hint, hintHighlight, hintMark } from '../hint.ts';

@@ -1,6 +1,6 @@
 // The board's geometry, the one place for its numbers: the cells start 22 in from the top-left
 // corner, below the letters and beside the numbers, and end 1 short of the board's far edges.
-import { animalCount } from '../../model/puzzle.ts';
+import { animalCount } from '../../model/rules.ts';
 
 /** Where the first cell starts, from the board's left and top edges. */
 export const cellOrigin = 22;

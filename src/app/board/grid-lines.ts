@@ -3,7 +3,7 @@
 // the player asks for.
 import { html, noChange, type TemplateResult } from 'lit';
 import { Directive, type DirectiveParameters, directive, type Part } from 'lit/directive.js';
-import { boardSide, cellCount } from '../../model/puzzle.ts';
+import { boardSide, cellCount } from '../../model/rules.ts';
 
 /** The two pens: thin between cells of one region, region between regions and around the board. */
 export type Pen = 'thin' | 'region';

@@ -1,7 +1,7 @@
 // The eight buttons as data: label, when each is enabled, what it runs and the keys that stand for
 // it. The buttons and the keyboard both read this one table, so a key can never do what its button
 // would not.
-import { noAnimal } from '../../model/puzzle.ts';
+import { noAnimal } from '../../model/rules.ts';
 import { animals } from '../assets/animals.ts';
 import type { _ZolmaState } from '../state.ts';
 import { texts } from '../voice/texts.ts';

@@ -1,6 +1,6 @@
 // Keyboard play: arrows move the selection over the board, keys stand in for the buttons.
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
-import { boardSide } from '../../model/puzzle.ts';
+import { boardSide } from '../../model/rules.ts';
 import type { _ZolmaState } from '../state.ts';
 import { controlFor } from './controls.ts';
 

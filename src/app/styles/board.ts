@@ -1,7 +1,7 @@
 // The board: its letters and numbers, the cells with their highlight, frame, pictures, notes and
 // badge, the keyboard focus ring, and the lines; every length from the board's geometry.
 import { css } from 'lit';
-import { boardSide } from '../../model/puzzle.ts';
+import { boardSide } from '../../model/rules.ts';
 import {
   badge,
   boardInset,

@@ -1,6 +1,7 @@
 // What a screen reader says of the board: each cell's label and description, and the short
 // announcement of every change, worked out from the puzzle alone so that Node tests can hear it.
-import { cellName, noAnimal, type Puzzle } from '../../model/puzzle.ts';
+import type { Puzzle } from '../../model/puzzle.ts';
+import { cellName, noAnimal } from '../../model/rules.ts';
 import { animalLabel } from '../assets/animals.ts';
 import { spoken } from './texts.ts';
 
