@@ -17,12 +17,13 @@ import { PanelReveal } from './look/panel-reveal.ts';
 import { _ZolmaState, type StatusMessage } from './state.ts';
 import { board } from './styles/board.ts';
 import { buttons } from './styles/buttons.ts';
+import { gridLines } from './styles/grid-lines.ts';
 import { page } from './styles/page.ts';
 import { panel } from './styles/panel.ts';
 import { spoken, texts } from './voice/texts.ts';
 
 export class Zolma extends LitElement {
-  static override styles = [page, board, buttons, panel];
+  static override styles = [page, board, gridLines, buttons, panel];
 
   /** The one puzzle of the game, given once, before the element is put on the page. */
   get puzzle(): Puzzle | null {

@@ -1,5 +1,5 @@
 // The board: its letters and numbers, the cells with their highlight, frame, pictures, notes and
-// badge, the keyboard focus ring, and the lines; every length from the board's geometry.
+// badge, and the keyboard focus ring; every length from the board's geometry.
 import { css } from 'lit';
 import { boardSide } from '../../model/rules.ts';
 import {
@@ -12,7 +12,6 @@ import {
   highlightInset,
   letterStripHeight,
   numberStripWidth,
-  pens,
 } from '../board/geometry.ts';
 import { palette } from '../look/palette.ts';
 import { c, n, px } from './values.ts';
@@ -230,60 +229,6 @@ export const board = css`
     position: static;
   }
 
-  /* the lines cover the cells' square, six cell sides each way, and are drawn in cell units; their
-     pens keep their widths in CSS pixels whatever the board's size */
-  .lines {
-    position: absolute;
-    left: ${px(cellOrigin)};
-    top: ${px(cellOrigin)};
-    width: calc(${n(boardSide)} * var(--a));
-    height: calc(${n(boardSide)} * var(--a));
-    overflow: visible;
-    pointer-events: none;
-    fill: none;
-  }
-
-  .lines path {
-    vector-effect: non-scaling-stroke;
-  }
-
-  .lines .thin {
-    stroke: ${c(palette.thinLine)};
-    stroke-width: ${px(pens.thin)};
-  }
-
-  .lines .region {
-    stroke: ${c(palette.regionLine)};
-    stroke-width: ${px(pens.region)};
-  }
-
-  /* more contrast: darker pens, each drawn on whole device pixels with no smoothing, so that a
-     thin line keeps its own colour instead of a blend with the cells beside it (a line of 0.8 px
-     smoothed over two pixels measures well under 3:1). Each pen takes the whole number of device
-     pixels nearest its width: the thin pen one CSS pixel, two device pixels of three on a screen
-     of three; the region pen two CSS pixels. */
-  @media (prefers-contrast: more) {
-    .lines {
-      shape-rendering: crispEdges;
-    }
-
-    .lines .thin {
-      stroke: ${c(palette.thinLineStrong)};
-      stroke-width: 1px;
-    }
-
-    .lines .region {
-      stroke: ${c(palette.regionLineStrong)};
-      stroke-width: 2px;
-    }
-  }
-
-  @media (prefers-contrast: more) and (min-resolution: 3dppx) {
-    .lines .thin {
-      stroke-width: calc(2px / 3);
-    }
-  }
-
   /* forced colours: the system's colours carry every meaning that the palette carried */
   @media (forced-colors: active) {
     /* a given keeps a mark of its own: a dotted inner border */
@@ -319,18 +264,6 @@ export const board = css`
       forced-color-adjust: none;
       background: Canvas;
       border: 1px solid CanvasText;
-    }
-
-    .lines {
-      forced-color-adjust: none;
-    }
-
-    .lines .thin {
-      stroke: GrayText;
-    }
-
-    .lines .region {
-      stroke: CanvasText;
     }
   }
 `;
