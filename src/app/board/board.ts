@@ -4,7 +4,7 @@ import { html, nothing, type TemplateResult } from 'lit';
 import { guard } from 'lit/directives/guard.js';
 import { ref } from 'lit/directives/ref.js';
 import { animalCount, boardSide, columnLetters, noAnimal } from '../../model/rules.ts';
-import { animals } from '../assets/animals.ts';
+import { _animal } from '../assets/animal-picture.ts';
 import { missingPictures } from '../assets/missing-pictures.ts';
 import { hint, hintHighlight, hintMark } from '../hint.ts';
 import type { _ZolmaState } from '../state.ts';
@@ -18,34 +18,6 @@ import { fade } from './highlight-fades.ts';
 
 const rows = Array.from({ length: boardSide }, (_, r) => String(r + 1));
 const noteSlots = Array.from({ length: animalCount }, (_, k) => k);
-
-/** The share of the cell side that a picture in a cell takes: the animal itself, or a note. */
-export type CellShare = 'picture' | 'note';
-
-/**
- * One animal's picture as a square of the given side (pixels, or a share of the cell side that
- * CSS works out), hidden from assistive technology. Where the picture could not be read, the
- * animal's name stands in its place (its short form where the name would not fit).
- */
-export function _animal(animal: number, size: number | CellShare, extra: unknown = nothing) {
-  const side = typeof size === 'number' ? size : nothing;
-  if (missingPictures.has(animal)) {
-    const look = animals[animal];
-    return html`<span class="animal missing ${typeof size === 'string' ? size : 'small'}" aria-hidden="true" ${extra}
-      >${size === 'picture' ? look?.label : look?.short}</span
-    >`;
-  }
-  return html`<img
-    class="animal ${typeof size === 'string' ? size : ''}"
-    src=${animals[animal]?.picture ?? nothing}
-    alt=""
-    aria-hidden="true"
-    draggable="false"
-    width=${side}
-    height=${side}
-    ${extra}
-  />`;
-}
 
 /** Called with each cell's element as it is put on the page. */
 export type CellRef = (element?: Element) => void;

@@ -2,8 +2,8 @@
 import { html, nothing } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
 import { guard } from 'lit/directives/guard.js';
+import { _animal } from '../assets/animal-picture.ts';
 import { missingPictures } from '../assets/missing-pictures.ts';
-import { _animal } from '../board/board.ts';
 import { palette } from '../look/palette.ts';
 import { lookClass } from './button-looks.ts';
 
