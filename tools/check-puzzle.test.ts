@@ -386,6 +386,34 @@ describe('the check-puzzle command', { timeout: 30_000 }, () => {
     expect(result.status).toBe(1);
   });
 
+  // a raw control byte on the terminal retitles it, colours what follows or hides the rest
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: finding those characters is the point
+  const raw = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/;
+  it.concurrent.for([
+    ['a title command', '\u001b]0;owned\u0007{}', '\\u001b]0;owned\\u0007'],
+    ['a colour command', '{"regions": \u001b[31m}', '\\u001b[31m'],
+    ['DEL and a C1 control', '{"regions": \u007f\u009b}', '\\u007f\\u009b'],
+    ['a tab', '{"regions":\t?}', '\\t?'],
+  ] as const)('writes %s in a file as escapes', async ([name, text, escaped], { expect }) => {
+    const file = join(dir, `control ${name}.json`);
+    writeFileSync(file, text);
+    const result = await run(file);
+    expect(result.stdout).not.toMatch(raw);
+    expect(result.stdout.trim().split('\n')[0]).toContain(escaped);
+    expect(result.status).toBe(1);
+  });
+
+  it('writes the NUL bytes of a UTF-16 file as escapes', async () => {
+    const file = join(dir, 'utf-16.json');
+    // as a text editor saves it, with its byte order mark, which UTF-8 reads as two U+FFFD
+    writeFileSync(file, Buffer.from(`\uFEFF${fixtureText}`, 'utf16le'));
+    const result = await run(file);
+    expect(result.stdout).not.toMatch(raw);
+    expect(result.stdout).toContain('\\u0000');
+    expect(result.stdout.trim().split('\n')).toHaveLength(2);
+    expect(result.status).toBe(1);
+  });
+
   const usage = 'usage: npm run check-puzzle -- FILE';
   it.concurrent.for([
     ['--help', ['--help'], 0, /^usage: npm run check-puzzle -- FILE\n\n.*Exits 0 when/s, ''],
@@ -405,6 +433,20 @@ describe('the check-puzzle command', { timeout: 30_000 }, () => {
       2,
       /^$/,
       `cannot read ${join(dir, 'no\\nsuch.json')}: no such file\n`,
+    ],
+    [
+      'a file whose name holds a terminal command',
+      [join(dir, 'no\u001b[31msuch\u009b.json')],
+      2,
+      /^$/,
+      `cannot read ${join(dir, 'no\\u001b[31msuch\\u009b.json')}: no such file\n`,
+    ],
+    [
+      'an unknown option that holds a terminal command',
+      ['--\u001b[2J', fixturePath],
+      2,
+      /^$/,
+      `unknown option --\\u001b[2J; ${usage}\n`,
     ],
   ] as const)('answers %s', async ([, args, status, stdout, stderr], { expect }) => {
     const result = await runTool('tools/check-puzzle.ts', args);

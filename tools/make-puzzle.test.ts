@@ -159,6 +159,31 @@ describe('the make-puzzle command', { timeout: 30_000 }, () => {
       `cannot write ${join(dir, 'no\\nsuch', 'p.json')}: no such folder`,
       1,
     ],
+    [
+      'an --out whose name holds a terminal command',
+      [
+        '--seed',
+        '1',
+        '--level',
+        'easy',
+        '--out',
+        join(dir, 'no\u001b]0;owned\u0007such', 'p.json'),
+      ],
+      `cannot write ${join(dir, 'no\\u001b]0;owned\\u0007such', 'p.json')}: no such folder`,
+      1,
+    ],
+    [
+      'an --out into a folder that is not there, named with a trailing slash',
+      ['--seed', '1', '--level', 'easy', '--out', `${join(dir, 'newdir')}/`],
+      `cannot write ${join(dir, 'newdir')}/: no such folder (a name ending in / is a folder's)`,
+      1,
+    ],
+    [
+      'an --out under a file, as if it were a folder',
+      ['--seed', '1', '--level', 'easy', '--out', join(readOnly, 'p.json')],
+      `cannot write ${join(readOnly, 'p.json')}: a name in the path is a file, not a folder`,
+      1,
+    ],
   ] as const;
   it.concurrent.for(refusals)(
     'refuses %s with one line',

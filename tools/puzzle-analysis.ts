@@ -21,8 +21,8 @@ import {
   wellFormedFaults,
 } from '../src/model/soundness.ts';
 import { nodeReader } from './json-flag.ts';
-import { oneLine } from './puzzle-file.ts';
 import { allAnimals, bitCount, countSolutions, entryOf } from './puzzle-solver.ts';
+import { safeLine } from './terminal-line.ts';
 
 export interface Finding {
   /** 'fault' makes the puzzle unfit to ship; 'note' is worth knowing; 'skip' was not checked. */
@@ -306,10 +306,11 @@ function levelFinding(level: Level): string {
 
 /**
  * Every check on the text of a puzzle file, in the order they build on each other, each one
- * line: a message that quotes the file (a JSON reader's does) has its line breaks escaped.
+ * line: a message that quotes the file (a JSON reader's does) has its line breaks and control
+ * characters escaped.
  */
 export function checkPuzzle(text: string): Finding[] {
-  return findingsOf(text).map((finding) => ({ ...finding, text: oneLine(finding.text) }));
+  return findingsOf(text).map((finding) => ({ ...finding, text: safeLine(finding.text) }));
 }
 
 function findingsOf(text: string): Finding[] {
