@@ -26,8 +26,10 @@ describe('the make-puzzle command', { timeout: 30_000 }, () => {
   const dir = mkdtempSync(join(tmpdir(), 'make-puzzle-'));
   mkdirSync(join(dir, 'made'));
 
+  // the tests' puzzle is the file the game first shipped, laid out by hand; the one shipped now may
+  // be laid out any way
   it('lays a puzzle file out as the shipped one', () => {
-    const shipped = readFileSync('public/assets/puzzle.json', 'utf8');
+    const shipped = readFileSync('e2e/fixture/puzzle.json', 'utf8');
     expect(formatPuzzle(JSON.parse(shipped))).toBe(shipped);
   });
 
