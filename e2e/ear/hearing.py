@@ -7,7 +7,6 @@ while: the walk waits for that, never for a fixed time."""
 import datetime
 import os
 import re
-import socket
 import subprocess
 import time
 
@@ -24,22 +23,6 @@ def seconds(h, m, s):
 def now():
     t = datetime.datetime.now()
     return t.hour * 3600 + t.minute * 60 + t.second + t.microsecond / 1e6
-
-
-def serve(dist):
-    """Serves the built game on a free loopback port; returns the server and its port."""
-    with socket.socket() as s:
-        s.bind(('127.0.0.1', 0))
-        port = s.getsockname()[1]
-    server = subprocess.Popen(['/usr/bin/python3', '-m', 'http.server', str(port), '--bind', '127.0.0.1',
-                               '--directory', dist], stdout=subprocess.DEVNULL, stderr=subprocess.DEVNULL)
-    for _ in range(50):
-        try:
-            socket.create_connection(('127.0.0.1', port), 0.2).close()
-            break
-        except OSError:
-            time.sleep(0.1)
-    return server, port
 
 
 class Hearing:
