@@ -44,7 +44,8 @@ function puzzleOf(arg: string): Shipped {
   if (seed !== undefined && (levels as readonly string[]).includes(level ?? '')) {
     return { name: arg, text: formatPuzzle(makePuzzle(Number(seed), level as Level)) };
   }
-  return { name: arg, text: readFileSync(arg, 'utf8') };
+  // npm runs scripts in the project's folder; a file is named from where the maker stands
+  return { name: arg, text: readFileSync(resolve(process.env.INIT_CWD ?? '.', arg), 'utf8') };
 }
 
 /** The project's own files (tracked, and new ones not ignored) copied, node_modules linked. */
