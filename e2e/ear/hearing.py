@@ -50,12 +50,18 @@ class Hearing:
 
     def spoken(self):
         """Every text the voice began: (time, text, 'done' | 'cut' | 'playing')."""
-        heard, current = [], None
+        heard, current, last = [], None, 0.0
         for line in self._read(self.voice_log).splitlines():
             m = VOICE.match(line)
             if not m:
                 continue
             t, msg = seconds(m[1], m[2], m[3]) + int(m[4]) / 1e6, m[5]
+            # the log's second can lag its microseconds just past a full second (…:49 : 996268, then
+            # …:49 : 1292): its lines come in order (threads may swap a few microseconds), so a time
+            # that goes back by more than that is the next second's
+            if t < last - 0.5:
+                t += 1
+            last = t
             if msg.startswith('Command sent to output module: |<speak>'):
                 text = re.sub(r'<[^>]+>', '', msg.split('|', 1)[1]).split('|')[0]
                 current = [t, text, 'playing']
