@@ -198,6 +198,8 @@ export function makeCounted(
       if (!finishes()) givens[cell] = given;
     }
     const board: Board = { givens, regionOf };
+    // rated on the board the hint leaves: one that the level below finishes after the hint plays
+    // as that level to everyone who pressed it
     if (levelOf(board, claims) === level && hintFaults(board, claims).length === 0) {
       return { puzzle: { regions, givens }, tries: attempt + 1 };
     }
