@@ -268,7 +268,8 @@ export function finishesAt(board: Board, level: Level): boolean {
 export function levelOf(board: Board, claims: readonly HintClaim[] = hintClaims): Level | null {
   if (!finishesAt(board, 'hard')) return null;
   const shown = afterHint(board, claims);
-  return levels.find((level) => finishesAt(shown, level)) ?? null;
+  // a hint that places the wrong animal leaves no board to rate (the checker faults its claim)
+  return levels.find((level) => finishesAt(shown, level)) ?? startLevelOf(board);
 }
 
 /** The least level whose reasoning finishes the starting board, for a player who skips the hint. */
