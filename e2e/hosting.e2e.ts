@@ -6,16 +6,31 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { expect, type LaunchOptions, type PlaywrightWorkerArgs, test } from '@playwright/test';
 import type { Plugin } from 'vite';
+import { hintClaims } from '../src/app/hint-claims.ts';
+import { cellName } from '../src/model/rules.ts';
 import { checkHost } from '../tools/check-host.ts';
+import { boardOf } from '../tools/puzzle-maker.ts';
+import { solutionOf } from '../tools/puzzle-solver.ts';
 import { serveFolder } from '../tools/static-server.ts';
-import { buildWithPuzzle } from './support.ts';
+import { animalNames, buildWithPuzzle } from './support.ts';
 
 test.describe.configure({ timeout: 180_000 });
 
-/** What a start shows: build A (C1 a given rabbit), build B (C1 empty), or no game at all. */
+/** What a start shows: build A (the marked cell empty), build B (it a given), or no game at all. */
 type Seen = 'A' | 'B' | 'blank';
 
 const shipped = JSON.parse(await readFile('public/assets/puzzle.json', 'utf8'));
+// B is the shipped puzzle with one given more, whichever puzzle ships: the first empty cell that
+// the hint does not speak of, given its animal of the solution, so that B is as sound as A
+const named = new Set<string>(
+  hintClaims.flatMap((claim) => ('cells' in claim ? claim.cells : [claim.cell])),
+);
+const marked = shipped.givens.findIndex((g: number, i: number) => g < 0 && !named.has(cellName(i)));
+const markedAnimal = solutionOf(boardOf(shipped))?.[marked] ?? -1;
+const labels: Readonly<Record<string, Seen>> = {
+  [`${cellName(marked)}, puste`]: 'A',
+  [`${cellName(marked)}, ${animalNames[markedAnimal]}`]: 'B',
+};
 let work = '';
 let buildB = '';
 
@@ -23,7 +38,7 @@ test.beforeAll(async () => {
   work = await mkdtemp(join(tmpdir(), 'zolma-hosting-'));
   buildB = join(work, 'b');
   const givens = [...shipped.givens];
-  givens[2] = -1;
+  givens[marked] = markedAnimal;
   // a new version of the program and of the page's styles too, as a real next build brings: its
   // page's blocks, and so the hashes that its policy names, differ from A's
   const nextProgram: Plugin = {
@@ -99,17 +114,17 @@ async function startGame(
     let seen = '';
     await expect
       .poll(async () => {
-        seen = await page.evaluate(() => {
+        seen = await page.evaluate((marked) => {
           // a game only once it answers: the first screen is shown before the program runs
           const game = document.querySelector('zolma-game:not([defer-hydration])');
-          const c1 = game?.shadowRoot
-            ?.querySelectorAll('button.cell')[2]
-            ?.getAttribute('aria-label');
-          if (c1) return c1;
+          const label = game?.shadowRoot
+            ?.querySelectorAll('button.cell')
+            [marked]?.getAttribute('aria-label');
+          if (label) return label;
           return (window as unknown as { failed: string[] }).failed.length > 0
             ? 'blank'
             : 'starting';
-        });
+        }, marked);
         return seen;
       })
       .not.toBe('starting');
@@ -134,7 +149,7 @@ async function startGame(
         });
       });
     }
-    return ({ 'C1, Królik': 'A', 'C1, puste': 'B' } as const)[seen] ?? 'blank';
+    return labels[seen] ?? 'blank';
   } finally {
     await context.close();
   }
@@ -158,7 +173,7 @@ test.describe('an installed game keeps running through every bad upload, and tak
     {
       name: 'a build of a rule-breaking puzzle',
       upload: async (site) => {
-        // E1 a frog beside the frog in F1: start-up refuses it, a new visitor gets no game
+        // E1 a frog beside the hint's given frog in E2: start-up refuses it, a new visitor gets no game
         const givens = [...shipped.givens];
         givens[4] = 2;
         const bad = await spoiled('rule-breaking', (dir) =>

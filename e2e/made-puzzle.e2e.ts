@@ -9,9 +9,9 @@ import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { hint } from '../src/app/hint.ts';
 import { animal, cellName } from '../src/model/rules.ts';
-import { solveByReasoning } from '../tools/puzzle-analysis.ts';
 import { formatPuzzle } from '../tools/puzzle-file.ts';
 import { boardOf, makePuzzle, type PuzzleData } from '../tools/puzzle-maker.ts';
+import { solutionOf } from '../tools/puzzle-solver.ts';
 import { type StaticServer, serveFolder } from '../tools/static-server.ts';
 import {
   animalNames,
@@ -58,7 +58,8 @@ for (const { name, puzzle } of puzzles) {
 
     test('its board, its hint to the end, and a whole game', async ({ page }) => {
       expect(targetAnimal, "the hint's claim on its own cell").toBeGreaterThanOrEqual(0);
-      const solution = solveByReasoning(boardOf(made)) ?? [];
+      // a sound puzzle that reasoning alone does not finish ships too: the search finds its solution
+      const solution = solutionOf(boardOf(made)) ?? [];
       const givens = made.givens.filter((g) => g >= 0).length;
       await page.clock.install({ time: 0 });
       await page.goto(`${host?.origin}/`);

@@ -9,6 +9,7 @@ import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { headersFile, parseHeaders } from './security-headers.ts';
 import { contentType } from './static-server.ts';
+import { safeLine } from './terminal-line.ts';
 
 /** What the check found: its lines, and the exit status they mean. */
 export interface HostVerdict {
@@ -171,6 +172,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     process.exit(2);
   }
   const { lines, status } = await checkHost(url, dir);
-  for (const line of lines) (status === 2 ? console.error : console.log)(line);
+  // a host's answer and the names given may hold any byte: none reaches the terminal raw
+  for (const line of lines) (status === 2 ? console.error : console.log)(safeLine(line));
   process.exitCode = status;
 }

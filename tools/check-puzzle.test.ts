@@ -12,10 +12,12 @@ import {
   acrossRegions,
   boardOf,
   downRegions,
+  fileText,
   givensOf,
   variantOf,
 } from '../src/model/test-boards.ts';
 import {
+  afterHint,
   checkPuzzle,
   hintFaults,
   type Level,
@@ -24,6 +26,7 @@ import {
   reasonWith,
   type Step,
   solveByReasoning,
+  startLevelOf,
   steps,
   stepsOf,
 } from './puzzle-analysis.ts';
@@ -76,6 +79,16 @@ const madeHard = JSON.stringify({
   ],
   givens: givensOf({ 10: 2, 13: 0, 21: 1, 34: 0 }),
 });
+
+// Medium from the start, and finished by singles once the hint has placed E4's frog.
+const easyAfterHint = fileText({ 5: 2, 10: 2, 21: 1, 34: 0 }, [
+  'ABBBCD',
+  'AAEECD',
+  'FFGECD',
+  'HFGGII',
+  'HJJJIK',
+  'HLLLKK',
+]);
 
 // The fixture with some of its parts changed.
 const variant = (change: Parameters<typeof variantOf>[1]) => variantOf(fixtureText, change);
@@ -176,6 +189,45 @@ describe('levels of reasoning', () => {
     },
   );
 
+  // puzzles the maker made, each of which the level's other steps leave unfinished once the
+  // hint has placed E4's frog: the step is what makes the puzzle that level
+  it.each([
+    [
+      'regionInLine',
+      'medium',
+      ['ABBBCD', 'AEEECD', 'AFFGCD', 'HFGGII', 'HJJKIL', 'HJKKLL'],
+      { 10: 2, 13: 0, 21: 1, 34: 0 },
+    ],
+    [
+      'lineInRegions',
+      'medium',
+      ['AABBCD', 'EABFCD', 'EEFFCD', 'GHHIJK', 'GHIIJK', 'GLLLJK'],
+      { 3: 2, 10: 2, 13: 0, 21: 1, 34: 0 },
+    ],
+    [
+      // the makers' guide shows this board where the step decides it
+      'threeInARow',
+      'medium',
+      ['ABBCDE', 'AABCDE', 'FFFCDE', 'GHHHII', 'GGJJIK', 'LLLJKK'],
+      { 5: 1, 10: 2, 21: 1, 34: 0 },
+    ],
+    [
+      'fullLine',
+      'hard',
+      ['AABBCD', 'AEFBCD', 'EEFFCD', 'GGGHIJ', 'KKHHIJ', 'KLLLIJ'],
+      { 10: 2, 13: 0, 21: 1, 34: 0 },
+    ],
+  ] as const)(
+    '%s decides a %s puzzle on the board the hint leaves',
+    (step, level, regions, givens) => {
+      const shown = afterHint(boardOf(givens, regions));
+      const finished = (taken: readonly Step[]) => !reasonWith(shown, taken)?.includes(-1);
+      expect(finished(stepsOf(level))).toBe(true);
+      expect(finished(stepsOf(level).filter((other) => other !== step))).toBe(false);
+      expect(levelOf(boardOf(givens, regions))).toBe(level);
+    },
+  );
+
   it('is one ladder, each level taking in the steps of the one below', () => {
     expect(levels).toEqual(['easy', 'medium', 'hard']);
     for (const [k, level] of levels.entries()) {
@@ -200,8 +252,17 @@ describe('levels of reasoning', () => {
     ['a puzzle that singles leave stuck', madeMedium, 'medium'],
     ['a puzzle that medium reasoning leaves stuck', madeHard, 'hard'],
     ['a puzzle with more than one solution', variant({ givens: hintGivens }), null],
+    ['a puzzle that singles finish once the hint has placed E4’s frog', easyAfterHint, 'easy'],
   ])('rates %s', (_, text, level) => {
     expect(levelOf(Puzzle.fromJson(text))).toBe(level);
+  });
+
+  it('says when skipping the hint makes a puzzle harder', () => {
+    expect(startLevelOf(Puzzle.fromJson(easyAfterHint))).toBe('medium');
+    expect(checkPuzzle(easyAfterHint)).toContainEqual({
+      status: 'ok',
+      text: 'level easy: singles alone finish it; from the start, without the hint, level medium',
+    });
   });
 });
 
@@ -386,6 +447,34 @@ describe('the check-puzzle command', { timeout: 30_000 }, () => {
     expect(result.status).toBe(1);
   });
 
+  // a raw control byte on the terminal retitles it, colours what follows or hides the rest
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: finding those characters is the point
+  const raw = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/;
+  it.concurrent.for([
+    ['a title command', '\u001b]0;owned\u0007{}', '\\u001b]0;owned\\u0007'],
+    ['a colour command', '{"regions": \u001b[31m}', '\\u001b[31m'],
+    ['DEL and a C1 control', '{"regions": \u007f\u009b}', '\\u007f\\u009b'],
+    ['a tab', '{"regions":\t?}', '\\t?'],
+  ] as const)('writes %s in a file as escapes', async ([name, text, escaped], { expect }) => {
+    const file = join(dir, `control ${name}.json`);
+    writeFileSync(file, text);
+    const result = await run(file);
+    expect(result.stdout).not.toMatch(raw);
+    expect(result.stdout.trim().split('\n')[0]).toContain(escaped);
+    expect(result.status).toBe(1);
+  });
+
+  it('writes the NUL bytes of a UTF-16 file as escapes', async () => {
+    const file = join(dir, 'utf-16.json');
+    // as a text editor saves it, with its byte order mark, which UTF-8 reads as two U+FFFD
+    writeFileSync(file, Buffer.from(`\uFEFF${fixtureText}`, 'utf16le'));
+    const result = await run(file);
+    expect(result.stdout).not.toMatch(raw);
+    expect(result.stdout).toContain('\\u0000');
+    expect(result.stdout.trim().split('\n')).toHaveLength(2);
+    expect(result.status).toBe(1);
+  });
+
   const usage = 'usage: npm run check-puzzle -- FILE';
   it.concurrent.for([
     ['--help', ['--help'], 0, /^usage: npm run check-puzzle -- FILE\n\n.*Exits 0 when/s, ''],
@@ -405,6 +494,20 @@ describe('the check-puzzle command', { timeout: 30_000 }, () => {
       2,
       /^$/,
       `cannot read ${join(dir, 'no\\nsuch.json')}: no such file\n`,
+    ],
+    [
+      'a file whose name holds a terminal command',
+      [join(dir, 'no\u001b[31msuch\u009b.json')],
+      2,
+      /^$/,
+      `cannot read ${join(dir, 'no\\u001b[31msuch\\u009b.json')}: no such file\n`,
+    ],
+    [
+      'an unknown option that holds a terminal command',
+      ['--\u001b[2J', fixturePath],
+      2,
+      /^$/,
+      `unknown option --\\u001b[2J; ${usage}\n`,
     ],
   ] as const)('answers %s', async ([, args, status, stdout, stderr], { expect }) => {
     const result = await runTool('tools/check-puzzle.ts', args);

@@ -2,8 +2,9 @@
 // and exits 0 only when the puzzle is fit to ship; a file it cannot read, or a wrong command
 // line, ends with one line on standard error and exit 2. The build gives the same verdict on the
 // puzzle it ships (tools/puzzle-gate.ts).
-import { oneLine, PuzzleFileError, readPuzzleFile } from './puzzle-file.ts';
+import { PuzzleFileError, readPuzzleFile } from './puzzle-file.ts';
 import { verdictOn } from './puzzle-gate.ts';
+import { safeLine } from './terminal-line.ts';
 
 const usage = 'usage: npm run check-puzzle -- FILE';
 const help = `${usage}
@@ -25,7 +26,7 @@ const [file, ...extra] = args;
 // a file whose name starts with a dash is still reached as ./-name
 const option = args.find((arg) => arg.startsWith('-') && arg !== '-');
 if (option !== undefined) {
-  console.error(`unknown option ${oneLine(option)}; ${usage}`);
+  console.error(`unknown option ${safeLine(option)}; ${usage}`);
   process.exit(2);
 }
 if (file === undefined || extra.length > 0) {
@@ -37,7 +38,7 @@ try {
   text = readPuzzleFile(file);
 } catch (error) {
   if (!(error instanceof PuzzleFileError)) throw error;
-  console.error(oneLine(error.message));
+  console.error(safeLine(error.message));
   process.exit(2);
 }
 const verdict = verdictOn(text);

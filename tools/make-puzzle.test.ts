@@ -26,8 +26,10 @@ describe('the make-puzzle command', { timeout: 30_000 }, () => {
   const dir = mkdtempSync(join(tmpdir(), 'make-puzzle-'));
   mkdirSync(join(dir, 'made'));
 
+  // the tests' puzzle is the file the game first shipped, laid out by hand; the one shipped now may
+  // be laid out any way
   it('lays a puzzle file out as the shipped one', () => {
-    const shipped = readFileSync('public/assets/puzzle.json', 'utf8');
+    const shipped = readFileSync('e2e/fixture/puzzle.json', 'utf8');
     expect(formatPuzzle(JSON.parse(shipped))).toBe(shipped);
   });
 
@@ -157,6 +159,31 @@ describe('the make-puzzle command', { timeout: 30_000 }, () => {
       'an --out whose name breaks the line',
       ['--seed', '1', '--level', 'easy', '--out', newline],
       `cannot write ${join(dir, 'no\\nsuch', 'p.json')}: no such folder`,
+      1,
+    ],
+    [
+      'an --out whose name holds a terminal command',
+      [
+        '--seed',
+        '1',
+        '--level',
+        'easy',
+        '--out',
+        join(dir, 'no\u001b]0;owned\u0007such', 'p.json'),
+      ],
+      `cannot write ${join(dir, 'no\\u001b]0;owned\\u0007such', 'p.json')}: no such folder`,
+      1,
+    ],
+    [
+      'an --out into a folder that is not there, named with a trailing slash',
+      ['--seed', '1', '--level', 'easy', '--out', `${join(dir, 'newdir')}/`],
+      `cannot write ${join(dir, 'newdir')}/: no such folder (a name ending in / is a folder's)`,
+      1,
+    ],
+    [
+      'an --out under a file, as if it were a folder',
+      ['--seed', '1', '--level', 'easy', '--out', join(readOnly, 'p.json')],
+      `cannot write ${join(readOnly, 'p.json')}: a name in the path is a file, not a folder`,
       1,
     ],
   ] as const;

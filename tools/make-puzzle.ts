@@ -2,9 +2,10 @@
 // The file goes to FILE, or to standard output; one line on standard error says what was made.
 // A wrong command line ends with one line and exit 2, a file that cannot be written with exit 1.
 import { type Level, levels } from './puzzle-analysis.ts';
-import { formatPuzzle, oneLine, PuzzleFileError, writeFileWhole } from './puzzle-file.ts';
+import { formatPuzzle, PuzzleFileError, writeFileWhole } from './puzzle-file.ts';
 import { makePuzzle } from './puzzle-maker.ts';
 import { maxSeed } from './seeded-random.ts';
+import { safeLine } from './terminal-line.ts';
 
 const usage = 'usage: npm run make-puzzle -- --seed N --level easy|medium|hard [--out FILE]';
 const help = `${usage}
@@ -18,7 +19,7 @@ const options = ['seed', 'level', 'out'] as const;
 type Options = { seed: number; level: Level; out?: string };
 
 function fail(message: string, code: number): never {
-  process.stderr.write(`make-puzzle: ${oneLine(message)}\n`);
+  process.stderr.write(`make-puzzle: ${safeLine(message)}\n`);
   process.exit(code);
 }
 

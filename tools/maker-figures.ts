@@ -1,9 +1,11 @@
 // The maker's figures for the README: `npx tsx tools/maker-figures.ts [FIRST LAST]` makes the
 // puzzles of seeds FIRST to LAST (0 to 99 unless told) at each level and prints, per level, the
-// givens, the boards tried before one came out at the level, the time the maker alone took, and
-// how often a puzzle or a board of regions came back from an earlier seed.
-import { levels } from './puzzle-analysis.ts';
-import { makeCounted } from './puzzle-maker.ts';
+// givens, the boards tried before one came out at the level, the time the maker alone took, how
+// many puzzles each of the level's own steps decides, and how often a puzzle or a board of regions
+// came back from an earlier seed.
+import { noAnimal } from '../src/model/rules.ts';
+import { afterHint, ladder, levels, reasonWith } from './puzzle-analysis.ts';
+import { boardOf, makeCounted } from './puzzle-maker.ts';
 
 const [first = 0, last = 99] = process.argv.slice(2).map(Number);
 const sorted = (list: readonly number[]) => [...list].sort((x, y) => x - y);
@@ -22,6 +24,11 @@ for (const level of levels) {
   const times: number[] = [];
   const puzzles = new Set<string>();
   const regions = new Set<string>();
+  // a step decides a puzzle when the level's other steps leave the board the hint leaves unfinished
+  const rung = ladder[levels.indexOf(level)];
+  const below = ladder[levels.indexOf(level) - 1];
+  const own = (rung?.steps ?? []).filter((step) => !below?.steps.some((other) => other === step));
+  const decided = new Map(own.map((step) => [step, 0]));
   let samePuzzle = 0;
   let sameRegions = 0;
   for (let seed = first; seed <= last; seed++) {
@@ -30,6 +37,13 @@ for (const level of levels) {
     times.push(performance.now() - began);
     tries.push(tried);
     givens.push(puzzle.givens.filter((g) => g >= 0).length);
+    for (const step of below ? own : []) {
+      const others = (rung?.steps ?? []).filter((other) => other !== step);
+      const reasoned = reasonWith(afterHint(boardOf(puzzle)), others);
+      if (reasoned === null || reasoned.includes(noAnimal)) {
+        decided.set(step, (decided.get(step) ?? 0) + 1);
+      }
+    }
     const text = JSON.stringify(puzzle);
     const layout = JSON.stringify(puzzle.regions);
     if (puzzles.has(text)) samePuzzle++;
@@ -43,6 +57,9 @@ for (const level of levels) {
       `  givens ${count(givens)}`,
       `  boards tried: mean ${mean(tries).toFixed(1)}, median ${median(tries)}, most ${Math.max(...tries)}`,
       `  maker alone: median ${median(times).toFixed(0)} ms, slowest ${Math.max(...times).toFixed(0)} ms`,
+      ...(below
+        ? [`  decided by: ${[...decided].map(([step, n]) => `${step} ${n}`).join(', ')}`]
+        : []),
       `  repeats of an earlier seed: ${samePuzzle} puzzles, ${sameRegions} boards of regions`,
       '',
     ].join('\n'),

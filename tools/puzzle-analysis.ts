@@ -20,8 +20,8 @@ import {
   wellFormedFaults,
 } from '../src/model/soundness.ts';
 import { nodeReader } from './json-flag.ts';
-import { oneLine } from './puzzle-file.ts';
 import { allAnimals, bitCount, countSolutions, entryOf } from './puzzle-solver.ts';
+import { safeLine } from './terminal-line.ts';
 
 export interface Finding {
   /** 'fault' makes the puzzle unfit to ship; 'note' is worth knowing; 'skip' was not checked. */
@@ -237,15 +237,43 @@ function isRun(cells: readonly number[]): boolean {
 }
 
 /**
- * The least level whose reasoning finishes the board, or null when none does (it has no
- * solution, more than one, or one that needs guessing).
+ * The board a player meets once the hint has run: the givens, and each cell that the hint works
+ * out to one animal (E4's frog) filled. What its steps narrow besides (E1 and E3 lose the frog,
+ * E4 the cat and the rabbit) singles find on that board at once.
  */
-export function levelOf(board: Board): Level | null {
-  const finishes = (level: Level) => {
-    const reasoned = solveByReasoning(board, level);
-    return reasoned !== null && !reasoned.includes(noAnimal);
-  };
-  return levels.find(finishes) ?? null;
+export function afterHint(board: Board, claims: readonly HintClaim[] = hintClaims): Board {
+  const givens = [...board.givens];
+  for (const claim of claims) {
+    const [only, ...others] = claim.kind === 'solvedWith' ? claim.cells : [];
+    if (only !== undefined && others.length === 0 && claim.kind === 'solvedWith') {
+      givens[cellIndex(only)] = animal[claim.animal];
+    }
+  }
+  return { givens, regionOf: board.regionOf };
+}
+
+/** Whether the reasoning of the level fills every cell of the board. */
+export function finishesAt(board: Board, level: Level): boolean {
+  const reasoned = solveByReasoning(board, level);
+  return reasoned !== null && !reasoned.includes(noAnimal);
+}
+
+/**
+ * The puzzle's level as a player meets it: the least level whose reasoning finishes the board
+ * that the hint leaves, which every player has seen who pressed it once. Null when reasoning
+ * alone does not finish the starting board (no solution, more than one, or one that needs
+ * guessing).
+ */
+export function levelOf(board: Board, claims: readonly HintClaim[] = hintClaims): Level | null {
+  if (!finishesAt(board, 'hard')) return null;
+  const shown = afterHint(board, claims);
+  // a hint that places the wrong animal leaves no board to rate (the checker faults its claim)
+  return levels.find((level) => finishesAt(shown, level)) ?? startLevelOf(board);
+}
+
+/** The least level whose reasoning finishes the starting board, for a player who skips the hint. */
+export function startLevelOf(board: Board): Level | null {
+  return levels.find((level) => finishesAt(board, level)) ?? null;
 }
 
 /** Which of the scripted hint's claims about the puzzle are false, each as one line. */
@@ -293,22 +321,28 @@ function listed(names: readonly string[]): string {
     : `${names.slice(0, -1).join(', ')} and ${names[names.length - 1]}`;
 }
 
-/** The checker's line on a level, from the ladder: what gets stuck, and what finishes it. */
-function levelFinding(level: Level): string {
+/**
+ * The checker's line on a level, from the ladder: what gets stuck, and what finishes it, on the
+ * board the hint leaves; and the level from the start where skipping the hint makes it harder.
+ */
+function levelFinding(level: Level, fromStart: Level | null): string {
   const names = (list: readonly Step[]) => listed(list.map((step) => steps[step].name));
   const k = levels.indexOf(level);
   const below = ladder[k - 1];
-  if (!below) return `level ${level}: ${names(stepsOf(level))} alone finish it`;
+  const harder =
+    fromStart !== level ? `; from the start, without the hint, level ${fromStart}` : '';
+  if (!below) return `level ${level}: ${names(stepsOf(level))} alone finish it${harder}`;
   const added = stepsOf(level).filter((step) => !(below.steps as readonly Step[]).includes(step));
-  return `level ${level}: ${names(below.steps)} get stuck; adding ${names(added)} finishes it`;
+  return `level ${level}: ${names(below.steps)} get stuck; adding ${names(added)} finishes it${harder}`;
 }
 
 /**
  * Every check on the text of a puzzle file, in the order they build on each other, each one
- * line: a message that quotes the file (a JSON reader's does) has its line breaks escaped.
+ * line: a message that quotes the file (a JSON reader's does) has its line breaks and control
+ * characters escaped.
  */
 export function checkPuzzle(text: string): Finding[] {
-  return findingsOf(text).map((finding) => ({ ...finding, text: oneLine(finding.text) }));
+  return findingsOf(text).map((finding) => ({ ...finding, text: safeLine(finding.text) }));
 }
 
 function findingsOf(text: string): Finding[] {
@@ -368,6 +402,6 @@ function solvingFindings(board: Board): Finding[] {
         : { status: 'note', text: `reasoning alone gets stuck with ${open} cells open` },
     level === null
       ? { status: 'skip', text: 'level not rated: reasoning alone does not finish it' }
-      : { status: 'ok', text: levelFinding(level) },
+      : { status: 'ok', text: levelFinding(level, startLevelOf(board)) },
   ];
 }

@@ -14,7 +14,7 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
-import { basename, dirname, join } from 'node:path';
+import { basename, dirname, join, sep } from 'node:path';
 import { boardSide } from '../src/model/rules.ts';
 
 /** Far more than any puzzle file needs (the shipped one is under 1 kB). */
@@ -23,16 +23,6 @@ const largestPuzzleFile = 1024 * 1024;
 /** What keeps a tool from reading or writing a file, in words fit for one line of output. */
 export class PuzzleFileError extends Error {
   override name = 'PuzzleFileError';
-}
-
-/**
- * The text with every character that would end a line written as an escape, so that a message
- * quoting a file's text or naming a path stays one line of output.
- */
-export function oneLine(text: string): string {
-  return text.replace(/[\n\r\v\f\u0085\u2028\u2029]/g, (c) =>
-    c === '\n' ? '\\n' : c === '\r' ? '\\r' : `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
-  );
 }
 
 /** The kind of a file that is not a regular one, as a reader would name it. */
@@ -48,6 +38,7 @@ function reason(error: unknown): string {
   const code = (error as NodeJS.ErrnoException).code;
   if (code === 'ENOENT') return 'no such file';
   if (code === 'EACCES' || code === 'EPERM') return 'permission denied';
+  if (code === 'ENOTDIR') return 'a name in the path is a file, not a folder';
   return error instanceof Error ? error.message : String(error);
 }
 
@@ -124,6 +115,12 @@ export function writeFileWhole(path: string, text: string): void {
     // a file that is not there yet is written where it was named
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') {
       throw new PuzzleFileError(`cannot write ${path}: ${reason(error)}`);
+    }
+    // "newdir/" names a folder, which the file would never become
+    if (path.endsWith('/') || path.endsWith(sep)) {
+      throw new PuzzleFileError(
+        `cannot write ${path}: no such folder (a name ending in / is a folder's)`,
+      );
     }
   }
   const beside = join(dirname(target), `.${basename(target)}.${process.pid}.tmp`);

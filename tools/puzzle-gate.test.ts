@@ -4,11 +4,15 @@ import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { Puzzle } from '../src/model/puzzle.ts';
 import { variantOf } from '../src/model/test-boards.ts';
+import { solutionOf } from './puzzle-solver.ts';
 
 const shippedText = await readFile('public/assets/puzzle.json', 'utf8');
 const shipped = JSON.parse(shippedText);
 const withGivens = (givens: Record<number, number>) => variantOf(shippedText, { givens });
+// whichever puzzle ships, its own solution says which animal E1 takes
+const solutionE1 = solutionOf(Puzzle.fromJson(shippedText))?.[4] ?? -1;
 
 let dir = '';
 afterEach(async () => {
@@ -33,9 +37,9 @@ describe('the build refuses a puzzle that the checker fails, with its lines', ()
     // the cat in E4 breaks no rule, yet no board around it can be solved
     ['a board with no solution', withGivens({ 22: 0 }), ['fault no solution']],
     [
-      // E1 given the cat of the one solution: the hint speaks of E1 as empty
+      // E1 given its animal of the one solution: the hint speaks of E1 as empty
       'a sound board that the hint misdescribes',
-      withGivens({ 4: 0 }),
+      withGivens({ 4: solutionE1 }),
       ['ok    exactly one solution', 'fault hint claim false: E1 is not empty at the start'],
     ],
     ['a file that does not load', '{"regions": [', ['fault does not load: SyntaxError']],

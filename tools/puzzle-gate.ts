@@ -5,6 +5,7 @@ import type { Plugin } from 'vite';
 import { puzzleAsset } from '../src/app/assets/assets.ts';
 import { checkPuzzle } from './puzzle-analysis.ts';
 import { PuzzleFileError, readPuzzleFile } from './puzzle-file.ts';
+import { safeLine } from './terminal-line.ts';
 
 /** The checker's verdict on a file's text: a line a check, and whether the puzzle may ship. */
 export interface PuzzleVerdict {
@@ -47,11 +48,11 @@ export function puzzleCheck(): Plugin {
         verdict = verdictOn(readPuzzleFile(file));
       } catch (error) {
         if (!(error instanceof PuzzleFileError)) throw error;
-        throw new PuzzleCheckError(error.message);
+        throw new PuzzleCheckError(safeLine(error.message));
       }
       if (!verdict.fit) {
         throw new PuzzleCheckError(
-          `${file} is not a sound puzzle; the checker says:\n${verdict.lines.join('\n')}`,
+          `${safeLine(file)} is not a sound puzzle; the checker says:\n${verdict.lines.join('\n')}`,
         );
       }
     },

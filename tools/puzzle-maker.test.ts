@@ -3,7 +3,14 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { noAnimal } from '../src/model/rules.ts';
-import { checkPuzzle, type Level, levelOf, levels, solveByReasoning } from './puzzle-analysis.ts';
+import {
+  checkPuzzle,
+  type Level,
+  levelOf,
+  levels,
+  solveByReasoning,
+  startLevelOf,
+} from './puzzle-analysis.ts';
 import { formatPuzzle } from './puzzle-file.ts';
 import { boardOf, makePuzzle, randomRegions } from './puzzle-maker.ts';
 import { maxSeed, seededRandom } from './seeded-random.ts';
@@ -24,7 +31,9 @@ describe('makePuzzle', () => {
           const findings = checkPuzzle(formatPuzzle(puzzle));
           expect(findings.filter((finding) => finding.status !== 'ok')).toEqual([]);
           const board = boardOf(puzzle);
+          // its level on the board the hint leaves, and no more from the start
           expect(levelOf(board)).toBe(level);
+          expect(startLevelOf(board)).toBe(level);
 
           const { givens, regionOf } = board;
           expect([regionOf[cell.E2], regionOf[cell.E3]]).toEqual([

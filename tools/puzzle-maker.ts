@@ -11,7 +11,7 @@ import {
   noAnimal,
 } from '../src/model/rules.ts';
 import { type Board, isConnected } from '../src/model/soundness.ts';
-import { hintFaults, type Level, levelOf, levels, solveByReasoning } from './puzzle-analysis.ts';
+import { finishesAt, hintFaults, type Level, levelOf, levels } from './puzzle-analysis.ts';
 import { someSolution } from './puzzle-solver.ts';
 import { seededRandom } from './seeded-random.ts';
 
@@ -186,10 +186,8 @@ export function makeCounted(
     const solution = someSolution({ givens: kept, regionOf }, order, allowed);
     if (!solution) continue;
     const givens = solution.map((a, i) => (needs.empty.has(i) ? noAnimal : a));
-    const finishes = () => {
-      const reasoned = solveByReasoning({ givens, regionOf }, level);
-      return reasoned !== null && !reasoned.includes(noAnimal);
-    };
+    // the level holds from the start too, for a player who never presses the hint
+    const finishes = () => finishesAt({ givens, regionOf }, level);
     if (!finishes()) continue;
     const removable = [...givens.keys()].filter(
       (i) => givens[i] !== noAnimal && !needs.kept.has(i),
@@ -200,7 +198,9 @@ export function makeCounted(
       if (!finishes()) givens[cell] = given;
     }
     const board: Board = { givens, regionOf };
-    if (levelOf(board) === level && hintFaults(board, claims).length === 0) {
+    // rated on the board the hint leaves: one that the level below finishes after the hint plays
+    // as that level to everyone who pressed it
+    if (levelOf(board, claims) === level && hintFaults(board, claims).length === 0) {
       return { puzzle: { regions, givens }, tries: attempt + 1 };
     }
   }

@@ -35,6 +35,11 @@ export function countSolutions(
  * One solution of the board, or null when it has none. `order` puts the animals left for a cell
  * in the order they are tried, so that a shuffling order gives a random solution.
  */
+/** A board's solution as the search finds it (its first, where it has more than one), or null. */
+export function solutionOf(board: Board): number[] | null {
+  return someSolution(board, (animals) => animals);
+}
+
 export function someSolution(
   board: Board,
   order: (animals: number[]) => readonly number[],

@@ -7,7 +7,8 @@ Orca, with its default settings and a Polish voice, listens to Firefox ESR on an
 own while real X key presses (xdotool) play a few moves, notes, an undo and the whole hint: nothing
 but Tab, arrows, digits, N, Ctrl+Z and Return, never a reader command. After each key it waits until
 the voice has gone quiet, then checks what was sent to speech and what the voice spoke to the end or
-cut. Everything it starts runs in one private D-Bus session and is ended by it.
+cut. Everything it starts runs in one private D-Bus session, in a process namespace of its own where no
+other Orca of the user is seen (see stack.py), and is ended by it.
 Needs (Debian): orca at-spi2-core speech-dispatcher speech-dispatcher-espeak-ng pulseaudio xdotool
 xvfb firefox-esr locales. Prints one line per check and 'ear walk: N passed, N failed' with the
 transcript's path; exits 1 when a check failed, 2 when the stack could not start.
@@ -18,12 +19,13 @@ import signal
 import subprocess
 import sys
 import tempfile
-import time
 
-from hearing import Hearing, serve
+import stack
+from hearing import Hearing
 
 NEEDED = ['orca', 'xdotool', 'Xvfb', 'firefox-esr', 'speech-dispatcher', 'pulseaudio', 'dbus-run-session',
-          'localedef']
+          'dbus-send', 'localedef', 'node', 'pgrep']
+TITLE = 'Zolma · Skorn'
 HERE = os.path.dirname(os.path.abspath(__file__))
 
 # what the player does, and what each key must make the reader say, heard to its end
@@ -74,8 +76,9 @@ def scenario(ear):
     return ear.failed
 
 
-def inner(dist, out):
-    """Inside the private D-Bus session: the sound server, the bus, the voice, the browser, the reader."""
+def inner(origin, out):
+    """Inside the private D-Bus session: the sound server, the bus, the voice, the browser, the reader,
+    each once the one before answers."""
     procs = []
 
     def start(args, log, **kw):
@@ -92,20 +95,25 @@ def inner(dist, out):
             return fail_to_start('Xvfb did not start')
         os.environ['DISPLAY'] = f':{display}'
         runtime = os.environ['XDG_RUNTIME_DIR']
+        os.makedirs(f'{runtime}/pulse', exist_ok=True)
         start(['pulseaudio', '-n', '--daemonize=no', '--exit-idle-time=-1', '-L',
                f'module-native-protocol-unix socket={runtime}/pulse/native auth-anonymous=1',
                '-L', 'module-null-sink sink_name=ear rate=22050 channels=1'], 'pulse.log')
         os.environ['PULSE_SERVER'] = f'unix:{runtime}/pulse/native'
+        if not stack.until(stack.socket_answers(f'{runtime}/pulse/native'), 60):
+            return fail_to_start('the sound server never answered')
         start(['/usr/libexec/at-spi-bus-launcher', '--launch-immediately'], 'atspi.log')
-        time.sleep(1)
+        if not stack.until(stack.accessibility_bus_up, 60):
+            return fail_to_start('the accessibility bus never came up')
         os.makedirs(f'{runtime}/speech-dispatcher', exist_ok=True)
         start(['speech-dispatcher', '-s', '-t', '0', '-c', 'unix_socket', '-S',
                f'{runtime}/speech-dispatcher/speechd.sock'], 'speechd.out')
-        server, port = serve(dist)
-        procs.append(server)
+        if not stack.until(stack.socket_answers(f'{runtime}/speech-dispatcher/speechd.sock'), 60):
+            return fail_to_start('speech-dispatcher never answered')
         start(['firefox-esr', '--no-remote', '--new-instance', '--profile', os.path.join(out, 'profile'),
-               f'http://127.0.0.1:{port}/'], 'firefox.log')
-        time.sleep(2)
+               f'{origin}/'], 'firefox.log')
+        if not stack.until(stack.document_on_bus(TITLE), 120):
+            return fail_to_start(f'Firefox never showed the page on the accessibility bus (see {out})')
         start(['orca', '-u', os.path.join(out, 'orca'), f'--debug-file={out}/orca.debug'], 'orca.log')
         ear = Hearing(out)
         if not ear.page_presented(90):
@@ -177,18 +185,30 @@ def main():
     if missing:
         sys.exit(fail_to_start('missing ' + ', '.join(missing) + ' (.ci/run installs them)'))
     base = os.path.abspath(sys.argv[2]) if len(sys.argv) > 2 else tempfile.mkdtemp(prefix='zolma-ear-')
-    # a stack that never comes up (the reader stalls at its start on a busy machine) is started
-    # afresh once; what the player hears is judged only on a stack that came up
-    for attempt in (1, 2):
-        out = base if attempt == 1 else base + '-again'
-        shutil.rmtree(out, ignore_errors=True)
-        env = prepare(out)
-        env['PYTHONPATH'] = HERE
-        with open(os.path.join(out, 'session.log'), 'w') as log:
-            run = subprocess.run(['dbus-run-session', '--', '/usr/bin/python3', os.path.abspath(__file__),
-                                  '--inner', dist, out], env=env, stderr=log, timeout=900)
-        if run.returncode != 2:
-            break
+    isolated = stack.isolation()
+    if isolated is None and not stack.wait_for_turn(lambda line: print(f'ear walk: {line}', flush=True)):
+        sys.exit(fail_to_start('another Orca of this user still runs, and no process namespace is allowed'))
+    server, origin = stack.serve(dist)
+    if not origin:
+        sys.exit(fail_to_start('the static server did not start (tools/static-server.ts)'))
+    try:
+        # a stack that never comes up (the reader stalls at its start on a busy machine) is started
+        # afresh once; what the player hears is judged only on a stack that came up
+        for attempt in (1, 2):
+            out = base if attempt == 1 else base + '-again'
+            shutil.rmtree(out, ignore_errors=True)
+            env = prepare(out)
+            env['PYTHONPATH'] = HERE
+            # the namespace's first process is the session's: when it ends, all that it started ends
+            with open(os.path.join(out, 'session.log'), 'w') as log:
+                run = subprocess.run((isolated or []) + ['dbus-run-session', '--', '/usr/bin/python3',
+                                                         os.path.abspath(__file__), '--inner', origin, out],
+                                     env=env, stderr=log, timeout=900)
+            if run.returncode != 2:
+                break
+    finally:
+        server.terminate()
+        server.wait(10)
     sys.exit(run.returncode)
 
 

@@ -7,7 +7,6 @@ while: the walk waits for that, never for a fixed time."""
 import datetime
 import os
 import re
-import socket
 import subprocess
 import time
 
@@ -24,22 +23,6 @@ def seconds(h, m, s):
 def now():
     t = datetime.datetime.now()
     return t.hour * 3600 + t.minute * 60 + t.second + t.microsecond / 1e6
-
-
-def serve(dist):
-    """Serves the built game on a free loopback port; returns the server and its port."""
-    with socket.socket() as s:
-        s.bind(('127.0.0.1', 0))
-        port = s.getsockname()[1]
-    server = subprocess.Popen(['/usr/bin/python3', '-m', 'http.server', str(port), '--bind', '127.0.0.1',
-                               '--directory', dist], stdout=subprocess.DEVNULL, stderr=subprocess.DEVNULL)
-    for _ in range(50):
-        try:
-            socket.create_connection(('127.0.0.1', port), 0.2).close()
-            break
-        except OSError:
-            time.sleep(0.1)
-    return server, port
 
 
 class Hearing:
@@ -67,12 +50,18 @@ class Hearing:
 
     def spoken(self):
         """Every text the voice began: (time, text, 'done' | 'cut' | 'playing')."""
-        heard, current = [], None
+        heard, current, last = [], None, 0.0
         for line in self._read(self.voice_log).splitlines():
             m = VOICE.match(line)
             if not m:
                 continue
             t, msg = seconds(m[1], m[2], m[3]) + int(m[4]) / 1e6, m[5]
+            # the log's second can lag its microseconds just past a full second (…:49 : 996268, then
+            # …:49 : 1292): its lines come in order (threads may swap a few microseconds), so a time
+            # that goes back by more than that is the next second's
+            if t < last - 0.5:
+                t += 1
+            last = t
             if msg.startswith('Command sent to output module: |<speak>'):
                 text = re.sub(r'<[^>]+>', '', msg.split('|', 1)[1]).split('|')[0]
                 current = [t, text, 'playing']
