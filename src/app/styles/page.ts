@@ -54,7 +54,8 @@ export const page = css`
     line-height: 1.35;
   }
 
-  /* heard, not seen: the announcement of each change of the board */
+  /* heard, not seen: the announcements, the hint's log, and the spoken form of a text shown
+     with signs that a reader would read out as words */
   .spoken {
     position: absolute;
     width: 1px;
