@@ -164,10 +164,11 @@ export class Zolma extends LitElement {
 
 /**
  * A text seen one way and read another ("Podpowiedź · 1/3", read "Podpowiedź 1 z 3"): a reader
- * says a slash or a middle dot as a word.
+ * says a slash or a middle dot as a word. The spoken form is generated content (see .said in
+ * page.ts), which a reader gets and the page's text does not.
  */
 function shownAndSaid(shown: string, said: string) {
-  return html`<span aria-hidden="true">${shown}</span><span class="spoken">${said}</span>`;
+  return html`<span class="said" data-said=${said}><span aria-hidden="true">${shown}</span></span>`;
 }
 
 customElements.define('zolma-game', Zolma);

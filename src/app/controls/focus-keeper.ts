@@ -35,6 +35,8 @@ export class FocusKeeper implements ReactiveController {
   }
 
   hostUpdated(): void {
+    // a newer update decides afresh where the focus goes
+    this.#settle();
     const focused = this.#focused;
     const before = this.#selectedBefore;
     this.#focused = null;
@@ -51,7 +53,7 @@ export class FocusKeeper implements ReactiveController {
   }
 
   hostDisconnected(): void {
-    this.#moving?.();
+    this.#settle();
   }
 
   // A reader says a state that changes on the focused cell on its own ("wciśnięty" after the cell),
@@ -59,20 +61,26 @@ export class FocusKeeper implements ReactiveController {
   // cell is pressed a frame before the focus comes, and the cell left keeps its pressed state
   // until the focus has gone: the reader hears each change on a cell it is not on.
   #moveFocus(from: Element, to: HTMLElement): void {
-    this.#moving?.();
-    const wasPressed = from.getAttribute('aria-pressed');
-    if (wasPressed !== null) from.setAttribute('aria-pressed', 'true');
+    const held = from.hasAttribute('aria-pressed');
+    if (held) from.setAttribute('aria-pressed', 'true');
     let frame = requestAnimationFrame(() => {
       frame = requestAnimationFrame(() => {
-        this.#moving = null;
+        this.#settle();
         to.focus();
-        if (wasPressed !== null) from.setAttribute('aria-pressed', wasPressed);
       });
     });
     this.#moving = () => {
       cancelAnimationFrame(frame);
       this.#moving = null;
-      if (wasPressed !== null) from.setAttribute('aria-pressed', wasPressed);
+      if (!held) return;
+      const index = this.#options.selected();
+      const pressed = index >= 0 && this.#options.cellAt(index) === from;
+      from.setAttribute('aria-pressed', String(pressed));
     };
+  }
+
+  /** Ends a focus move still waiting for its frame, its cell left shown as it is. */
+  #settle(): void {
+    this.#moving?.();
   }
 }
