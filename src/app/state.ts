@@ -6,7 +6,7 @@ import { cellCount, cellName, noAnimal, type Puzzle } from '../model/puzzle.ts';
 import { animalLabel } from './assets/animals.ts';
 import { Bounce } from './board/bounce.ts';
 import { hint } from './hint.ts';
-import { HintTelling, type TellingClock } from './voice/hint-telling.ts';
+import { HintTelling } from './voice/hint-telling.ts';
 import { editAnnouncement, joinSaid, spokenMessage, undoAnnouncement } from './voice/spoken.ts';
 import { refused, spoken, status } from './voice/texts.ts';
 
@@ -62,12 +62,11 @@ export class _ZolmaState implements ReactiveController {
     host: ReactiveControllerHost,
     puzzle: Puzzle,
     makeBounce: () => BounceClock = () => new Bounce(),
-    tellingClock?: TellingClock,
   ) {
     this.#host = host;
     this._puzzle = puzzle;
     this.#makeBounce = makeBounce;
-    this.#telling = new HintTelling(() => host.requestUpdate(), tellingClock);
+    this.#telling = new HintTelling(() => host.requestUpdate());
     this.#lastMessage = this._feedback();
     host.addController(this);
   }
@@ -155,7 +154,7 @@ export class _ZolmaState implements ReactiveController {
     if (cell >= 0 && cell < cellCount) {
       this.#announce(
         same
-          ? refusal(cell, animal)
+          ? unchanged(cell, animal)
           : editAnnouncement(this._puzzle, cell, animal, this.#notesMode),
       );
     }
@@ -303,7 +302,7 @@ export class _ZolmaState implements ReactiveController {
 }
 
 /** What a placement or a clear that changed nothing says: the animal or the emptiness already there. */
-function refusal(cell: number, animal: number): string {
+function unchanged(cell: number, animal: number): string {
   const name = cellName(cell);
   return animal < 0 ? refused.alreadyEmpty(name) : refused.already(name, animalLabel(animal));
 }

@@ -58,8 +58,9 @@ export class FocusKeeper implements ReactiveController {
 
   // A reader says a state that changes on the focused cell on its own ("wciśnięty" after the cell),
   // and the browser tells it of a focus before the states changed in the same frame. So the new
-  // cell is pressed a frame before the focus comes, and the cell left keeps its pressed state
-  // until the focus has gone: the reader hears each change on a cell it is not on.
+  // cell is pressed two frames before the focus comes (one frame still gave both in one batch),
+  // and the cell left keeps its pressed state until the focus has gone: the reader hears each
+  // change on a cell it is not on.
   #moveFocus(from: Element, to: HTMLElement): void {
     const held = from.hasAttribute('aria-pressed');
     if (held) from.setAttribute('aria-pressed', 'true');
