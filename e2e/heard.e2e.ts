@@ -10,6 +10,8 @@ import {
   announcement,
   button,
   cell,
+  counter,
+  emptyCells,
   fixturePuzzle,
   heard,
   heardCells,
@@ -43,7 +45,7 @@ test('every cell keeps its label and is described by its region, a given mark an
   await button(page, 'Kotek').click();
   // the description changes two frames after the announcement of the press, so it is waited for
   const e4 = async () => (await heardCells(page))[22];
-  await expect.poll(async () => (await e4())?.description).toMatch(/, notatki: Kotek, Żabka$/);
+  await expect.poll(async () => (await e4())?.description).toMatch(/, notatki Kotek i Żabka$/);
   expect(await e4()).toMatchObject({ name: 'E4, puste' });
   await button(page, 'Notatki').click();
   await button(page, 'Żabka').click();
@@ -88,15 +90,15 @@ test('each change of the board is said: placement, clear, note, undo and start o
     .poll(() => announcement(page))
     .toBe('Wybierz zwierzaka. Dotknij zwierzaka pod planszą, aby wstawić go na wybrane pole.');
   const steps: [string, () => Promise<void>, string][] = [
-    ['a placement', () => button(page, 'Żabka').click(), 'E4: Żabka'],
-    ['a clear', () => button(page, 'Wyczyść').click(), 'E4: puste'],
+    ['a placement', () => button(page, 'Żabka').click(), 'E4, Żabka'],
+    ['a clear', () => button(page, 'Wyczyść').click(), 'E4, puste'],
     ['notes mode on', () => button(page, 'Notatki').click(), 'Notatki włączone'],
-    ['a note added', () => button(page, 'Kotek').click(), 'E4: notatka Kotek dodana'],
-    ['a second note', () => button(page, 'Królik').click(), 'E4: notatka Królik dodana'],
-    ['a note removed', () => button(page, 'Kotek').click(), 'E4: notatka Kotek usunięta'],
-    ['an undo', () => button(page, 'Cofnij').click(), 'Cofnięto E4: puste, notatki: Kotek, Królik'],
+    ['a note added', () => button(page, 'Kotek').click(), 'E4, notatka Kotek dodana'],
+    ['a second note', () => button(page, 'Królik').click(), 'E4, notatka Królik dodana'],
+    ['a note removed', () => button(page, 'Kotek').click(), 'E4, notatka Kotek usunięta'],
+    ['an undo', () => button(page, 'Cofnij').click(), 'Cofnięto E4, puste, notatki Kotek i Królik'],
     ['notes mode off', () => page.keyboard.press('n'), 'Notatki wyłączone'],
-    ['start over', () => button(page, 'Od nowa').click(), 'Od nowa: plansza jak na starcie'],
+    ['start over', () => button(page, 'Od nowa').click(), 'Od nowa, plansza jak na starcie'],
   ];
   for (const [name, act, said] of steps) {
     await act();
@@ -112,14 +114,15 @@ test('a key on the focused cell says its change once; the cell’s description c
   await page.keyboard.press('Tab');
   await page.keyboard.press('ArrowDown'); // A1 selected
   await page.keyboard.press('ArrowRight'); // B1, empty
+  await expect(cell(page, 'B1')).toBeFocused(); // two frames after the selection
   await page.keyboard.press('n');
   await page.keyboard.press('2');
-  await expect.poll(() => announcement(page)).toBe('B1: notatka Królik dodana');
+  await expect.poll(() => announcement(page)).toBe('B1, notatka Królik dodana');
   const b1 = async () => (await heardCells(page))[1]?.description;
   // a reader reads a focused element's new description over the announcement: it waits
   expect(await b1()).toBe('region z B2 i C2');
   await page.keyboard.press('Tab');
-  await expect.poll(b1).toBe('region z B2 i C2, notatki: Królik');
+  await expect.poll(b1).toBe('region z B2 i C2, notatki Królik');
 });
 
 test('the last undo hands the focus to the cell it restored, never to the page', async ({
@@ -135,4 +138,113 @@ test('the last undo hands the focus to the cell it restored, never to the page',
   // from there the keyboard goes on: an arrow moves on over the board
   await page.keyboard.press('ArrowRight');
   await expect(cell(page, 'F4')).toBeFocused();
+});
+
+test('a key or press that changes nothing says why, and sighted play sees nothing of it', async ({
+  page,
+}) => {
+  const puzzle = fixturePuzzle();
+  const given = puzzle.givens.findIndex((g) => g >= 0);
+  const [empty = 0] = emptyCells();
+  const name = (i: number) => cellName(i);
+  const key = (k: string) => () => page.keyboard.press(k);
+  const none = async () => {};
+  // what the screen shows: the panel, the counter and every cell
+  const shown = async () => [
+    await panel(page).textContent(),
+    await counter(page).textContent(),
+    ...(await heardCells(page)).map((c) => `${c.name} ${c.pressed}`),
+  ];
+  // what is done first, the key or press that changes nothing, and what it says
+  const steps: [string, () => Promise<void>, () => Promise<void>, string][] = [
+    ['a digit with nothing selected', none, key('1'), 'Najpierw wybierz pole'],
+    ['undo with nothing to undo', none, key('Control+z'), 'Nie ma czego cofnąć'],
+    [
+      'a digit on a starting animal',
+      () => cell(page, given).click(),
+      key('2'),
+      `${name(given)} startowe, nie można zmienić`,
+    ],
+    [
+      'Backspace on a starting animal',
+      none,
+      key('Backspace'),
+      `${name(given)} startowe, nie można zmienić`,
+    ],
+    [
+      'the same animal again',
+      async () => {
+        await cell(page, empty).click();
+        await button(page, 'Żabka').click();
+      },
+      key('3'),
+      `Żabka już jest w ${name(empty)}`,
+    ],
+    [
+      'a note on a filled cell',
+      key('n'),
+      key('1'),
+      `${name(empty)} zajęte, notatki tylko w pustym polu`,
+    ],
+    [
+      'an arrow at the edge',
+      async () => {
+        await cell(page, 'A1').focus();
+        await page.keyboard.press('ArrowDown');
+        await expect(cell(page, 'A2')).toBeFocused();
+      },
+      key('ArrowLeft'),
+      'Brzeg planszy',
+    ],
+    [
+      'start over in notes mode',
+      none,
+      () => button(page, 'Od nowa').click(),
+      'Od nowa, plansza jak na starcie. Notatki wyłączone.',
+    ],
+    ['undo after start over', none, key('Control+z'), 'Nie ma czego cofnąć'],
+  ];
+  for (const [what, first, act, said] of steps) {
+    await first();
+    const seen = await shown();
+    await act();
+    await expect.poll(() => announcement(page), what).toBe(said);
+    if (!what.startsWith('start over')) expect(await shown(), what).toEqual(seen);
+  }
+});
+
+test('what a reader gets of the page reads no sign out as a word, the hint and notes included', async ({
+  page,
+}) => {
+  await page.clock.install({ time: 0 });
+  await page.reload();
+  await page.clock.pauseAt(10_000);
+  const [empty = 0] = emptyCells();
+  await cell(page, empty).click();
+  await button(page, 'Notatki').click();
+  await button(page, 'Kotek').click();
+  await button(page, 'Żabka').click();
+  await button(page, 'Pokaż podpowiedź').click();
+  await page.clock.runFor(4400);
+  const nodes = (await heard(page)).filter((n) => n.role !== 'RootWebArea');
+  const words = nodes.flatMap((n) => [n.name, n.description, n.text]).join('\n');
+  // the page shows "Podpowiedź · 3/3" and "N / 36 pól"; a reader gets "3 z 3" and "N z 36"
+  expect(words).toContain('Podpowiedź 3 z 3');
+  expect(words).toMatch(/\d+ z 36 pól/);
+  expect(words).toContain('notatki Kotek i Żabka');
+  expect(words).not.toMatch(/[:/·;]/);
+  await expect(panel(page)).toContainText('Podpowiedź · 3/3');
+});
+
+test('the announcement leaves the reading order once it has had time to be said', async ({
+  page,
+}) => {
+  await page.clock.install({ time: 0 });
+  await page.reload();
+  const [empty = 0] = emptyCells();
+  await cell(page, empty).click();
+  await button(page, 'Żabka').click();
+  await expect.poll(() => announcement(page)).toBe(`${cellName(empty)}, Żabka`);
+  await page.clock.runFor(10_000);
+  await expect.poll(() => announcement(page)).toBe('');
 });

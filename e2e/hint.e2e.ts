@@ -171,6 +171,10 @@ test('keeps the running hint’s steps in a log, one more at a time, for a scree
   await page.clock.runFor(2000);
   await expect(entries).toHaveText(said.slice(0, 2));
   await page.clock.runFor(2000);
+  // the last step and where it leaves the player come in two updates: a reader may take two lines
+  // added at once for one event and say only the later
+  await expect(entries).toHaveText(said.slice(0, 3));
+  await page.clock.runFor(400);
   await expect(entries).toHaveText(said);
   expect(await announcement(page)).not.toContain('Podpowiedź');
   await expect(log.locator('p[data-said]')).toHaveCount(1);
@@ -180,6 +184,10 @@ test('keeps the running hint’s steps in a log, one more at a time, for a scree
   await button(page, 'Pokaż podpowiedź').click();
   await expect(entries).toHaveText(said.slice(0, 1));
   await expect(log.locator('p[data-said]')).toHaveCount(0);
+  // a selection ends the hint but not its telling: a reader may still be saying it; an edit ends both
   await cell(page, 'A1').click();
+  await expect(panel(page)).not.toContainText('Podpowiedź');
+  await expect(entries).toHaveText(said.slice(0, 1));
+  await page.keyboard.press('Control+z');
   await expect(entries).toHaveCount(0);
 });

@@ -21,7 +21,7 @@ test.describe('the focused cell is the selected cell, whatever moves the selecti
     for (const key of ['ArrowRight', 'ArrowRight', '1', 'ArrowRight', 'ArrowRight']) {
       await page.keyboard.press(key);
     }
-    expect(await focusedLabel(page)).toMatch(/^D1, /);
+    await expect.poll(() => focusedLabel(page)).toMatch(/^D1, /);
     await page.keyboard.press('Control+z');
     await expect(cell(page, 'B1')).toHaveAttribute('aria-pressed', 'true');
     await expect(cell(page, 'B1')).toBeFocused();
@@ -40,7 +40,33 @@ test.describe('the focused cell is the selected cell, whatever moves the selecti
     expect(await focusedLabel(page)).toMatch(/^A1, /);
     await page.clock.runFor(4000);
     await expect(cell(page, 'E4')).toHaveAttribute('aria-pressed', 'true');
+    await page.clock.runFor(100); // the focus follows two frames after the selection
     await expect(cell(page, 'E4')).toBeFocused();
+  });
+
+  test("the hint's last step: the focus on the hint button goes to E4, where 3 places the frog", async ({
+    page,
+  }) => {
+    await page.clock.pauseAt(10_000);
+    await button(page, 'Pokaż podpowiedź').focus();
+    await page.keyboard.press('Enter');
+    await page.clock.runFor(2000);
+    await expect(button(page, 'Pokaż podpowiedź')).toBeFocused();
+    await page.clock.runFor(2100);
+    await expect(cell(page, 'E4')).toBeFocused();
+    await page.keyboard.press('3');
+    await expect(cell(page, 'E4')).toHaveAccessibleName('E4, Żabka');
+  });
+
+  test("the hint's last step: a focus moved elsewhere during the hint stays there", async ({
+    page,
+  }) => {
+    await page.clock.pauseAt(10_000);
+    await button(page, 'Pokaż podpowiedź').click();
+    await button(page, 'Od nowa').focus();
+    await page.clock.runFor(4100);
+    await expect(cell(page, 'E4')).toHaveAttribute('aria-pressed', 'true');
+    await expect(button(page, 'Od nowa')).toBeFocused();
   });
 
   test('focus on a button stays there when the selection moves', async ({ page }) => {
@@ -58,7 +84,9 @@ test('the first focus on the board lands in a grid that says how to start', asyn
   // a grid of rows of cells is what makes a screen reader hand the arrows and digits to the page;
   // its name, said before the first cell, is the only instruction a player needs
   const board = page.getByRole('grid');
-  await expect(board).toHaveAccessibleName('Plansza. Strzałka wybiera pole');
+  await expect(board).toHaveAccessibleName(
+    'Plansza. Strzałki wybierają pole. Klawisz 1 kotek, 2 królik, 3 żabka, N notatki, Backspace czyści, Control Z cofa',
+  );
   await expect(board.getByRole('row')).toHaveCount(6);
   await expect(board.getByRole('row').first().getByRole('gridcell')).toHaveCount(6);
   await page.keyboard.press('Tab');
@@ -83,13 +111,51 @@ test('the board is one tab stop, and arrows move the selection with the focus', 
   await expect(cell(page, 'A1')).toHaveAttribute('aria-pressed', 'true');
   for (const key of ['ArrowRight', 'ArrowRight', 'ArrowDown']) await page.keyboard.press(key);
   await expect(cell(page, 'C2')).toHaveAttribute('aria-pressed', 'true');
-  expect(await focusedLabel(page)).toMatch(/^C2, /);
+  // the focus follows two frames after the selection (see focus-keeper.ts)
+  await expect.poll(() => focusedLabel(page)).toMatch(/^C2, /);
 
   // Tab leaves the board for the first enabled button; Shift+Tab comes back to the selected cell
   await page.keyboard.press('Tab');
   expect(await focusedLabel(page)).not.toMatch(/^[A-F][1-6], /);
   await page.keyboard.press('Shift+Tab');
-  expect(await focusedLabel(page)).toMatch(/^C2, /);
+  await expect.poll(() => focusedLabel(page)).toMatch(/^C2, /);
+});
+
+test('Home and End go to the row’s ends, with Ctrl to A1 and F6, the focus with them', async ({
+  page,
+}) => {
+  await page.keyboard.press('Tab');
+  const moves: [string, string][] = [
+    ['End', 'F1'],
+    ['ArrowDown', 'F2'],
+    ['Home', 'A2'],
+    ['Control+End', 'F6'],
+    ['Home', 'A6'],
+    ['Control+Home', 'A1'],
+  ];
+  for (const [key, to] of moves) {
+    await page.keyboard.press(key);
+    await expect(cell(page, to), key).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(() => focusedLabel(page), key).toMatch(new RegExp(`^${to}, `));
+  }
+});
+
+test('each key-bearing button names its key, for a screen reader, and shows no more', async ({
+  page,
+}) => {
+  const keys: [string, string, string][] = [
+    ['Kotek', '1', 'klawisz 1'],
+    ['Królik', '2', 'klawisz 2'],
+    ['Żabka', '3', 'klawisz 3'],
+    ['Cofnij', 'Control+Z Meta+Z', 'klawisz Control Z'],
+    ['Notatki', 'N', 'klawisz N'],
+    ['Wyczyść', 'Backspace Delete', 'klawisz Backspace'],
+  ];
+  for (const [label, shortcut, description] of keys) {
+    await expect(button(page, label)).toHaveAttribute('aria-keyshortcuts', shortcut);
+    await expect(button(page, label)).toHaveAccessibleDescription(description);
+    await expect(button(page, label)).toHaveText(label);
+  }
 });
 
 test('keys do what their buttons do, only while those are enabled', async ({ page }) => {

@@ -40,20 +40,29 @@ HINT_STEPS = [
 def scenario(ear):
     """Plays the game by ear and checks each key's speech; returns the failed checks' count."""
     ear.key('Tab')
-    ear.check('the first Tab: the board and how to start, said first and in full',
-              ear.heard_whole('Plansza. Strzałka wybiera pole.', before=['A1, puste']))
+    ear.check('the first Tab: the board, how to start and the keys, said first and in full',
+              ear.heard_whole('Plansza. Strzałki wybierają pole. Klawisz 1 kotek, 2 królik, 3 żabka, N notatki, '
+                              'Backspace czyści, Control Z cofa', before=['A1, puste']))
     ear.check('the first Tab: the reader hands the keys to the page by itself', ear.focus_mode())
     ear.check('the first Tab: A1 is said, empty', ear.sent('A1, puste'))
     ear.key('Right')
     ear.check('the first arrow selects A1: the panel’s new guidance is said once, in full',
               ear.heard_whole('Wybierz zwierzaka. Dotknij zwierzaka', once=True))
+    ear.key('Up')
+    ear.check('an arrow at the edge says so, in full', ear.heard_whole('Brzeg planszy', once=True))
     ear.key('Right')
     ear.check('an arrow moves to B1', ear.sent('B1, puste'))
+    ear.check('a move: the cell is said with its state, and the state not again on its own',
+              not ear.heard_alone('wciśnięty'))
+    ear.check('a move: the same guidance is not said again', not ear.sent('Wybierz zwierzaka'))
     ear.key('3')
-    ear.check('3 places a frog and says so in full', ear.heard_whole('B1: Żabka', once=True))
+    ear.check('3 places a frog and says so in full', ear.heard_whole('B1, Żabka', once=True))
     ear.key('Right')
-    ear.check('C1 is a starting animal, and the panel’s word for it is said once', ear.sent('C1, Królik')
-              and ear.sent_once('Wskazówka startowa. Tego zwierzaka nie można przestawić.'))
+    ear.check('C1 is a starting animal: its description says so, and the panel’s word for it is not said',
+              ear.sent('C1, Królik') and ear.sent('startowe') and not ear.sent('Wskazówka startowa'))
+    ear.key('1')
+    ear.check('1 on a starting animal says why nothing changed, in full',
+              ear.heard_whole('C1 startowe, nie można zmienić', once=True))
     ear.key('Right')
     ear.key('n')
     ear.check('N: notes on, said in full',
@@ -61,18 +70,31 @@ def scenario(ear):
     ear.check('N: one voice, the panel is not read besides', not ear.sent('Dotknij zwierzaka, aby dodać'))
     ear.key('2')
     ear.check('2 in notes mode: the note is said once, in full, and the cell’s description not over it',
-              ear.heard_whole('D1: notatka Królik dodana', once=True) and not ear.sent('region z'))
+              ear.heard_whole('D1, notatka Królik dodana', once=True) and not ear.sent('region z'))
     ear.key('n')
     ear.check('N again: notes off, said in full', ear.heard_whole('Notatki wyłączone', once=True, before=['Wybierz zwierzaka']))
     ear.key('ctrl+z')
     ear.check('Ctrl+Z undoes the note and says so in full, the description not over it',
-              ear.heard_whole('Cofnięto D1: puste', once=True) and not ear.sent('region z'))
+              ear.heard_whole('Cofnięto D1, puste', once=True) and not ear.sent('region z'))
     ear.tab_to('Pokaż podpowiedź')
     ear.key('Return')
     ear.check('the hint: each step said once, in order, to its end, and then where it leaves the player',
               ear.heard_in_order(HINT_STEPS))
     ear.check('the hint: the panel is quiet while the log speaks', not ear.sent('Podpowiedź · '))
+    ear.check('the hint’s end: the focus went to E4, on the board', 'E4' in ear.focus_name())
+    ear.key('3')
+    ear.check('the hint’s end: 3 places the frog in E4, said in full', ear.heard_whole('E4, Żabka', once=True))
+    ear.tab_to('Pokaż podpowiedź')
+    ear.key('Return', quiet=False)
+    ear.wait_began(HINT_STEPS[0])
+    ear.key('n')
+    ear.check('N during the hint: notes on, said in full', ear.heard_whole('Notatki włączone'))
+    ear.check('N during the hint: every step and the end still heard whole, in order',
+              ear.heard_whole_in_order(HINT_STEPS))
+    ear.check('N during the hint: the last step’s notes off said too, in full', ear.heard_whole('Notatki wyłączone'))
     ear.check('no key was taken by the reader for its own reading keys', not ear.ever_sent('Brak nagłówków'))
+    ear.check('no sign read out as a word: no colon, slash or middle dot',
+              ear.never_heard([':', '/', '·', 'dwukropek', 'slesz', 'punkt środkowy']))
     return ear.failed
 
 

@@ -100,11 +100,22 @@ class Hearing:
 
     # --- the player
 
-    def key(self, key):
+    def key(self, key, quiet=True):
+        """Presses a key and, unless told not to, waits until its speech is over."""
         self.since = now()
         self.steps.append((self.since, f'key {key}'))
         subprocess.run(['xdotool', 'key', '--delay', '80', key], check=True)
-        self.wait_quiet()
+        if quiet:
+            self.wait_quiet()
+
+    def wait_began(self, text, limit=60):
+        """Waits until the voice has begun a text, the moment a player would press a key over it."""
+        end = time.time() + limit
+        while time.time() < end:
+            if any(text in h[1] for h in self._heard()):
+                return True
+            time.sleep(0.1)
+        return False
 
     def focus_name(self):
         found = FOCUS.findall(self._read(self.debug))
@@ -144,6 +155,22 @@ class Hearing:
         heard = [h for h in self._heard() if any(t in h[1] for t in texts)]
         return (len(heard) == len(texts) and all(t in h[1] and h[2] == 'done' for t, h in zip(texts, heard))
                 and all(self.sent_once(t) for t in texts))
+
+    def heard_whole_in_order(self, texts):
+        """Each text spoken to its end at least once, the ends in this order (a line cut by a key and
+        said again counts by its whole saying)."""
+        heard = self._heard()
+        ends = [next((i for i, h in enumerate(heard) if t in h[1] and h[2] == 'done'), None) for t in texts]
+        return None not in ends and ends == sorted(ends)
+
+    def heard_alone(self, text):
+        """A text the voice began as an utterance of its own."""
+        return any(h[1].strip(' .') == text for h in self._heard())
+
+    def never_heard(self, texts):
+        """None of these texts in anything the voice began since the walk's first key."""
+        start = self.steps[0][0] if self.steps else 0
+        return not any(t in h[1] for h in self.spoken() if h[0] >= start - 0.05 for t in texts)
 
     def focus_mode(self):
         """The reader said that it hands the keys to the page ("Focus mode" in Polish)."""

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Puzzle } from '../model/puzzle.ts';
 import { downRegions, puzzleOf } from '../model/test-boards.ts';
-import { _ZolmaState } from './state.ts';
+import { _ZolmaState, announcementKept } from './state.ts';
 
 // Regions are row halves; A1 (0) holds a given cat, E6 (34) a given cat, the rest is empty.
 const puzzle = (givens: Record<number, number> = { 0: 0, 34: 0 }): Puzzle => puzzleOf(givens);
@@ -155,23 +155,28 @@ describe('play state', () => {
   });
 
   it.each([
-    { name: 'a placement', act: (s: _ZolmaState) => s._place(2), said: 'D1: Żabka' },
+    { name: 'a placement', act: (s: _ZolmaState) => s._place(2), said: 'D1, Żabka' },
     {
       name: 'the same animal again',
       act: (s: _ZolmaState) => [s._place(2), s._place(2)],
-      said: 'D1: Żabka',
+      said: 'Żabka już jest w D1',
       count: 2,
     },
-    { name: 'a clear', act: (s: _ZolmaState) => [s._place(2), s._place(-1)], said: 'D1: puste' },
+    { name: 'a clear', act: (s: _ZolmaState) => [s._place(2), s._place(-1)], said: 'D1, puste' },
+    {
+      name: 'a clear of an empty cell',
+      act: (s: _ZolmaState) => s._place(-1),
+      said: 'D1 już puste',
+    },
     {
       name: 'a note added',
       act: (s: _ZolmaState) => [s._toggleNotes(), s._place(0)],
-      said: 'D1: notatka Kotek dodana',
+      said: 'D1, notatka Kotek dodana',
     },
     {
       name: 'a note removed',
       act: (s: _ZolmaState) => [s._toggleNotes(), s._place(0), s._place(0)],
-      said: 'D1: notatka Kotek usunięta',
+      said: 'D1, notatka Kotek usunięta',
     },
     {
       name: 'an undo back to notes',
@@ -182,17 +187,27 @@ describe('play state', () => {
         s._select(8),
         s._undo(),
       ],
-      said: 'Cofnięto D1: puste, notatki: Kotek',
+      said: 'Cofnięto D1, puste, notatki Kotek',
     },
     {
       name: 'an undo of a placement',
       act: (s: _ZolmaState) => [s._place(1), s._place(2), s._undo()],
-      said: 'Cofnięto D1: Królik',
+      said: 'Cofnięto D1, Królik',
     },
     {
       name: 'start over',
       act: (s: _ZolmaState) => [s._place(1), s._reset()],
-      said: 'Od nowa: plansza jak na starcie',
+      said: 'Od nowa, plansza jak na starcie',
+    },
+    {
+      name: 'start over in notes mode, which it switches off',
+      act: (s: _ZolmaState) => [s._toggleNotes(), s._reset()],
+      said: 'Od nowa, plansza jak na starcie. Notatki wyłączone.',
+    },
+    {
+      name: 'a refusal, which changes nothing',
+      act: (s: _ZolmaState) => [s._place(1), s.refuse('Brzeg planszy')],
+      said: 'Brzeg planszy',
     },
     {
       name: 'notes mode switched on',
@@ -214,16 +229,52 @@ describe('play state', () => {
     if (count) expect(state.announcement.count - before).toBe(count);
   });
 
-  it('says the panel’s new guidance when a selection changes it, and only then', () => {
+  it('says the panel’s guidance when it is new, never for a starting animal, and not again on a move', () => {
+    const { state } = setup();
+    const said: string[] = [];
+    const visit = (cell: number) => {
+      const before = state.announcement.count;
+      state._select(cell);
+      said.push(state.announcement.count > before ? state.announcement.text : '');
+    };
+    // D1 empty, A1 a given, E1 empty, A1 again, D1 again
+    for (const cell of [3, 0, 4, 0, 3]) visit(cell);
+    expect(said).toEqual([
+      'Wybierz zwierzaka. Dotknij zwierzaka pod planszą, aby wstawić go na wybrane pole.',
+      '',
+      '',
+      '',
+      '',
+    ]);
+    // notes mode on and off: the press's words say it, and the guidance is not news on a move
+    state._toggleNotes();
+    visit(4);
+    state._toggleNotes();
+    visit(3);
+    expect(said.slice(-2)).toEqual(['', '']);
+  });
+
+  it('lets a refusal leave a running hint and the selection as they are', () => {
+    vi.useFakeTimers();
+    const { state } = setup();
+    state._startHint();
+    state.refuse('Najpierw wybierz pole');
+    expect([state._hintStep, state._selected]).toEqual([0, -1]);
+    vi.advanceTimersByTime(4000);
+    expect(state._hintStep).toBe(2);
+    vi.useRealTimers();
+  });
+
+  it('empties the announcement region once its words have had time to be said', () => {
+    vi.useFakeTimers();
     const { state } = setup();
     state._select(3);
-    const guidance = {
-      text: 'Wybierz zwierzaka. Dotknij zwierzaka pod planszą, aby wstawić go na wybrane pole.',
-      count: 1,
-    };
-    expect(state.announcement).toEqual(guidance);
-    state._select(5); // another empty cell: the same guidance, nothing new to say
-    expect(state.announcement).toEqual(guidance);
+    state._place(1);
+    vi.advanceTimersByTime(announcementKept - 1);
+    expect(state.announcement.text).toBe('D1, Królik');
+    vi.advanceTimersByTime(1);
+    expect(state.announcement).toEqual({ text: '', count: 2 });
+    vi.useRealTimers();
   });
 
   it('says a press’s own words first and then the verdict of the board it filled, as one', () => {
@@ -231,7 +282,7 @@ describe('play state', () => {
     state._select(35);
     state._place(1);
     expect(state.announcement.text).toBe(
-      'F6: Królik. Plansza rozwiązana! Wszystkie zwierzaki znalazły miejsce.',
+      'F6, Królik. Plansza rozwiązana! Wszystkie zwierzaki znalazły miejsce.',
     );
   });
 });
@@ -325,6 +376,10 @@ describe('guided hint', () => {
       title: 'Podpowiedź · 3/3',
       text: 'W D4 siedzi królik, więc królik odpada z sąsiedniego E4. W E4 zostaje żabka.',
     });
+    // the log's last line comes in an update of its own, and the announcement region empties
+    vi.advanceTimersByTime(announcementKept);
+    expect(state.hintTold.lines).toHaveLength(4);
+    expect(state.announcement.text).toBe('');
     host.requestUpdate.mockClear();
     vi.advanceTimersByTime(20_000);
     expect(state._hintStep).toBe(2);

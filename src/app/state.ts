@@ -3,11 +3,13 @@
 // asks its host for one rebuild.
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import type { Puzzle } from '../model/puzzle.ts';
-import { cellCount, noAnimal } from '../model/rules.ts';
+import { cellCount, cellName, noAnimal } from '../model/rules.ts';
+import { animalLabel } from './assets/animals.ts';
 import { Bounce } from './board/bounce.ts';
 import { hint } from './hint.ts';
+import { HintTelling } from './voice/hint-telling.ts';
 import { editAnnouncement, joinSaid, spokenMessage, undoAnnouncement } from './voice/spoken.ts';
-import { spoken, status } from './voice/texts.ts';
+import { refused, spoken, status } from './voice/texts.ts';
 
 export interface StatusMessage {
   readonly title: string;
@@ -27,6 +29,15 @@ type Timer = ReturnType<typeof setInterval>;
 /** The selection when no cell is selected. */
 const noCell = -1;
 
+/**
+ * How long an announcement stays in its region: long enough for a reader to have taken it, after
+ * which it would be a stale line in the page's reading order.
+ */
+export const announcementKept = 10_000;
+
+/** The panel's messages that are guidance: each is said when it is new, not again on every move. */
+const guidance: readonly StatusMessage[] = [status.pickCell, status.notes, status.pickAnimal];
+
 export class _ZolmaState implements ReactiveController {
   #selected = noCell;
   #notesMode = false;
@@ -38,7 +49,11 @@ export class _ZolmaState implements ReactiveController {
   #hintRuns = 0;
   #announcement: Announcement = { text: '', count: 0 };
   #announcing: string[] = [];
+  #announcementTimer: ReturnType<typeof setTimeout> | null = null;
   #lastMessage: StatusMessage;
+  /** The last guidance said, so that the same words come only after other guidance. */
+  #lastGuidance: StatusMessage | null = null;
+  readonly #telling: HintTelling;
   readonly #host: ReactiveControllerHost;
   /** The one puzzle of the game: the same object for the whole run. */
   readonly _puzzle: Puzzle;
@@ -52,6 +67,7 @@ export class _ZolmaState implements ReactiveController {
     this.#host = host;
     this._puzzle = puzzle;
     this.#makeBounce = makeBounce;
+    this.#telling = new HintTelling(() => host.requestUpdate());
     this.#lastMessage = this._feedback();
     host.addController(this);
   }
@@ -97,6 +113,14 @@ export class _ZolmaState implements ReactiveController {
     return this.#announcement;
   }
 
+  /**
+   * The hint as the reader is told it, for the hidden log: its lines so far, and a version that
+   * grows with each new telling.
+   */
+  get hintTold(): { readonly lines: readonly string[]; readonly version: number } {
+    return { lines: this.#telling.lines, version: this.#telling.version };
+  }
+
   /** Whether every cell holds an animal: then the panel tells whether the board is solved. */
   get boardFull(): boolean {
     return this._puzzle.filled === cellCount;
@@ -118,17 +142,38 @@ export class _ZolmaState implements ReactiveController {
 
   _place(animal: number): void {
     this._cancelHint();
+    this.#telling.end();
     const cell = this.#selected;
+    const before = [this._puzzle.cells[cell], this._puzzle.notes[cell]];
     this._puzzle.edit(cell, animal, this.#notesMode);
+    const same = before[0] === this._puzzle.cells[cell] && before[1] === this._puzzle.notes[cell];
     if (animal >= 0 && !this.#notesMode) {
       this.#bounceCell = cell;
       this._bounce.start();
       this.#bounces += 1;
     }
     if (cell >= 0 && cell < cellCount) {
-      this.#announce(editAnnouncement(this._puzzle, cell, animal, this.#notesMode));
+      this.#announce(
+        same
+          ? unchanged(cell, animal)
+          : editAnnouncement(this._puzzle, cell, animal, this.#notesMode),
+      );
     }
     this.#redraw();
+  }
+
+  /** A key that can change nothing now: says why, and changes nothing, a running hint included. */
+  refuse(why: string): void {
+    this.#announce(why);
+    this.#redraw();
+  }
+
+  /**
+   * A key was pressed: a screen reader stops speaking and drops what it had queued, so the hint's
+   * lines that it had not said to their end are told again.
+   */
+  keyPressed(): void {
+    this.#telling.interrupted();
   }
 
   _toggleNotes(): void {
@@ -139,6 +184,7 @@ export class _ZolmaState implements ReactiveController {
 
   _undo(): void {
     this._cancelHint();
+    this.#telling.end();
     this.#selected = this._puzzle.undo();
     if (this.#selected >= 0) this.#announce(undoAnnouncement(this._puzzle, this.#selected));
     this.#redraw();
@@ -146,10 +192,12 @@ export class _ZolmaState implements ReactiveController {
 
   _reset(): void {
     this._cancelHint();
+    this.#telling.end();
     this._puzzle.reset();
     this.#selected = noCell;
-    this.#notesMode = false;
     this.#announce(spoken.reset);
+    if (this.#notesMode) this.#announce(spoken.notesOff);
+    this.#notesMode = false;
     this.#redraw();
   }
 
@@ -158,6 +206,8 @@ export class _ZolmaState implements ReactiveController {
     this.#selected = noCell;
     this.#hintStep = 0;
     this.#hintRuns += 1;
+    this.#telling.restart();
+    this.#tellStep();
     this.#redraw();
     const timer: Timer = setInterval(() => this.#tick(timer), hint.period);
     this.#hintTimer = timer;
@@ -177,7 +227,17 @@ export class _ZolmaState implements ReactiveController {
       if (this.#notesMode) this.#announce(spoken.notesOff);
       this.#notesMode = false;
     }
+    this.#tellStep();
     this.#redraw();
+  }
+
+  // the log's lines for the step now shown; at the last, where the hint leaves the player
+  #tellStep(): void {
+    const steps = hint.steps.length;
+    const step = hint.steps[this.#hintStep];
+    if (!step) return;
+    this.#telling.tell(spoken.hintStep(this.#hintStep + 1, steps, step.text));
+    if (this.#hintStep === steps - 1) this.#telling.tell(spoken.hintTarget(cellName(hint.target)));
   }
 
   /** The status panel's title and text, worked out anew for every rebuild. */
@@ -195,6 +255,8 @@ export class _ZolmaState implements ReactiveController {
   /** The page is taken down for good: stop the hint's timer and release the bounce. */
   hostDisconnected(): void {
     if (this.#hintTimer !== null) clearInterval(this.#hintTimer);
+    if (this.#announcementTimer !== null) clearTimeout(this.#announcementTimer);
+    this.#telling.end();
     this.#bounce?.dispose();
   }
 
@@ -203,20 +265,45 @@ export class _ZolmaState implements ReactiveController {
   }
 
   // every action ends here, once, with one announcement: the press's own words, and the panel's
-  // message when it changed and has news of its own (guidance after a selection, the verdict on a
-  // full board), short news first. While a hint runs, its log tells each step instead.
+  // message when it changed and has news of its own (the verdict on a full board, or guidance
+  // after a selection that differs from the guidance said last), short news first. A starting
+  // animal's message is never said: the cell's description says "startowe". While a hint runs,
+  // its log tells each step instead.
   #redraw(): void {
     const message = this._feedback();
     const last = this.#lastMessage;
     this.#lastMessage = message;
-    const changed = message.title !== last.title || message.text !== last.text;
-    const news = this.#announcing.length === 0 || this.boardFull;
-    if (this.#hintStep < 0 && changed && news) this.#announcing.push(spokenMessage(message));
+    if (this.#hintStep < 0 && message !== last) {
+      const verdict = message === status.solved || message === status.broken;
+      const guides = guidance.includes(message) && this.#announcing.length === 0;
+      if (verdict || (guides && message !== this.#lastGuidance)) {
+        this.#announcing.push(spokenMessage(message));
+      }
+      if (guides) this.#lastGuidance = message;
+    }
     if (this.#announcing.length > 0) {
       const text = joinSaid(this.#announcing);
       this.#announcement = { text, count: this.#announcement.count + 1 };
       this.#announcing = [];
+      this.#keepAnnouncement();
     }
     this.#host.requestUpdate();
   }
+
+  // the region is emptied once its words have had time to reach the reader, so that reading the
+  // page from the top meets no old news; a reader keeps no hold on a region's removed text
+  #keepAnnouncement(): void {
+    if (this.#announcementTimer !== null) clearTimeout(this.#announcementTimer);
+    this.#announcementTimer = setTimeout(() => {
+      this.#announcementTimer = null;
+      this.#announcement = { text: '', count: this.#announcement.count };
+      this.#host.requestUpdate();
+    }, announcementKept);
+  }
+}
+
+/** What a placement or a clear that changed nothing says: the animal or the emptiness already there. */
+function unchanged(cell: number, animal: number): string {
+  const name = cellName(cell);
+  return animal < 0 ? refused.alreadyEmpty(name) : refused.already(name, animalLabel(animal));
 }

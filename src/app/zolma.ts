@@ -3,7 +3,7 @@ import { html, LitElement } from 'lit';
 import { keyed } from 'lit/directives/keyed.js';
 import { createRef, ref } from 'lit/directives/ref.js';
 import type { Puzzle } from '../model/puzzle.ts';
-import { cellCount, cellName } from '../model/rules.ts';
+import { cellCount } from '../model/rules.ts';
 import { animals } from './assets/animals.ts';
 import { missingPictures } from './assets/missing-pictures.ts';
 import { _board, type BoardCells } from './board/board.ts';
@@ -60,6 +60,9 @@ export class Zolma extends LitElement {
       isCell,
       // the board's one tab stop: the selected cell, else A1
       focusBoard: () => this.#cells[Math.max(this.#state?._selected ?? -1, 0)]?.focus(),
+      // the hint's end selects its cell: the keys that place the animal go there, on the board
+      handsOver: (element) =>
+        element.closest('.hint') !== null && this.#state?._hintStep === hint.steps.length - 1,
     });
     new PanelReveal(this, {
       panel: () => this.#panelRef.value ?? null,
@@ -89,7 +92,10 @@ export class Zolma extends LitElement {
       <header>
         <div class="heading-row">
           <h1>${texts.heading}</h1>
-          <span class="counter">${state._puzzle.filled}${texts.counterSuffix}</span>
+          <span class="counter">${shownAndSaid(
+            `${state._puzzle.filled}${texts.counterSuffix}`,
+            spoken.counter(state._puzzle.filled, cellCount),
+          )}</span>
         </div>
         <p class="rules">${texts.rules}</p>
       </header>
@@ -101,16 +107,18 @@ export class Zolma extends LitElement {
             animal,
             fill: animals[animal]?.tint,
             height: 50,
+            shortcut: control.shortcut,
           }),
         )}
       </div>
       <div class="row actions">
-        ${_button(controls.undo.label, press(controls.undo))}
+        ${_button(controls.undo.label, press(controls.undo), { shortcut: controls.undo.shortcut })}
         ${_button(controls.notes.label, press(controls.notes), {
           selected: state._notesMode,
           toggle: true,
+          shortcut: controls.notes.shortcut,
         })}
-        ${_button(controls.clear.label, press(controls.clear))}
+        ${_button(controls.clear.label, press(controls.clear), { shortcut: controls.clear.shortcut })}
         ${_button(controls.reset.label, press(controls.reset))}
       </div>
       <div class="row hint">
@@ -120,9 +128,12 @@ export class Zolma extends LitElement {
           ink: palette.white,
         })}
       </div>
-      ${this.#panel(message)}
+      ${this.#panel(message, state._hintStep)}
       <div class="spoken" role="log" aria-live="polite" aria-relevant="additions">
-        ${keyed(state.hintRuns, this.#hintLog(state))}
+        ${keyed(
+          state.hintTold.version,
+          state.hintTold.lines.map((line) => html`<p>${line}</p>`),
+        )}
       </div>
     </main>`;
   }
@@ -130,22 +141,16 @@ export class Zolma extends LitElement {
   // the panel is seen, not heard: its new messages are said by the announcement region above, after
   // the press's own words, as one announcement; two live regions changed by one press were queued
   // by a screen reader in either order, and a region made quiet for a while was still read out
-  #panel(message: StatusMessage) {
+  #panel(message: StatusMessage, hintStep: number) {
+    const steps = hint.steps.length;
+    const title =
+      hintStep >= 0
+        ? shownAndSaid(message.title, spoken.hintTitle(hintStep + 1, steps))
+        : message.title;
     return html`<section class="panel" role="status" aria-live="off" ${ref(this.#panelRef)}>
-      <p class="panel-title">${message.title}</p>
+      <p class="panel-title">${title}</p>
       <p class="panel-text">${message.text}</p>
     </section>`;
-  }
-
-  // the panel shows a step for two seconds, less than it takes to say it: the log keeps every
-  // step of the running hint, one more at a time, so that a screen reader queues all of them, in
-  // order, and a player can read them again; a new hint is a new list, said from its first step
-  #hintLog(state: _ZolmaState) {
-    const steps = hint.steps.length;
-    const shown = hint.steps.slice(0, state._hintStep + 1);
-    const told = shown.map((step, i) => spoken.hintStep(i + 1, steps, step.text));
-    if (shown.length === steps) told.push(spoken.hintTarget(cellName(hint.target)));
-    return told.map((line) => html`<p>${line}</p>`);
   }
 
   // each change is said by a new node, so that the same words twice are two changes; only the
@@ -157,6 +162,15 @@ export class Zolma extends LitElement {
       ${keyed(count, html`<span>${text}</span>`)}
     </p>`;
   }
+}
+
+/**
+ * A text seen one way and read another ("Podpowiedź · 1/3", read "Podpowiedź 1 z 3"): a reader
+ * says a slash or a middle dot as a word. The spoken form is generated content (see .said in
+ * page.ts), which a reader gets and the page's text does not.
+ */
+function shownAndSaid(shown: string, said: string) {
+  return html`<span class="said" data-said=${said}><span aria-hidden="true">${shown}</span></span>`;
 }
 
 customElements.define('zolma-game', Zolma);

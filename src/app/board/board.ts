@@ -1,6 +1,7 @@
 // The 6 × 6 board: labels, cells with their animals, notes, selection and hint marks, and the lines.
 // Its size comes from the page column through CSS alone, so the first render already holds it.
 import { html, nothing, type TemplateResult } from 'lit';
+import { classMap } from 'lit/directives/class-map.js';
 import { guard } from 'lit/directives/guard.js';
 import { ref } from 'lit/directives/ref.js';
 import { animalCount, boardSide, columnLetters, noAnimal } from '../../model/rules.ts';
@@ -100,7 +101,7 @@ function _cell(state: _ZolmaState, index: number, tabStop = false, cellRef: Cell
     // the focused cell's new description waits for the focus to leave (see held-description.ts)
     return html`<button
       ${ref(cellRef)}
-      class=${given ? 'cell given' : 'cell'}
+      class=${classMap({ cell: true, given, selected })}
       tabindex=${tabStop ? 0 : -1}
       aria-label=${cellLabel(puzzle, index)}
       aria-describedby="about-${index}"

@@ -5,6 +5,7 @@ import { guard } from 'lit/directives/guard.js';
 import { _animal } from '../assets/animal-picture.ts';
 import { missingPictures } from '../assets/missing-pictures.ts';
 import { palette } from '../look/palette.ts';
+import { spoken } from '../voice/texts.ts';
 import { lookClass } from './button-looks.ts';
 
 export interface ButtonOptions {
@@ -15,6 +16,8 @@ export interface ButtonOptions {
   readonly selected?: boolean;
   /** Reported as aria-pressed, for a button that switches something on and off. */
   readonly toggle?: boolean;
+  /** The keys that press it, as aria-keyshortcuts names them and as its description says them. */
+  readonly shortcut?: { readonly aria: string; readonly said: string };
 }
 
 export function _button(
@@ -27,13 +30,14 @@ export function _button(
     ink = palette.strongText,
     selected = false,
     toggle = false,
+    shortcut,
   }: ButtonOptions = {},
 ) {
   // a rebuild passes over a button whose look did not change; its action keeps doing the same
   // a missing picture leaves the label alone: it names the animal already
   const picture = animal !== undefined && !missingPictures.has(animal);
   return guard(
-    [label, action === null, animal, picture, fill, height, ink, selected, toggle],
+    [label, action === null, animal, picture, fill, height, ink, selected, toggle, shortcut],
     () => {
       const classes = {
         btn: true,
@@ -45,6 +49,8 @@ export function _button(
       class=${classMap(classes)}
       ?disabled=${action === null}
       aria-pressed=${toggle ? String(selected) : nothing}
+      aria-keyshortcuts=${shortcut?.aria ?? nothing}
+      aria-description=${shortcut ? spoken.key(shortcut.said) : nothing}
       @click=${action ?? nothing}
     >
       ${animal !== undefined && picture ? html`<span class="btn-row">${_animal(animal, 28)}<span>${label}</span></span>` : label}

@@ -1,10 +1,10 @@
 // The eight buttons as data: label, when each is enabled, what it runs and the keys that stand for
 // it. The buttons and the keyboard both read this one table, so a key can never do what its button
 // would not.
-import { noAnimal } from '../../model/rules.ts';
+import { cellName, noAnimal } from '../../model/rules.ts';
 import { animals } from '../assets/animals.ts';
 import type { _ZolmaState } from '../state.ts';
-import { texts } from '../voice/texts.ts';
+import { refused, texts } from '../voice/texts.ts';
 
 export interface Control {
   readonly label: string;
@@ -14,15 +14,29 @@ export interface Control {
   readonly keys: readonly string[];
   /** The keys count only with Ctrl (⌘ on a Mac) held. */
   readonly command?: boolean;
+  /** The keys as aria-keyshortcuts names them, and as a reader says them. */
+  readonly shortcut?: { readonly aria: string; readonly said: string };
+  /** Why it is disabled now, said when its key is pressed all the same. */
+  readonly refusal?: (state: _ZolmaState) => string;
 }
 
 const always = () => true;
+
+/** Why the selected cell cannot be edited: nothing selected, or a starting animal. */
+function notEditable(state: _ZolmaState): string {
+  const cell = state._selected;
+  return cell < 0 ? refused.noCell : refused.given(cellName(cell));
+}
 
 export const animalControls: readonly Control[] = animals.map((animal, a) => ({
   label: animal.label,
   enabled: (state) => state._canPlace,
   run: (state) => state._place(a),
   keys: [animal.key],
+  shortcut: { aria: animal.key, said: animal.key },
+  // the only other way to be disabled: notes mode on a cell that holds an animal
+  refusal: (state) =>
+    state._editable ? refused.filled(cellName(state._selected)) : notEditable(state),
 }));
 
 export const controls = {
@@ -32,13 +46,23 @@ export const controls = {
     run: (state) => state._undo(),
     keys: ['z'],
     command: true,
+    shortcut: { aria: 'Control+Z Meta+Z', said: 'Control Z' },
+    refusal: () => refused.nothingToUndo,
   },
-  notes: { label: texts.notes, enabled: always, run: (state) => state._toggleNotes(), keys: ['n'] },
+  notes: {
+    label: texts.notes,
+    enabled: always,
+    run: (state) => state._toggleNotes(),
+    keys: ['n'],
+    shortcut: { aria: 'N', said: 'N' },
+  },
   clear: {
     label: texts.clear,
     enabled: (state) => state._editable,
     run: (state) => state._place(noAnimal),
     keys: ['Backspace', 'Delete'],
+    shortcut: { aria: 'Backspace Delete', said: 'Backspace' },
+    refusal: notEditable,
   },
   reset: { label: texts.reset, enabled: always, run: (state) => state._reset(), keys: [] },
   hint: { label: texts.hint, enabled: always, run: (state) => state._startHint(), keys: [] },

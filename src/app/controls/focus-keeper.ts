@@ -1,6 +1,7 @@
 // Keeps the keyboard focus where the player is: on the board, the focused cell is the selected cell,
-// whatever moved the selection (an undo, a tap, the hint's last step); and when a press disables
-// the very button that has the focus (the last undo disables "Cofnij"), the focus goes to the board.
+// whatever moved the selection (an undo, a tap, the hint's last step); the hint's button hands the
+// focus to the cell its last step selects; and when a press disables the very button that has the
+// focus (the last undo disables "Cofnij"), the focus goes to the board.
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 
 export interface FocusKeeperOptions {
@@ -13,11 +14,16 @@ export interface FocusKeeperOptions {
   readonly isCell: (element: Element) => boolean;
   /** Focuses the board's one tab stop: the selected cell, else A1. */
   readonly focusBoard: () => void;
+  /** Whether the focus on this element goes to the board with a new selection (the hint's end). */
+  readonly handsOver: (element: Element) => boolean;
 }
 
 export class FocusKeeper implements ReactiveController {
   readonly #options: FocusKeeperOptions;
   #focused: Element | null = null;
+  #selectedBefore = -1;
+  /** A focus move waiting for its frame: calling it gives it up and puts the cell left right. */
+  #moving: (() => void) | null = null;
 
   constructor(host: ReactiveControllerHost, options: FocusKeeperOptions) {
     this.#options = options;
@@ -29,16 +35,53 @@ export class FocusKeeper implements ReactiveController {
   }
 
   hostUpdated(): void {
+    // a newer update decides afresh where the focus goes
+    this.#settle();
     const focused = this.#focused;
+    const before = this.#selectedBefore;
     this.#focused = null;
+    const { selected, cellAt, isCell, focusBoard, handsOver } = this.#options;
+    const index = selected();
+    this.#selectedBefore = index;
     if (!focused) return;
-    const { selected, cellAt, isCell, focusBoard } = this.#options;
-    if (isCell(focused)) {
+    const cell = index >= 0 ? cellAt(index) : null;
+    if (isCell(focused) || (index !== before && handsOver(focused))) {
       // a screen reader reports the focused cell: it must be the one that the keys change
-      const index = selected();
-      const cell = index >= 0 ? cellAt(index) : null;
-      if (cell && cell !== focused) cell.focus();
+      if (cell && cell !== focused) this.#moveFocus(focused, cell);
       // a disabled button drops the focus to the page, where a keyboard player would lose their place
     } else if (focused.matches(':disabled')) focusBoard();
+  }
+
+  hostDisconnected(): void {
+    this.#settle();
+  }
+
+  // A reader says a state that changes on the focused cell on its own ("wciśnięty" after the cell),
+  // and the browser tells it of a focus before the states changed in the same frame. So the new
+  // cell is pressed two frames before the focus comes (one frame still gave both in one batch),
+  // and the cell left keeps its pressed state until the focus has gone: the reader hears each
+  // change on a cell it is not on.
+  #moveFocus(from: Element, to: HTMLElement): void {
+    const held = from.hasAttribute('aria-pressed');
+    if (held) from.setAttribute('aria-pressed', 'true');
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        this.#settle();
+        to.focus();
+      });
+    });
+    this.#moving = () => {
+      cancelAnimationFrame(frame);
+      this.#moving = null;
+      if (!held) return;
+      const index = this.#options.selected();
+      const pressed = index >= 0 && this.#options.cellAt(index) === from;
+      from.setAttribute('aria-pressed', String(pressed));
+    };
+  }
+
+  /** Ends a focus move still waiting for its frame, its cell left shown as it is. */
+  #settle(): void {
+    this.#moving?.();
   }
 }

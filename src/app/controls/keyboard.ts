@@ -1,7 +1,9 @@
-// Keyboard play: arrows move the selection over the board, keys stand in for the buttons.
+// Keyboard play: arrows, Home and End move the selection over the board, keys stand in for the
+// buttons, and a key that can change nothing says why.
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { boardSide } from '../../model/rules.ts';
 import type { _ZolmaState } from '../state.ts';
+import { refused } from '../voice/texts.ts';
 import { controlFor } from './controls.ts';
 
 const moves: Readonly<Record<string, readonly [number, number]>> = {
@@ -11,25 +13,42 @@ const moves: Readonly<Record<string, readonly [number, number]>> = {
   ArrowRight: [0, 1],
 };
 
-/** The cell an arrow key leads to from `from` (−1: nothing selected yet, which leads to A1). */
-function arrowTarget(from: number, key: string): number | null {
-  const move = moves[key];
+const last = boardSide - 1;
+
+const modifiers = new Set(['Shift', 'Control', 'Alt', 'AltGraph', 'Meta', 'OS', 'CapsLock']);
+
+/**
+ * The cell a move key leads to from `from` (−1: nothing selected yet, where an arrow leads to A1
+ * and Home and End work on the first row), `from` itself at the board's edge, or null for a key
+ * that moves nothing. Home and End go to the row's ends, with Ctrl (⌘) to A1 and F6.
+ */
+export function moveTarget(
+  from: number,
+  event: Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'metaKey'>,
+): number | null {
+  const row = from < 0 ? 0 : Math.floor(from / boardSide);
+  const whole = event.ctrlKey || event.metaKey;
+  if (event.key === 'Home') return whole ? 0 : row * boardSide;
+  if (event.key === 'End') return whole ? boardSide * boardSide - 1 : row * boardSide + last;
+  const move = moves[event.key];
   if (!move) return null;
   if (from < 0) return 0;
-  const row = Math.floor(from / boardSide) + move[0];
-  const col = (from % boardSide) + move[1];
-  if (row < 0 || row >= boardSide || col < 0 || col >= boardSide) return from;
-  return row * boardSide + col;
+  const r = row + move[0];
+  const c = (from % boardSide) + move[1];
+  if (r < 0 || r > last || c < 0 || c > last) return from;
+  return r * boardSide + c;
 }
 
 /**
  * Runs the action of the button that a key stands for, only while that button is enabled, exactly
- * as a press would. Returns true when the key was used.
+ * as a press would; while it is disabled, says why. Returns true when the key was used.
  */
 function runKey(state: _ZolmaState, event: KeyboardEvent): boolean {
   const control = controlFor(event);
-  if (!control?.enabled(state)) return false;
-  control.run(state);
+  if (!control) return false;
+  if (control.enabled(state)) control.run(state);
+  else if (control.refusal) state.refuse(control.refusal(state));
+  else return false;
   return true;
 }
 
@@ -64,12 +83,17 @@ export class KeyboardController implements ReactiveController {
 
   #handle(event: KeyboardEvent): void {
     const state = this.#options.state();
-    if (!state || event.defaultPrevented) return;
+    if (!state) return;
+    // a screen reader stops its voice for every key but a modifier held alone
+    if (!modifiers.has(event.key)) state.keyPressed();
+    if (event.defaultPrevented) return;
     const onCell = this.#options.isCell(event.composedPath()[0]);
-    const next = onCell ? arrowTarget(state._selected, event.key) : null;
+    const next = onCell ? moveTarget(state._selected, event) : null;
     if (next !== null) {
       event.preventDefault();
-      state._select(next);
+      // a move that cannot go on says so, and leaves the selection and a running hint alone
+      if (next === state._selected) state.refuse(refused.edge);
+      else state._select(next);
       return;
     }
     if (runKey(state, event)) event.preventDefault();

@@ -140,8 +140,9 @@ export const board = css`
   }
 
   /* the selection frame, above the highlight and below the content: the cell's pictures and
-     notes stand a layer higher */
-  .cell[aria-pressed='true']::after {
+     notes stand a layer higher. It follows the selection at once, where the pressed state a
+     reader hears may lag a frame behind (see focus-keeper.ts) */
+  .cell.selected::after {
     content: '';
     position: absolute;
     inset: ${px(frame.inset)};
@@ -239,7 +240,7 @@ export const board = css`
       border: 2px dotted GrayText;
     }
 
-    .cell[aria-pressed='true']::after {
+    .cell.selected::after {
       border-color: Highlight;
       border-width: 3px;
     }

@@ -60,7 +60,7 @@ export const page = css`
     line-height: 1.35;
   }
 
-  /* heard, not seen: the announcement of each change of the board */
+  /* heard, not seen: the announcements and the hint's log */
   .spoken {
     position: absolute;
     width: 1px;
@@ -71,6 +71,19 @@ export const page = css`
     clip-path: inset(50%);
     white-space: nowrap;
     border: 0;
+  }
+
+  /* heard, not seen: the spoken form of a text shown with signs that a reader would read out
+     as words; generated content reaches the accessibility tree but not the page's text */
+  .said::after {
+    content: attr(data-said);
+    position: absolute;
+    width: 1px;
+    height: 1px;
+    margin: -1px;
+    overflow: hidden;
+    clip-path: inset(50%);
+    white-space: nowrap;
   }
 
   /* phones narrower than 320: narrower margins keep every word whole */

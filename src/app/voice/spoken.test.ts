@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Puzzle } from '../../model/puzzle.ts';
 import { puzzleOf } from '../../model/test-boards.ts';
-import { cellDescription, cellLabel } from './spoken.ts';
+import { hint } from '../hint.ts';
+import { cellDescription, cellLabel, editAnnouncement, undoAnnouncement } from './spoken.ts';
+import { refused, spoken } from './texts.ts';
 
 // Regions are row halves (A1 B1 C1, D1 E1 F1, ...); A1 holds a given cat.
 const puzzle = (): Puzzle => puzzleOf({ 0: 0 });
@@ -15,7 +17,7 @@ describe('what a screen reader hears of a cell', () => {
       cell: 5,
       edit: (p: Puzzle) => [p.edit(5, 2, true), p.edit(5, 0, true)],
       label: 'F1, puste',
-      about: 'region z D1 i E1, notatki: Kotek, Żabka',
+      about: 'region z D1 i E1, notatki Kotek i Żabka',
     },
     {
       name: 'a placed animal, whose notes are gone',
@@ -29,5 +31,32 @@ describe('what a screen reader hears of a cell', () => {
     edit?.(p);
     expect(cellLabel(p, cell)).toBe(label);
     expect(cellDescription(p, cell)).toBe(about);
+  });
+});
+
+describe('what a screen reader is told reads no sign out as a word', () => {
+  // Orca says ":" "/" "·" as "dwukropek", "slesz", "punkt środkowy"
+  const signs = /[:/·;]/;
+  const p = puzzle();
+  p.edit(5, 2, true);
+  p.edit(5, 0, true);
+  p.edit(4, 1, false);
+  it.each([
+    ['a label', cellLabel(p, 4)],
+    ['a description with notes', cellDescription(p, 5)],
+    ['a placement', editAnnouncement(p, 4, 1, false)],
+    ['a note', editAnnouncement(p, 5, 0, true)],
+    ['an undo', undoAnnouncement(p, 5)],
+    ['the board before a selection', spoken.boardUnselected],
+    ['a hint step', spoken.hintStep(1, 3, hint.steps[0]?.text ?? '')],
+    ['the hint title', spoken.hintTitle(2, 3)],
+    ['the counter', spoken.counter(12, 36)],
+    ['the start over', spoken.reset],
+    ['a given refused', refused.given('A1')],
+    ['a filled cell refused', refused.filled('A1')],
+    ['the same animal', refused.already('A1', 'Kotek')],
+  ])('%s', (_, text) => {
+    expect(text).not.toMatch(signs);
+    expect(text.length).toBeGreaterThan(0);
   });
 });

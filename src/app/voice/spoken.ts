@@ -40,7 +40,7 @@ export function cellDescription(puzzle: Puzzle, i: number): string {
   return parts.join(', ');
 }
 
-/** What a cell holds now, for an announcement: "Żabka", "puste", "puste, notatki: Kotek". */
+/** What a cell holds now, for an announcement: "Żabka", "puste", "puste, notatki Kotek". */
 function content(puzzle: Puzzle, i: number): string {
   const value = puzzle.cells[i] ?? noAnimal;
   if (value >= 0) return animalLabel(value);
@@ -55,7 +55,7 @@ export function editAnnouncement(puzzle: Puzzle, i: number, a: number, notesMode
     const on = ((puzzle.notes[i] ?? 0) & (1 << a)) !== 0;
     return spoken.note(name, animalLabel(a), on);
   }
-  return `${name}: ${content(puzzle, i)}`;
+  return spoken.content(name, content(puzzle, i));
 }
 
 /** After an undo that restored cell i. */

@@ -33,25 +33,54 @@ export const status = {
   },
 } as const;
 
-/** What is said of the board beyond what it shows: cell labels, descriptions and announcements. */
+/**
+ * What is said of the board beyond what it shows: cell labels, descriptions and announcements.
+ * No colon, slash or middle dot: a screen reader reads them out as words, so a comma or a full
+ * stop takes their place.
+ */
 export const spoken = {
   empty: 'puste',
   given: 'startowe',
   region: (others: readonly string[]) => `region z ${others.join(' i ')}`,
-  notes: (labels: readonly string[]) => `notatki: ${labels.join(', ')}`,
+  notes: (labels: readonly string[]) => `notatki ${listed(labels)}`,
+  /** What a cell holds, as a reader says a change of it: "E4, Żabka", "E4, puste". */
+  content: (cell: string, content: string) => `${cell}, ${content}`,
   note: (cell: string, label: string, on: boolean) =>
-    `${cell}: notatka ${label} ${on ? 'dodana' : 'usunięta'}`,
-  undone: (cell: string, content: string) => `Cofnięto ${cell}: ${content}`,
-  reset: 'Od nowa: plansza jak na starcie',
+    `${cell}, notatka ${label} ${on ? 'dodana' : 'usunięta'}`,
+  undone: (cell: string, content: string) => `Cofnięto ${cell}, ${content}`,
+  reset: 'Od nowa, plansza jak na starcie',
   notesOn: 'Notatki włączone',
   notesOff: 'Notatki wyłączone',
   board: 'Plansza',
   /**
    * The board's name while no cell is selected, said as the first Tab lands on it, before the
-   * cell: the focus is not yet a selection.
+   * cell: how to start and the keys that play, once, where they are needed.
    */
-  boardUnselected: 'Plansza. Strzałka wybiera pole',
+  boardUnselected:
+    'Plansza. Strzałki wybierają pole. Klawisz 1 kotek, 2 królik, 3 żabka, N notatki, Backspace czyści, Control Z cofa',
+  /** A button's key, in its description, for a reader that reads no aria-keyshortcuts. */
+  key: (key: string) => `klawisz ${key}`,
   /** One step of the hint, as it is read aloud: "1 z 3" where the panel shows "1/3". */
+  hintTitle: (step: number, steps: number) => `Podpowiedź ${step} z ${steps}`,
   hintStep: (step: number, steps: number, text: string) => `Podpowiedź ${step} z ${steps}. ${text}`,
   hintTarget: (cell: string) => `Wybrano ${cell}, możesz tam wstawić zwierzaka.`,
+  /** The counter as it is read: "12 z 36 pól" where it shows "12 / 36 pól". */
+  counter: (filled: number, cells: number) => `${filled} z ${cells} pól`,
 } as const;
+
+/** Why a key or press changed nothing, in a few words. */
+export const refused = {
+  edge: 'Brzeg planszy',
+  noCell: 'Najpierw wybierz pole',
+  given: (cell: string) => `${cell} startowe, nie można zmienić`,
+  filled: (cell: string) => `${cell} zajęte, notatki tylko w pustym polu`,
+  already: (cell: string, label: string) => `${label} już jest w ${cell}`,
+  alreadyEmpty: (cell: string) => `${cell} już puste`,
+  nothingToUndo: 'Nie ma czego cofnąć',
+} as const;
+
+/** "Kotek", "Kotek i Żabka", "Kotek, Królik i Żabka". */
+function listed(labels: readonly string[]): string {
+  const last = labels.at(-1) ?? '';
+  return labels.length < 2 ? last : `${labels.slice(0, -1).join(', ')} i ${last}`;
+}
