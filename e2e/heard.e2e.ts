@@ -217,7 +217,7 @@ test('what a reader gets of the page reads no sign out as a word, the hint and n
   page,
 }) => {
   await page.clock.install({ time: 0 });
-  await page.reload();
+  await openGame(page);
   await page.clock.pauseAt(10_000);
   const [empty = 0] = emptyCells();
   await cell(page, empty).click();
@@ -240,7 +240,7 @@ test('the announcement leaves the reading order once it has had time to be said'
   page,
 }) => {
   await page.clock.install({ time: 0 });
-  await page.reload();
+  await openGame(page);
   const [empty = 0] = emptyCells();
   await cell(page, empty).click();
   await button(page, 'Żabka').click();

@@ -39,9 +39,13 @@ export function focusedLabel(page: Page): Promise<string> {
   });
 }
 
+/** Opens the game and waits until it answers: the first screen shows before the program runs. */
 export async function openGame(page: Page): Promise<void> {
   await page.goto('./');
   await expect(page.locator('button.cell')).toHaveCount(36);
+  // the program takes the shown screen over (hydrates it) once it runs, and presses made before
+  // wait for it; a test that stops the page's clock must not stop that too
+  await expect(page.locator('zolma-game:not([defer-hydration])')).toHaveCount(1);
 }
 
 /** A cell by its name, "E4" and so on, whatever it holds. */
