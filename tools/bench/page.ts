@@ -33,7 +33,8 @@ export function sourceOf(pieces: Readonly<Record<string, Function>>): string {
   return `{ ${fields.join(', ')} }`;
 }
 
-const presentedSignal = 'zolma: the whole page is presented';
+/** What the watcher says on the console once the whole page is presented. */
+export const presentedSignal = 'zolma: the whole page is presented';
 
 /** A load that never presented a frame with the whole page. */
 export class NotPresented extends Error {}
