@@ -57,6 +57,8 @@ export interface Stamps {
 /** What the watcher waits for: the console line it says when done, and whether the game goes live. */
 export interface WatchOptions {
   readonly signal: string;
+  /** What to say on the console the moment a frame first holds the whole page, if anything. */
+  readonly wholeSignal?: string;
   readonly live: boolean;
 }
 
@@ -106,7 +108,7 @@ export function gameTaken(): boolean {
  * load would run there as a task of its own.
  */
 export function watchFirstFrame(
-  { signal, live }: WatchOptions,
+  { signal, live, wholeSignal }: WatchOptions,
   { whole, taken }: { whole: typeof pageWhole; taken: typeof gameTaken },
 ): void {
   const watch: { whole: number | null; live: number | null; painted: number[]; lcp: number[] } = {
@@ -149,7 +151,10 @@ export function watchFirstFrame(
   observer.observe({ type: 'paint', buffered: true });
   observer.observe({ type: 'largest-contentful-paint', buffered: true });
   const look = () => {
-    if (watch.whole === null && whole()) watch.whole = performance.now();
+    if (watch.whole === null && whole()) {
+      watch.whole = performance.now();
+      if (wholeSignal) console.debug(wholeSignal);
+    }
     if (live && watch.live === null && taken()) watch.live = performance.now();
     settle();
     if (!window.__zolmaStamps) requestAnimationFrame(look);

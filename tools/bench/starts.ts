@@ -2,7 +2,15 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterFrame, type Stamps } from './in-page.ts';
 import { narrowEnough, ratioInterval } from './interval.ts';
-import { load, NotPresented, onPage, playerContext, presentedSignal, watchIn } from './page.ts';
+import {
+  load,
+  NotPresented,
+  onPage,
+  playerContext,
+  presentedSignal,
+  watchIn,
+  wholeSignal,
+} from './page.ts';
 
 export interface ColdStarts {
   readonly game: Stamps[];
@@ -159,7 +167,11 @@ export const phone = { cpuSlowdown: 4, latency: 560, downloadBits: 1_500_000, up
 export interface PhoneLoad {
   /** The last largest-contentful-paint entry once the page is whole. */
   readonly lcp: number;
-  /** The presentation of the first frame with the whole page, its pictures with it. */
+  /**
+   * The first frame that holds the whole page, its pictures with it (before its own paint: on this
+   * network the copy's pictures arrive after its last paint entry, so there is no presentation
+   * to stop at).
+   */
   readonly whole: number;
   /** When a tap made the moment the screen was presented was answered (the cell selected); null on a copy. */
   readonly answered: number | null;
@@ -168,7 +180,7 @@ export interface PhoneLoad {
 /**
  * Cold loads on the phone profile, the two pages taking turns until the ratios are sure. On the
  * game, a tap on `tap` (an open cell) goes in the moment the whole screen is presented; the
- * answer is the first time the page holds a selected cell.
+ * answer is the first frame in which the page holds a selected cell.
  */
 export async function phoneLoads(
   browser: Browser,
@@ -190,30 +202,30 @@ export async function phoneLoads(
   const loadOf = async (url: string, game: boolean): Promise<PhoneLoad> => {
     const context = await playerContext(browser, false);
     try {
-      await watchIn(context, false);
+      await watchIn(context, false, true);
+      // the shadow root's changes reach no observer of the document: each frame looks instead
       await context.addInitScript(() => {
-        new MutationObserver((_, observer) => {
+        const look = () => {
           const root = document.querySelector('zolma-game')?.shadowRoot;
-          if (!root?.querySelector('button.cell[aria-pressed="true"]')) return;
-          (window as unknown as { __zolmaAnswered: number }).__zolmaAnswered = performance.now();
-          observer.disconnect();
-        }).observe(document, {
-          subtree: true,
-          attributes: true,
-          attributeFilter: ['aria-pressed'],
-        });
+          if (root?.querySelector('button.cell[aria-pressed="true"]')) {
+            (window as unknown as { __zolmaAnswered: number }).__zolmaAnswered = performance.now();
+          } else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
       });
       const page = await context.newPage();
       await asPhone(page);
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
-      const presented = page.waitForEvent('console', {
-        predicate: (message) => message.text() === presentedSignal,
+      // a tap ends the largest paint's entries, so it waits for the whole screen's presentation
+      const signal = game ? presentedSignal : wholeSignal;
+      const whole = page.waitForEvent('console', {
+        predicate: (message) => message.text() === signal,
         timeout: 60_000,
       });
       const loaded = page.goto(url, { waitUntil: 'load', timeout: 60_000 });
       loaded.catch(() => {});
-      await presented;
+      await whole;
       let answered: number | null = null;
       if (game) {
         // the watcher's line comes the moment the whole screen is presented
@@ -225,11 +237,12 @@ export async function phoneLoads(
       }
       await loaded;
       await page.evaluate(afterFrame);
-      const lcp = await page.evaluate(() => window.__zolmaWatch?.lcp.at(-1) ?? null);
-      const stamps = await page.evaluate(() => window.__zolmaStamps as Stamps);
-      if (lcp === null) throw new Error(`${url} had no largest contentful paint`);
+      const watch = await page.evaluate(() => window.__zolmaWatch);
+      const lcp = watch?.lcp.at(-1) ?? null;
+      if (lcp === null || watch?.whole == null)
+        throw new Error(`${url} had no largest contentful paint or no whole frame`);
       if (errors.length > 0) throw new Error(`${url}: ${errors.join('; ')}`);
-      return { lcp, whole: stamps.presented, answered };
+      return { lcp, whole: watch.whole, answered };
     } finally {
       await context.close();
     }
