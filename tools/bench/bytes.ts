@@ -31,7 +31,10 @@ const transfer = (url: string, kind: string, body: Buffer, inline = false): Tran
   gzip: gzipSync(body, { level: 9 }).length,
 });
 
-/** A response's bytes by kind; an HTML file's inline scripts and styles count as script and styles. */
+/**
+ * A response's bytes by kind; an HTML file's inline scripts and styles count as script and
+ * styles, and its data blocks as JSON.
+ */
 function transfers(url: string, type: string, body: Buffer): Transfer[] {
   const kind = kindOf(url, type);
   if (kind !== 'HTML') return [transfer(url, kind, body)];
@@ -39,7 +42,9 @@ function transfers(url: string, type: string, body: Buffer): Transfer[] {
   const html = body
     .toString('utf8')
     .replace(/(<(script|style)\b[^>]*>)([\s\S]*?)(<\/\2>)/gi, (_, open, tag, text, close) => {
-      const blockKind = tag.toLowerCase() === 'script' ? 'script' : 'styles';
+      // a data block (the puzzle's text beside the first screen) is JSON, not script
+      const data = /\btype="application\/json"/i.test(open);
+      const blockKind = data ? 'JSON' : tag.toLowerCase() === 'script' ? 'script' : 'styles';
       if (text.trim() !== '') blocks.push(transfer(url, blockKind, Buffer.from(text), true));
       return `${open}${close}`;
     });
