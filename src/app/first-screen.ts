@@ -17,6 +17,8 @@ export interface Gate {
   readonly screen: HTMLElement;
   /** Hands over the presses kept since the screen was shown, in order, and keeps no more. */
   readonly takePresses: () => EarlyPress[];
+  /** The puzzle file's read, which the gate starts as the page ends (taking up its preload). */
+  readonly puzzle: Promise<Response>;
 }
 
 /** A press that reached the first screen before the game could answer it. */

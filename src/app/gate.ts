@@ -2,6 +2,7 @@
 // has been parsed. It shows the build's first screen (hidden until then, so that a page cut short
 // shows nothing of a board), keeps every press made on it until the game can answer, and starts
 // the program once that frame is painted. It leaves one name for the program: `window.zolmaGate`.
+import { puzzleAsset, puzzleRequest } from './assets/puzzle-request.ts';
 import {
   type EarlyPress,
   type Gate,
@@ -98,7 +99,11 @@ if (screen) {
   }
   takePresses = keepPresses(screen);
   screen.hidden = false;
-  const gate: Gate = { screen, takePresses };
+  // the program checks the file before it answers a press: its read is taken up at once, so that
+  // the text is in by the time the program has been evaluated
+  const puzzle = fetch(puzzleAsset, puzzleRequest);
+  puzzle.catch(() => {});
+  const gate: Gate = { screen, takePresses, puzzle };
   (window as unknown as Record<string, Gate>)[gateKey] = gate;
 }
 // a frame's callbacks run before its paint, and a task queued there runs after it: the first

@@ -50,8 +50,11 @@ export function decode(text: string, read?: JsonReader): Puzzle {
  * The puzzle file's puzzle, and whether it is the one the shown screen was drawn from: the same
  * bytes as the page's data, or other bytes that read as the same puzzle.
  */
-async function readPuzzle(shown: string | null): Promise<{ puzzle: Puzzle; same: boolean }> {
-  const reads = theReads();
+async function readPuzzle(
+  shown: string | null,
+  started?: Promise<Response>,
+): Promise<{ puzzle: Puzzle; same: boolean }> {
+  const reads = theReads(started);
   let text: string;
   let read: JsonReader | undefined;
   try {
@@ -76,7 +79,7 @@ async function readPuzzle(shown: string | null): Promise<{ puzzle: Puzzle; same:
 export async function main(): Promise<void> {
   const gate = (window as unknown as Record<string, Gate | undefined>)[gateKey];
   const shown = gate ? (document.getElementById(puzzleDataId)?.textContent ?? null) : null;
-  const { puzzle, same } = await readPuzzle(shown);
+  const { puzzle, same } = await readPuzzle(shown, gate?.puzzle);
   applyTheme(document);
   if (gate && same) {
     // Lit takes over the nodes that are on screen, as they are: the focus, a screen reader's place
@@ -89,13 +92,13 @@ export async function main(): Promise<void> {
     await game.updateComplete;
     // the screen carries its own pictures; one missing on the host is named from here on, once
     // the render has hydrated the nodes that the build wrote
-    watchPictures(theReads());
+    watchPictures();
     await answer(game, early);
   } else {
     // presses on a board that was not the file's are not the player's moves on this one
     gate?.takePresses();
     takeScreenAway();
-    watchPictures(theReads());
+    watchPictures();
     const game = document.createElement('zolma-game');
     game.puzzle = puzzle;
     document.body.prepend(game);

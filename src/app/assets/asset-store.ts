@@ -1,10 +1,11 @@
 // The asset store: the puzzle's text, the decoded pictures and, for an engine that needs it, the
-// JSON library, each read once a page, at the first ask.
+// JSON library, each read once a page.
 import {
   jsonLibraryFile,
   pictureAssets,
   puzzleAsset,
   puzzleRequest,
+  readPictures,
   type StartReads,
   startReads,
 } from './assets.ts';
@@ -12,13 +13,13 @@ import { missingPictures } from './missing-pictures.ts';
 
 let reads: StartReads | undefined;
 
-/** The start's reads, started once a page. */
-export function theReads(): StartReads {
+/** The start's reads, started once a page; `started` is the puzzle's fetch if the gate began it. */
+export function theReads(started?: Promise<Response>): StartReads {
   reads ??= startReads(
     puzzleAsset,
     puzzleRequest,
-    pictureAssets,
     import.meta.env.DEV ? '/src/model/json-library.ts' : `./${jsonLibraryFile}`,
+    started,
   );
   return reads;
 }
@@ -36,11 +37,11 @@ export async function puzzleText(early: StartReads): Promise<string> {
 }
 
 /**
- * What could not be read is shown by name instead, from the first render on if it failed by then:
- * the game keeps the record of missing pictures from here on.
+ * Reads the pictures' files; what could not be read is shown by name instead, from the first
+ * render on if it failed by then: the game keeps the record of missing pictures from here on.
  */
-export function watchPictures(early: StartReads): void {
-  early.pictures.forEach((read, animal) => {
+export function watchPictures(): void {
+  readPictures(pictureAssets).forEach((read, animal) => {
     read.catch(() => missingPictures.add(animal));
   });
 }
