@@ -9,7 +9,7 @@ import { cpuSlowdown } from './page.ts';
 import { type PressKind, type PressRun, pressKinds } from './presses.ts';
 import type { Recording } from './recording.ts';
 import { budgeted, kb, mb, median, ms, percentile, type Row } from './report.ts';
-import { type ColdStarts, type PhoneLoad, phone } from './starts.ts';
+import { type ColdStarts, type PhoneLoad, type PhoneLoads, phone } from './starts.ts';
 import { type ColdWork, workKinds } from './work.ts';
 
 // a start's loads: at least the first figure, then more until its ratios' 95 % intervals are
@@ -52,7 +52,7 @@ export interface Measured {
   readonly cold: ColdStarts;
   readonly work: { readonly game: ColdWork; readonly reference: ColdWork };
   readonly warm: { readonly game: Stamps[]; readonly reference: Stamps[] };
-  readonly onPhone: { readonly game: PhoneLoad[]; readonly reference: PhoneLoad[] };
+  readonly onPhone: PhoneLoads;
   readonly taped: Recording;
   readonly played: InteractionRun;
   readonly replayed: InteractionRun;

@@ -177,6 +177,13 @@ export interface PhoneLoad {
   readonly answered: number | null;
 }
 
+export interface PhoneLoads {
+  readonly game: PhoneLoad[];
+  readonly reference: PhoneLoad[];
+  /** Loads made again, with why. */
+  readonly repeated: string[];
+}
+
 /**
  * Cold loads on the phone profile, the two pages taking turns until the ratios are sure. On the
  * game, a tap on `tap` (an open cell) goes in the moment the whole screen is presented; the
@@ -187,7 +194,7 @@ export async function phoneLoads(
   urls: { readonly game: string; readonly reference: string },
   loads: Sampling,
   tap: { readonly x: number; readonly y: number },
-): Promise<{ game: PhoneLoad[]; reference: PhoneLoad[] }> {
+): Promise<PhoneLoads> {
   const asPhone = async (page: Page) => {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: phone.cpuSlowdown });
@@ -239,15 +246,26 @@ export async function phoneLoads(
       await page.evaluate(afterFrame);
       const watch = await page.evaluate(() => window.__zolmaWatch);
       const lcp = watch?.lcp.at(-1) ?? null;
-      if (lcp === null || watch?.whole == null)
-        throw new Error(`${url} had no largest contentful paint or no whole frame`);
+      if (watch?.whole == null) throw new Error(`${url} had no whole frame`);
+      // now and then (once in some dozens) the tap's input ends the largest paint's entries
+      // before the one of the whole frame is out: such a load is made again, and said
+      if (lcp === null) throw new NotPresented(`${url} had no largest contentful paint`);
       if (errors.length > 0) throw new Error(`${url}: ${errors.join('; ')}`);
       return { lcp, whole: watch.whole, answered };
     } finally {
       await context.close();
     }
   };
-  const result: { game: PhoneLoad[]; reference: PhoneLoad[] } = { game: [], reference: [] };
+  const result: PhoneLoads = { game: [], reference: [], repeated: [] };
+  const again = async (url: string, game: boolean): Promise<PhoneLoad> => {
+    try {
+      return await loadOf(url, game);
+    } catch (error) {
+      if (!(error instanceof NotPresented) || result.repeated.length >= 3) throw error;
+      result.repeated.push(error.message);
+      return again(url, game);
+    }
+  };
   const enough = () => {
     const of = (key: 'lcp' | 'whole') =>
       [result.game.map((l) => l[key]), result.reference.map((l) => l[key])] as const;
@@ -257,7 +275,7 @@ export async function phoneLoads(
     if (round >= loads.least && enough()) break;
     const order =
       round % 2 === 0 ? (['game', 'reference'] as const) : (['reference', 'game'] as const);
-    for (const which of order) result[which].push(await loadOf(urls[which], which === 'game'));
+    for (const which of order) result[which].push(await again(urls[which], which === 'game'));
   }
   return result;
 }
