@@ -5,9 +5,9 @@ import { palette } from './src/app/look/palette.ts';
 import { themeColour } from './src/app/look/theme-apply.ts';
 import {
   firstScreen,
+  jsonLibraryChunk,
   pageColours,
   pageScripts,
-  preloads,
   squeezeStyles,
 } from './tools/page-build.ts';
 import { precacheIntegrity } from './tools/precache.ts';
@@ -24,7 +24,7 @@ export default defineConfig({
   plugins: [
     puzzleCheck(),
     pageColours(),
-    preloads(),
+    jsonLibraryChunk(),
     squeezeStyles(),
     firstScreen(),
     pageScripts(),

@@ -1,15 +1,18 @@
-// The first screen that the build writes into the page: shown by the gate only for the puzzle it
-// was made for and only once that puzzle is read and checked, then taken over by the game as it is.
+// The first screen that the build writes into the page: shown at once from the page alone, never
+// in part, then taken over by the game as it is when the puzzle file holds the same puzzle, and
+// drawn again by the game when it holds another.
 import { readFileSync } from 'node:fs';
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { cellName } from '../src/model/rules.ts';
-import { animalNames, cell, emptyCells, fixturePuzzle, openGame } from './support.ts';
+import { formatPuzzle } from '../tools/puzzle-file.ts';
+import { makePuzzle } from '../tools/puzzle-maker.ts';
+import { animalNames, cell, emptyCells, fixturePuzzle, openGame, testBuild } from './support.ts';
 import { fixturePuzzleFile } from './test-build.ts';
 
 /**
- * Notes, from before the page's first script, every `<zolma-game>` that reaches the page and
- * whether it came with the build's screen in it (its shadow root already there, its hydration
- * held), and keeps the first cell node it holds, so that a test can ask if the game kept it.
+ * Notes, from before the page's first byte is parsed, every `<zolma-game>` that reaches the page
+ * and whether it is the build's (held for its hydration) or drawn by the game, and keeps the
+ * build's first cell node as the page was parsed, so that a test can ask if the game kept it.
  */
 async function watchScreens(page: Page): Promise<() => Promise<{ arrived: string[] }>> {
   await page.addInitScript(() => {
@@ -21,12 +24,15 @@ async function watchScreens(page: Page): Promise<() => Promise<{ arrived: string
       for (const record of records) {
         for (const node of record.addedNodes) {
           if (!(node instanceof Element) || node.localName !== 'zolma-game') continue;
-          const built = node.hasAttribute('defer-hydration') && node.shadowRoot !== null;
-          seen.push(built ? 'the build’s' : 'drawn by the game');
-          w.firstCell ??= node.shadowRoot?.querySelector('button.cell') ?? null;
+          seen.push(node.hasAttribute('defer-hydration') ? 'the build’s' : 'drawn by the game');
         }
       }
     }).observe(document, { childList: true, subtree: true });
+    // the page is parsed, and the program not yet started
+    document.addEventListener('DOMContentLoaded', () => {
+      const screen = document.querySelector('zolma-game');
+      w.firstCell = screen?.shadowRoot?.querySelector('button.cell') ?? null;
+    });
   });
   return async () => ({
     arrived: await page.evaluate(() => (window as unknown as { screens: string[] }).screens),
@@ -38,11 +44,30 @@ const labels = (page: Page) =>
     .locator('button.cell')
     .evaluateAll((cells) => cells.map((c) => c.getAttribute('aria-label')));
 
+const labelsOf = (givens: readonly number[]) =>
+  givens.map((g, i) => `${cellName(i)}, ${g < 0 ? 'puste' : animalNames[g]}`);
+
+/** Whether the page's game is live: it has taken its element over. */
+const live = (page: Page) =>
+  page.evaluate(() => {
+    const game = document.querySelector('zolma-game') as
+      | (Element & { hasUpdated?: boolean })
+      | null;
+    return !!game && game.hasUpdated === true && !game.hasAttribute('defer-hydration');
+  });
+
+async function tapMiddle(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('not on screen');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 test('the build’s puzzle shows the build’s screen, and the game plays on its very nodes', async ({
   page,
 }) => {
   const screens = await watchScreens(page);
   await openGame(page);
+  await expect.poll(() => live(page)).toBe(true);
   const [first = 0] = emptyCells();
   await cell(page, first).click();
   await expect(cell(page, first)).toHaveAttribute('aria-pressed', 'true');
@@ -55,27 +80,45 @@ test('the build’s puzzle shows the build’s screen, and the game plays on its
   expect(kept).toBe(true);
 });
 
-test('another sound puzzle is drawn by the game itself, never on the build’s screen', async ({
-  page,
-}) => {
-  const built = JSON.parse(readFileSync(fixturePuzzleFile, 'utf8'));
-  const givens = [...built.givens];
-  const dropped = givens.findIndex((g) => g >= 0);
-  givens[dropped] = -1;
-  await page.route('**/assets/puzzle.json', (route) =>
-    route.fulfill({
-      body: JSON.stringify({ ...built, givens }),
-      contentType: 'application/json',
-    }),
-  );
-  const screens = await watchScreens(page);
-  await openGame(page);
-  const expected = givens.map((g, i) => `${cellName(i)}, ${g < 0 ? 'puste' : animalNames[g]}`);
-  expect(await labels(page)).toEqual(expected);
-  expect((await screens()).arrived).toEqual(['drawn by the game']);
+test.describe('the puzzle file decides what the game plays', () => {
+  const built = readFileSync(fixturePuzzleFile, 'utf8');
+  const fixture = JSON.parse(built);
+  const cases: { name: string; file: () => string; screens: string[]; givens: () => number[] }[] = [
+    {
+      name: 'the same puzzle written otherwise: the build’s screen, hydrated',
+      file: () => JSON.stringify(fixture),
+      screens: ['the build’s'],
+      givens: () => fixture.givens,
+    },
+    ...[3, 11].map((seed) => ({
+      name: `another puzzle (made, seed ${seed}): the game draws the file’s`,
+      file: () => formatPuzzle(makePuzzle(seed, 'easy')),
+      screens: ['the build’s', 'drawn by the game'],
+      givens: () => makePuzzle(seed, 'easy').givens,
+    })),
+  ];
+  for (const { name, file, screens: expected, givens } of cases) {
+    test(name, async ({ page }) => {
+      const text = file();
+      expect(text).not.toBe(built);
+      await page.route('**/assets/puzzle.json', (route) =>
+        route.fulfill({ body: text, contentType: 'application/json' }),
+      );
+      const screens = await watchScreens(page);
+      await page.goto('./');
+      await expect.poll(() => live(page)).toBe(true);
+      await expect(page.locator('zolma-game')).toHaveCount(1);
+      expect(await labels(page)).toEqual(labelsOf(givens()));
+      expect((await screens()).arrived).toEqual(expected);
+      // and it answers
+      const [first = 0] = emptyCells(givens());
+      await cell(page, first).click();
+      await expect(cell(page, first)).toHaveAttribute('aria-pressed', 'true');
+    });
+  }
 });
 
-test('nothing of the game is on the page while the puzzle is still on its way', async ({
+test('the screen shows while the puzzle file is on its way, and answers a tap once it is in', async ({
   page,
 }) => {
   let release: () => void = () => {};
@@ -86,18 +129,16 @@ test('nothing of the game is on the page while the puzzle is still on its way', 
     await held;
     await route.continue();
   });
-  // the pictures are in and the page has drawn frames, all without the puzzle
   await page.goto('./', { waitUntil: 'load' });
-  await page.evaluate(
-    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-  );
-  await expect(page.locator('zolma-game')).toHaveCount(0);
-  await expect(page.locator('body')).toHaveText('');
+  const [first = 0] = emptyCells();
+  // the whole board, seen as a screen reader gets it, before the file has come
+  expect(await labels(page)).toEqual(labelsOf(fixturePuzzle().givens));
+  await expect(page.getByRole('grid')).toBeVisible();
+  await tapMiddle(page, cell(page, first));
+  expect(await live(page)).toBe(false);
+  await expect(cell(page, first)).toHaveAttribute('aria-pressed', 'false');
   release();
-  await expect(page.locator('button.cell')).toHaveCount(36);
-  expect(await labels(page)).toEqual(
-    fixturePuzzle().givens.map((g, i) => `${cellName(i)}, ${g < 0 ? 'puste' : animalNames[g]}`),
-  );
+  await expect(cell(page, first)).toHaveAttribute('aria-pressed', 'true');
 });
 
 test('a tap, a button and a key pressed before the game is live are answered once it is, in order', async ({
@@ -112,21 +153,113 @@ test('a tap, a button and a key pressed before the game is live are answered onc
   await page.goto('./');
   await expect(page.locator('button.cell')).toHaveCount(36);
   const [first = 0, second = 1] = emptyCells();
-  const tap = async (target: import('@playwright/test').Locator) => {
-    const box = await target.boundingBox();
-    if (!box) throw new Error('not on screen');
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  };
-  await tap(cell(page, first));
+  await tapMiddle(page, cell(page, first));
   // still disabled on the build's screen, which knows of no selection yet
   await expect(page.getByRole('button', { name: 'Kotek', exact: true })).toBeDisabled();
-  await tap(page.getByRole('button', { name: 'Kotek', exact: true }));
-  await tap(cell(page, second));
+  await tapMiddle(page, page.getByRole('button', { name: 'Kotek', exact: true }));
+  await tapMiddle(page, cell(page, second));
   await page.keyboard.press('2');
   await expect(cell(page, first)).toHaveAccessibleName(/, puste$/);
   await page.clock.runFor(100);
   await expect(cell(page, first)).toHaveAccessibleName(/, Kotek$/);
   await expect(cell(page, second)).toHaveAccessibleName(/, Królik$/);
   await expect(cell(page, second)).toHaveAttribute('aria-pressed', 'true');
+  await cdp.detach();
+});
+
+test.describe('a page cut short shows nothing of a board, or a board that answers', () => {
+  const page = readFileSync(`${testBuild}/index.html`, 'utf8');
+  const at = (text: string, after = 0) => {
+    const found = page.indexOf(text);
+    if (found < 0) throw new Error(`the page holds no ${text}`);
+    return found + after;
+  };
+  const cuts: { name: string; at: number; answers: boolean }[] = [
+    ...[0.3, 0.6, 0.85, 0.95].map((share) => ({
+      name: `at ${share * 100} %`,
+      at: Math.round(share * page.length),
+      answers: false,
+    })),
+    {
+      name: 'right after the screen',
+      at: at('</zolma-game>', '</zolma-game>'.length),
+      answers: false,
+    },
+    { name: 'inside the puzzle’s data', at: at('"givens"'), answers: false },
+    { name: 'inside the gate', at: at('</body>') - 40, answers: false },
+    { name: 'before </body>', at: at('</body>'), answers: true },
+  ];
+  for (const cut of cuts) {
+    test(cut.name, async ({ page: tab }) => {
+      await tab.route(
+        (url) => url.pathname.endsWith('/'),
+        async (route) => {
+          const response = await route.fetch();
+          await route.fulfill({ response, body: page.slice(0, cut.at) });
+        },
+      );
+      await tab.goto('./', { waitUntil: 'load' });
+      await tab.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+      if (!cut.answers) {
+        await expect(tab.getByRole('grid')).toHaveCount(0);
+        await expect(tab.getByRole('button')).toHaveCount(0);
+        const shown = await tab.evaluate(() =>
+          [...document.querySelectorAll('zolma-game')].some((game) =>
+            game.checkVisibility({ visibilityProperty: true }),
+          ),
+        );
+        expect(shown).toBe(false);
+        return;
+      }
+      const [first = 0] = emptyCells();
+      await cell(tab, first).click();
+      await expect(cell(tab, first)).toHaveAttribute('aria-pressed', 'true');
+    });
+  }
+});
+
+test('on slow 3G a new visitor sees every frame of the board empty or whole, never a half picture', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  // what each animation frame holds, from the first: the board seen or not, and whether it is whole
+  await page.addInitScript(() => {
+    const frames: { seen: boolean; whole: boolean }[] = [];
+    (window as unknown as { frames: typeof frames }).frames = frames;
+    const look = () => {
+      const game = document.querySelector('zolma-game');
+      const root = game?.shadowRoot;
+      const seen = !!game?.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+      const pictures = [...(root?.querySelectorAll('img') ?? [])];
+      const whole =
+        root?.querySelectorAll('button.cell').length === 36 &&
+        root.querySelectorAll('button.btn').length === 8 &&
+        !!root.querySelector('section.panel')?.textContent?.trim() &&
+        pictures.length > 0 &&
+        pictures.every((p) => p.complete && p.naturalWidth > 0);
+      frames.push({ seen, whole });
+      if (frames.length < 2000) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 400,
+    downloadThroughput: 50_000,
+    uploadThroughput: 50_000,
+  });
+  await page.goto('./', { waitUntil: 'commit' });
+  await expect.poll(() => live(page), { timeout: 30_000 }).toBe(true);
+  const frames = await page.evaluate(
+    () => (window as unknown as { frames: { seen: boolean; whole: boolean }[] }).frames,
+  );
+  const partial = frames.filter((f) => f.seen && !f.whole).length;
+  expect(partial, `${partial} of ${frames.length} frames showed part of the board`).toBe(0);
+  expect(frames.some((f) => f.seen && f.whole)).toBe(true);
   await cdp.detach();
 });

@@ -181,9 +181,10 @@ test('the server sends the page with a strict policy that the page itself declar
   sent.delete('frame-ancestors');
   expect(declared).toEqual(sent);
 
-  // inline, exactly the page's own scripts (the early reads and the gate) and styles
-  // (the page's and the first screen's, in the game's shadow root) are allowed, each by the hash
-  // of its text
+  // inline, exactly the page's own script (the gate) and styles (the page's and the first
+  // screen's, in the game's shadow root) are allowed, each by the hash of its text; the puzzle's
+  // data block is no script, and pictures come from the game's own files or the page itself
+  expect(sent.get('img-src')).toEqual(["'self'", 'data:']);
   await expect(page.locator('button.cell')).toHaveCount(36);
   const blocks = await page.evaluate(() => {
     const root = document.querySelector('zolma-game')?.shadowRoot;
@@ -192,13 +193,15 @@ test('the server sends the page with a strict policy that the page itself declar
       ...(root?.querySelectorAll('style') ?? []),
     ];
     return {
-      scripts: [...document.querySelectorAll('script:not([src])')].map((s) => s.textContent ?? ''),
+      scripts: [
+        ...document.querySelectorAll('script:not([src]):not([type="application/json"])'),
+      ].map((s) => s.textContent ?? ''),
       styles: styles.map((s) => s.textContent ?? ''),
     };
   });
   const hashes = (texts: string[]) =>
     texts.map((text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`);
-  expect(blocks.scripts).toHaveLength(2);
+  expect(blocks.scripts).toHaveLength(1);
   expect(blocks.styles).toHaveLength(2);
   expect(sent.get('script-src')).toEqual(["'self'", ...hashes(blocks.scripts)]);
   expect(sent.get('style-src')).toEqual(["'self'", ...hashes(blocks.styles)]);

@@ -1,11 +1,13 @@
 // Renders the board pieces and the app icons from Noto Emoji artwork (see ATTRIBUTION.md)
-// with headless Chromium, so every PNG in public/assets can be rebuilt from source.
+// with headless Chromium, so every PNG in public/assets can be rebuilt from source; the pieces
+// also as SVG, framed the same, which the build writes into the page's first screen.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { animals } from '../src/app/assets/animals.ts';
+import { pictureSource } from '../src/app/assets/assets.ts';
 import { palette } from '../src/app/look/palette.ts';
 import { animal } from '../src/model/rules.ts';
 import { findChromium } from './find-browser.ts';
@@ -25,6 +27,7 @@ const PIECE_MARGIN = 0.04;
 
 // Every path written is relative to this folder, as the page's own paths to its pictures are.
 const publicDir = fileURLToPath(new URL('../public/', import.meta.url));
+const repoDir = fileURLToPath(new URL('../', import.meta.url));
 
 /** Where the page looks for the picture of a piece, so the file rendered is the file shown. */
 function pictureOf(piece: Piece): string {
@@ -270,17 +273,18 @@ async function main(): Promise<void> {
     }
 
     const written: string[] = [];
-    const write = (path: string, png: Buffer): void => {
-      const target = join(publicDir, path);
+    const write = (path: string, file: Buffer | string, dir = publicDir): void => {
+      const target = join(dir, path);
       mkdirSync(dirname(target), { recursive: true });
-      writeFileSync(target, png);
-      written.push(`${path} ${png.length} B`);
+      writeFileSync(target, file);
+      written.push(`${path} ${file.length} B`);
     };
 
     for (const piece of Object.keys(ICONS) as Piece[]) {
       const view = squareAround(art[piece].ink, PIECE_MARGIN);
       const svg = standaloneSvg(art[piece].body, view, PIECE_SIZE);
       write(pictureOf(piece), await renderPng(page, svg, PIECE_SIZE, false));
+      write(pictureSource(pictureOf(piece)), `${svg}\n`, repoDir);
     }
 
     for (const size of [192, 512]) {

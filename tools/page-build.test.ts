@@ -1,7 +1,6 @@
 // biome-ignore-all lint/suspicious/noTemplateCurlyInString: the strings are source code for the squeeze to read
 import { describe, expect, it } from 'vitest';
-import { startReads } from '../src/app/assets/assets.ts';
-import { squeezeCss, squeezeCssTemplates } from './page-build.ts';
+import { inlineBlocks, squeezeCss, squeezeCssTemplates, svgDataUrl } from './page-build.ts';
 
 describe('squeezed styles', () => {
   it.each([
@@ -65,30 +64,32 @@ describe('squeezed css`…` templates', () => {
   });
 });
 
-describe('the early reads written into the page', () => {
-  it('run from their source text alone, with nothing but their arguments', async () => {
-    const asked: unknown[][] = [];
-    const fetch = (...args: unknown[]) => {
-      asked.push(args);
-      return Promise.resolve({ text: () => Promise.resolve('{"regions": []}') });
-    };
-    class Image {
-      src = '';
-      decode() {
-        return Promise.reject(new Error(`no ${this.src}`));
-      }
-    }
-    // what the page's script does, in a scope that has only the two browser names it may use
-    const run = new Function(
-      'fetch',
-      'Image',
-      `return (${startReads})("assets/puzzle.json", {"mode":"no-cors"}, ["assets/cat.png"], "./json-library.js");`,
-    );
-    const reads = run(fetch, Image);
-    expect(asked).toEqual([['assets/puzzle.json', { mode: 'no-cors' }]]);
-    expect(await reads.text).toBe('{"regions": []}');
-    // this engine's JSON.parse gives each number's text: no library is loaded
-    expect(reads.library).toBeNull();
-    await expect(reads.pictures[0]).rejects.toThrow('no assets/cat.png');
+describe('a picture written into the page as a data URL', () => {
+  it.each([
+    [
+      'a colour and a line break',
+      '<svg xmlns="http://www.w3.org/2000/svg">\n<path fill="#ffc022"/></svg>',
+    ],
+    ['a percent sign and an ampersand', '<svg><text>50% &amp; more</text></svg>'],
+    ['both kinds of quote', `<svg><text font-family="a'b">x</text></svg>`],
+  ])('reads back as the same drawing, with %s', (_, svg) => {
+    const url = svgDataUrl(svg);
+    // what an attribute hands the URL parser: no quote that would end it, no line break to drop
+    expect(url).not.toMatch(/["\n]|&(?!amp;)/);
+    const body = decodeURIComponent(new URL(url).pathname.replace(/^image\/svg\+xml,/, ''));
+    const oneLine = svg.replace(/\s+/g, ' ');
+    expect([oneLine, oneLine.replaceAll('"', "'")]).toContain(body);
+  });
+});
+
+describe('the blocks that the policy allows', () => {
+  it("are the scripts and styles, never the page's data", () => {
+    const html = [
+      '<style>a{}</style>',
+      '<script type="application/json" id="zolma-puzzle">{"givens": []}</script>',
+      '<script src="./zolma.js"></script>',
+      '<script>go()</script>',
+    ].join('');
+    expect(inlineBlocks(html)).toEqual({ scripts: ['go()'], styles: ['a{}'] });
   });
 });

@@ -1,6 +1,7 @@
-// The build steps that make index.html the whole first screen: the gate and the styles written into
-// the page, the program in a file of its own beside it, the policy that allows exactly those
-// blocks, and the colours filled in from the theme.
+// The build steps that make index.html the whole first screen in one response: the screen with its
+// pictures, the puzzle's text it was drawn from, the gate and the styles written into the page,
+// the program in a file of its own beside it, the policy that allows exactly those blocks, and
+// the colours filled in from the theme.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
@@ -8,14 +9,12 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Plugin, parseAst, type Rolldown } from 'vite';
 import {
-  earlyReadsKey,
   jsonLibraryFile,
   pictureAssets,
+  pictureSource,
   puzzleAsset,
-  puzzleRequest,
-  startReads,
 } from '../src/app/assets/assets.ts';
-import { programLinkId, puzzleMark, screenTemplateId } from '../src/app/first-screen.ts';
+import { programLinkId, puzzleDataId } from '../src/app/first-screen.ts';
 import { themeColour, themeProperties } from '../src/app/look/theme-apply.ts';
 import { readWithLibrary } from '../src/model/json-library.ts';
 import { libraryReader } from '../src/model/json-reader.ts';
@@ -129,33 +128,14 @@ export function squeezeStyles(): Plugin {
 const jsonLibrary = fileURLToPath(new URL('../src/model/json-library.ts', import.meta.url));
 
 /**
- * Preloads what start-up reads, at high priority, so it arrives with the page, and starts reading
- * it in a few lines of script right after: the puzzle's fetch and the pictures' decoding then run
- * while the browser still parses and compiles the program, which picks them up when it starts.
- * The puzzle's preload has no crossorigin, for the same no-cors request that start-up makes, the
- * only kind that every engine matches to its preload. The same lines load the JSON library, a
- * file of its own, for an engine whose JSON.parse does not give a number's text: every other
- * engine neither fetches nor compiles it.
+ * The JSON library, a file of its own beside the page, which only an engine whose JSON.parse does
+ * not give a number's text loads: every other engine neither fetches nor compiles it.
  */
-export function preloads(): Plugin {
-  const link = (href: string, as: string) => ({
-    tag: 'link',
-    attrs: { rel: 'preload', href: `./${href}`, as, fetchpriority: 'high' },
-    injectTo: 'head' as const,
-  });
-  // the same function that the program runs on a page without this script, written in once
-  const start = (library: string) => {
-    const args = [puzzleAsset, puzzleRequest, pictureAssets, library].map((a) => JSON.stringify(a));
-    return `window[${JSON.stringify(earlyReadsKey)}]=(${startReads})(${args.join(',')});`;
-  };
-  let building = false;
+export function jsonLibraryChunk(): Plugin {
   return {
-    name: 'zolma:preloads',
-    configResolved(config) {
-      building = config.command === 'build';
-    },
+    name: 'zolma:json-library',
+    apply: 'build',
     buildStart() {
-      if (!building) return;
       this.emitFile({
         type: 'chunk',
         id: jsonLibrary,
@@ -163,16 +143,6 @@ export function preloads(): Plugin {
         preserveSignature: 'exports-only',
       });
     },
-    transformIndexHtml: (_html, context) => [
-      link(puzzleAsset, 'fetch'),
-      ...pictureAssets.map((picture) => link(picture, 'image')),
-      {
-        tag: 'script',
-        // the dev server serves the library's source as it is
-        children: start(context.server ? '/src/model/json-library.ts' : `./${jsonLibraryFile}`),
-        injectTo: 'head' as const,
-      },
-    ],
   };
 }
 
@@ -203,11 +173,25 @@ function soundPuzzle(text: string): Puzzle | null {
 }
 
 /**
- * Writes the game's first screen into the page: `<zolma-game>` as Lit's server renderer makes it
- * from the game's own templates and the build's puzzle, in a template that the gate opens once
- * it has read and checked the puzzle, marked with the puzzle it shows. A puzzle that could not
- * start a game gets no screen: the page then fails at start as it would without one. The dev
- * server writes no screen; it loads the gate as a module of its own, before the program.
+ * A picture's SVG as a data URL for an attribute: one line (a URL drops line breaks), the
+ * characters that a URL or the attribute would read otherwise encoded.
+ */
+export function svgDataUrl(svg: string): string {
+  const line = svg
+    .trim()
+    .replace(/\s+/g, ' ')
+    .replace(/[%#&]/g, (c) => encodeURIComponent(c));
+  const quoted = line.includes("'") ? line.replaceAll('"', '%22') : line.replaceAll('"', "'");
+  return `data:image/svg+xml,${quoted}`;
+}
+
+/**
+ * Writes the game's first screen into the body: `<zolma-game>` as Lit's server renderer makes it
+ * from the game's own templates and the build's puzzle, its pictures drawn from their SVG in the
+ * page itself, and beside it the puzzle file's text that it was drawn from, which the program
+ * compares with the file. The screen stays hidden until the gate, last in the body, shows it. A
+ * puzzle that could not start a game gets no screen: the page then fails at start as it would
+ * without one. The dev server writes no screen: the program draws its own.
  */
 export function firstScreen(): Plugin {
   let building = false;
@@ -221,21 +205,30 @@ export function firstScreen(): Plugin {
       root = config.root;
     },
     async transformIndexHtml() {
-      if (!building) {
-        const gate = { type: 'module', src: '/src/app/gate.ts' };
-        return [{ tag: 'script', attrs: gate, injectTo: 'head-prepend' as const }];
-      }
+      if (!building) return [];
       const file = join(publicDir, puzzleAsset);
       const text = existsSync(file) ? readFileSync(file, 'utf8') : '';
-      const puzzle = soundPuzzle(text);
-      if (!puzzle) return [];
+      if (!soundPuzzle(text)) return [];
+      if (unsafeInScript.test(text))
+        throw new Error(`${puzzleAsset} holds text that ends a script`);
       // squeezed as the program's own styles are; the policy hashes the text as written here
-      const screen = renderIn(root, text).replace(
+      let screen = renderIn(root, text).replace(
         /(<style>)([\s\S]*?)(<\/style>)/g,
         (_, open: string, css: string, close: string) => open + squeezeCss(css) + close,
       );
-      const attrs = { id: screenTemplateId, 'data-puzzle': puzzleMark(puzzle) };
-      return [{ tag: 'template', attrs, children: screen, injectTo: 'body-prepend' as const }];
+      for (const picture of pictureAssets) {
+        const svg = readFileSync(join(root, pictureSource(picture)), 'utf8');
+        screen = screen.replaceAll(`src="${picture}"`, () => `src="${svgDataUrl(svg)}"`);
+      }
+      // the element's own tag is written here: held for its hydration, and hidden
+      const inner = /^<zolma-game[^>]*>([\s\S]*)<\/zolma-game>$/.exec(screen)?.[1];
+      if (inner === undefined) throw new Error('the server renderer gave no <zolma-game>');
+      const held = { 'defer-hydration': true, hidden: true };
+      const data = { type: 'application/json', id: puzzleDataId };
+      return [
+        { tag: 'zolma-game', attrs: held, children: inner, injectTo: 'body-prepend' as const },
+        { tag: 'script', attrs: data, children: text, injectTo: 'body' as const },
+      ];
     },
   };
 }
@@ -285,18 +278,19 @@ function take<T extends OutputAsset | OutputChunk>(
 }
 
 /**
- * A chunk as an inline module: the page carries it, so it needs no request of its own, and it
- * runs once the page is parsed.
+ * The gate's chunk as an inline classic script: the page carries it, so it needs no request of
+ * its own, and it runs where it stands, once the page before it is parsed.
  */
-function inlineModule(chunk: OutputChunk): string {
+function inlineGate(chunk: OutputChunk): string {
   const code = chunk.code.trimEnd();
-  // an inline module's URL is the page's, not the file's: relative imports and asset URLs would move
+  // an inline script's URL is the page's, not the file's: relative imports and asset URLs would move
   if (/\bimport\.meta\b/.test(code) || chunk.dynamicImports.length > 0 || chunk.imports.length > 0)
     throw new Error(`${chunk.fileName} refers to other files by its own URL; it cannot be inlined`);
+  if (chunk.exports.length > 0)
+    throw new Error(`${chunk.fileName} exports: it is no classic script`);
   if (unsafeInScript.test(code)) throw new Error(`${chunk.fileName} holds text that ends a script`);
-  // V8's compile hint: the whole gate runs at start, so compiling every function at once saves
-  // parsing each one a second time when it is first called; other engines read a comment
-  return `<script type="module">//# allFunctionsCalledOnLoad\n${code}</script>`;
+  // strict, as the module it was built as, and in a scope of its own: it leaves no names behind
+  return `<script>(()=>{'use strict';\n${code}\n})();</script>`;
 }
 
 /** The program's file, which the build writes beside the page. */
@@ -330,20 +324,23 @@ function inlineStyle(asset: OutputAsset): string {
   return `<style>${css}</style>`;
 }
 
-/** The text of every inline script and style block, exactly as the page holds it. */
+/**
+ * The text of every inline script and style block, exactly as the page holds it; a data block
+ * (`type="application/json"`) is no script, and the policy has nothing to allow for it.
+ */
 export function inlineBlocks(html: string): InlineBlocks {
   const bodies = (tag: string) =>
     [...html.matchAll(new RegExp(`<${tag}\\b([^>]*)>([\\s\\S]*?)</${tag}>`, 'gi'))]
-      .filter(([, attrs]) => !/\bsrc=/.test(attrs ?? ''))
+      .filter(([, attrs]) => !/\bsrc=|\btype="application\/json"/.test(attrs ?? ''))
       .map(([, , body]) => body ?? '');
   return { scripts: bodies('script'), styles: bodies('style') };
 }
 
 /**
- * Writes the gate and the styles into index.html and the program into a file of its own beside
- * it, and completes the policy with the inline blocks' hashes: as a meta element first in the
- * head, and as the headers file beside the page that `vite preview` sends and hosts are told to
- * send.
+ * Writes the styles into index.html, the gate last in its body and the program into a file of its
+ * own beside it, preloads the program and the puzzle first in the head, and completes the policy
+ * with the inline blocks' hashes: as a meta element first in the head, and as the headers file
+ * beside the page that `vite preview` sends and hosts are told to send.
  */
 export function pageScripts(): Plugin {
   let root = '';
@@ -355,6 +352,7 @@ export function pageScripts(): Plugin {
       root = config.root;
     },
     async generateBundle(_options, bundle) {
+      const gate = buildGate(root);
       const page = bundle['index.html'];
       if (page?.type !== 'asset') throw new Error('the build made no index.html');
       let program: ProgramFile | undefined;
@@ -366,17 +364,14 @@ export function pageScripts(): Plugin {
         .replace(/<link rel="stylesheet" crossorigin href="([^"]+)">/g, (_, href) =>
           inlineStyle(take<OutputAsset>(bundle, href, 'asset')),
         );
-      // the gate, an inline module, runs once the page is parsed; the program, which the gate
-      // starts after the first frame, is only fetched meanwhile. Last in the head, they keep the
-      // preloads and the rest of the head near the start of the file
       if (!program) throw new Error('index.html names no program');
       const { fileName } = program;
       this.emitFile({ type: 'asset', fileName, source: program.code });
-      const tags = [
-        inlineModule(await buildGate(root)),
-        `<link rel="preload" as="script" id="${programLinkId}" href="./${fileName}" integrity="${program.integrity}" />`,
-      ];
-      html = html.replace('</head>', () => `${tags.join('\n    ')}\n  </head>`);
+      // last in the body, the gate runs once the screen and its data are parsed: a page cut short
+      // never runs it, and never shows its screen
+      if (!html.includes('</body>')) throw new Error('index.html has no </body>');
+      const gateTag = inlineGate(await gate);
+      html = html.replace('</body>', () => `  ${gateTag}\n  </body>`);
       // the JSON library stays a file of its own, for the engines that load it
       const left = Object.keys(bundle).filter(
         (name) => /\.(?:js|css)$/.test(name) && name !== jsonLibraryFile && name !== fileName,
@@ -386,9 +381,16 @@ export function pageScripts(): Plugin {
       const blocks = inlineBlocks(html);
       // a meta policy covers only what follows it, so it goes before every block
       const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(blocks, 'meta')}" />`;
+      // the requests that the first press waits for leave first: before the page's styles and
+      // metadata are even parsed. The puzzle's preload has no crossorigin, for the same no-cors
+      // request that the program makes, the only kind that every engine matches to its preload
+      const preloads = [
+        `<link rel="preload" href="./${puzzleAsset}" as="fetch" fetchpriority="high" />`,
+        `<link rel="preload" as="script" id="${programLinkId}" href="./${fileName}" integrity="${program.integrity}" />`,
+      ];
       const charset = /<meta charset="utf-8" \/>/i;
       if (!charset.test(html)) throw new Error('index.html needs <meta charset="utf-8" /> first');
-      html = html.replace(charset, (tag) => `${tag}\n    ${meta}`);
+      html = html.replace(charset, (tag) => [tag, meta, ...preloads].join('\n    '));
       page.source = html;
       this.emitFile({
         type: 'asset',

@@ -1,21 +1,24 @@
-// What the page's first screen, the gate and the game agree on: where the build puts the screen,
-// how it marks the puzzle that the screen was made for, where the gate leaves the puzzle, and the
-// presses that the screen took before the game was live.
+// What the page's first screen, the gate and the program agree on: the names the build writes into
+// the page, the one hand-off from the gate to the program, and how two puzzles are told apart.
 import type { Puzzle } from '../model/puzzle.ts';
 
-/** The template in index.html that holds the first screen, written at build time. */
-export const screenTemplateId = 'zolma-screen';
-
-/** Where the gate leaves itself for the program. */
-export const gateKey = 'zolmaGate';
+/** The page's data block: the puzzle file's text that the build rendered the first screen from. */
+export const puzzleDataId = 'zolma-puzzle';
 
 /** The page's link to the program's file, which the gate starts once the first frame is painted. */
 export const programLinkId = 'zolma-program';
 
-/** What the program finds of the gate. */
+/** The one name the gate leaves on `window`: what the program takes over from it. */
+export const gateKey = 'zolmaGate';
+
+/** What the program finds of the gate, on a page with the build's first screen. */
 export interface Gate {
-  /** What the gate opened, once it has. */
-  readonly opened: Promise<Opened>;
+  /** The `<zolma-game>` that the build wrote, shown and waiting for its hydration. */
+  readonly screen: HTMLElement;
+  /** Hands over the presses kept since the screen was shown, in order, and keeps no more. */
+  readonly takePresses: () => EarlyPress[];
+  /** The puzzle file's read, which the gate starts as the page ends (taking up its preload). */
+  readonly puzzle: Promise<Response>;
 }
 
 /** A press that reached the first screen before the game could answer it. */
@@ -23,21 +26,19 @@ export type EarlyPress =
   | { readonly kind: 'click'; readonly target: EventTarget }
   | { readonly kind: 'key'; readonly target: EventTarget; readonly init: KeyboardEventInit };
 
-/** What the gate opens: the decoded puzzle, and the first screen if it showed the build's. */
-export interface Opened {
-  readonly puzzle: Puzzle;
-  /** The `<zolma-game>` that the build wrote, now on the page; null when the game draws its own. */
-  readonly screen: HTMLElement | null;
-  /** Settles once the first frame with the screen on it has been painted. */
-  readonly painted: Promise<void>;
-  /** Hands over the presses kept since the screen was shown, in order, and keeps no more. */
-  readonly takePresses: () => EarlyPress[];
-}
-
 /**
  * The puzzle as the first screen shows it: its region list and its givens. Two files that read
  * the same give the same mark, however they are written.
  */
 export function puzzleMark(puzzle: Puzzle): string {
   return `${puzzle.regionOf.join()};${puzzle.givens.join()}`;
+}
+
+/**
+ * Takes the build's first screen off the page, with the data it was drawn from: a screen that
+ * will never answer would be worse than none.
+ */
+export function takeScreenAway(): void {
+  document.querySelector('zolma-game[defer-hydration]')?.remove();
+  document.getElementById(puzzleDataId)?.remove();
 }

@@ -1,36 +1,107 @@
-// The game's program: it takes the puzzle from the gate, makes the theme and starts the game on
-// the first screen that the gate showed, or draws its own. Nothing here handles an error: a
-// puzzle that the gate refused starts nothing, and its error reaches the browser's own report.
+// The game's program: it reads the puzzle file, decodes it and checks that it could be won, makes
+// the theme, and starts the game on the first screen that the page shows (Lit hydrates it) when
+// the file holds that screen's puzzle, or draws the file's puzzle itself. Nothing here handles an
+// error: a file that cannot be read or decoded takes the screen away, and its error, led by the
+// file's name, reaches the browser's own report.
 // Lit's hydration goes first: it must be in place before Lit itself is evaluated.
 import '@lit-labs/ssr-client/lit-element-hydrate-support.js';
-import { earlyReads, watchPictures } from './assets/asset-store.ts';
-import { type EarlyPress, type Gate, gateKey } from './first-screen.ts';
+import { type JsonReader, libraryReader } from '../model/json-reader.ts';
+import { Puzzle } from '../model/puzzle.ts';
+import { puzzleFaults } from '../model/soundness.ts';
+import { puzzleText, theReads, watchPictures } from './assets/asset-store.ts';
+import { puzzleAsset } from './assets/assets.ts';
+import {
+  type EarlyPress,
+  type Gate,
+  gateKey,
+  puzzleDataId,
+  puzzleMark,
+  takeScreenAway,
+} from './first-screen.ts';
 import { applyTheme } from './look/theme-apply.ts';
 import './zolma.ts';
 
-watchPictures(earlyReads());
+type Game = HTMLElementTagNameMap['zolma-game'];
+
+/** The same kind of error, its message led by the puzzle file's name. */
+function aboutThePuzzleFile(error: unknown): Error {
+  const cause = error as Error;
+  const Kind = [SyntaxError, TypeError, RangeError].find((kind) => cause instanceof kind) ?? Error;
+  return new Kind(`${puzzleAsset}: ${cause.message}`, { cause });
+}
+
+/**
+ * The puzzle decoded and fit to play: a file that reads but could never be won (regions that are
+ * not twelve of three side-by-side cells, givens that already break a rule) starts no game. No
+ * solver runs here: the build has run the puzzle checker on the file it ships.
+ */
+export function decode(text: string, read?: JsonReader): Puzzle {
+  try {
+    const puzzle = Puzzle.fromJson(text, read);
+    const faults = puzzleFaults(puzzle);
+    if (faults.length > 0) throw new RangeError(faults.join('; '));
+    return puzzle;
+  } catch (error) {
+    throw aboutThePuzzleFile(error);
+  }
+}
+
+/**
+ * The puzzle file's puzzle, and whether it is the one the shown screen was drawn from: the same
+ * bytes as the page's data, or other bytes that read as the same puzzle.
+ */
+async function readPuzzle(
+  shown: string | null,
+  started?: Promise<Response>,
+): Promise<{ puzzle: Puzzle; same: boolean }> {
+  const reads = theReads(started);
+  let text: string;
+  let read: JsonReader | undefined;
+  try {
+    text = await puzzleText(reads);
+    const library = await reads.library;
+    read = library ? libraryReader(library.readWithLibrary) : undefined;
+  } catch (error) {
+    takeScreenAway();
+    throw error;
+  }
+  if (shown !== null && text === shown) return { puzzle: decode(text, read), same: true };
+  let puzzle: Puzzle;
+  try {
+    puzzle = decode(text, read);
+  } catch (error) {
+    takeScreenAway();
+    throw error;
+  }
+  return { puzzle, same: shown !== null && puzzleMark(decode(shown, read)) === puzzleMark(puzzle) };
+}
 
 export async function main(): Promise<void> {
   const gate = (window as unknown as Record<string, Gate | undefined>)[gateKey];
-  if (!gate) throw new Error('the page has no gate: the game has no puzzle to start with');
-  const { puzzle, screen, painted, takePresses } = await gate.opened;
+  const shown = gate ? (document.getElementById(puzzleDataId)?.textContent ?? null) : null;
+  const { puzzle, same } = await readPuzzle(shown, gate?.puzzle);
   applyTheme(document);
-  if (screen) {
-    // the player sees the screen first; taking it over is the program's work
-    await painted;
+  if (gate && same) {
     // Lit takes over the nodes that are on screen, as they are: the focus, a screen reader's place
     // and the pictures stay where they were
-    const game = screen as HTMLElementTagNameMap['zolma-game'];
+    const game = gate.screen as Game;
     game.puzzle = puzzle;
     // the presses so far are the gate's, every later one the game's: no task runs in between
-    const early = takePresses();
+    const early = gate.takePresses();
     game.removeAttribute('defer-hydration');
     await game.updateComplete;
+    // the screen carries its own pictures; one missing on the host is named from here on, once
+    // the render has hydrated the nodes that the build wrote
+    watchPictures();
     await answer(game, early);
   } else {
+    // presses on a board that was not the file's are not the player's moves on this one
+    gate?.takePresses();
+    takeScreenAway();
+    watchPictures();
     const game = document.createElement('zolma-game');
     game.puzzle = puzzle;
-    document.body.append(game);
+    document.body.prepend(game);
   }
   // the worker's first install fetches every file again, so it waits until the game is up
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
@@ -43,7 +114,7 @@ export async function main(): Promise<void> {
  * each on the very node it reached and after the page has shown what the one before did: a
  * button that a press enabled takes the next press.
  */
-async function answer(game: HTMLElementTagNameMap['zolma-game'], presses: EarlyPress[]) {
+async function answer(game: Game, presses: EarlyPress[]) {
   for (const press of presses) {
     if (press.kind === 'click') {
       if (press.target instanceof HTMLElement) press.target.click();

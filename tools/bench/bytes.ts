@@ -31,7 +31,10 @@ const transfer = (url: string, kind: string, body: Buffer, inline = false): Tran
   gzip: gzipSync(body, { level: 9 }).length,
 });
 
-/** A response's bytes by kind; an HTML file's inline scripts and styles count as script and styles. */
+/**
+ * A response's bytes by kind; an HTML file's inline scripts and styles count as script and
+ * styles, and its data blocks as JSON.
+ */
 function transfers(url: string, type: string, body: Buffer): Transfer[] {
   const kind = kindOf(url, type);
   if (kind !== 'HTML') return [transfer(url, kind, body)];
@@ -39,7 +42,9 @@ function transfers(url: string, type: string, body: Buffer): Transfer[] {
   const html = body
     .toString('utf8')
     .replace(/(<(script|style)\b[^>]*>)([\s\S]*?)(<\/\2>)/gi, (_, open, tag, text, close) => {
-      const blockKind = tag.toLowerCase() === 'script' ? 'script' : 'styles';
+      // a data block (the puzzle's text beside the first screen) is JSON, not script
+      const data = /\btype="application\/json"/i.test(open);
+      const blockKind = data ? 'JSON' : tag.toLowerCase() === 'script' ? 'script' : 'styles';
       if (text.trim() !== '') blocks.push(transfer(url, blockKind, Buffer.from(text), true));
       return `${open}${close}`;
     });
@@ -50,6 +55,7 @@ function transfers(url: string, type: string, body: Buffer): Transfer[] {
 export function firstLook(
   browser: Browser,
   url: string,
+  files: Readonly<Record<string, string>>,
 ): Promise<{ screen: FirstScreen; transfers: Transfer[] }> {
   const bodies: Promise<Transfer[]>[] = [];
   const record = (page: Page) =>
@@ -64,7 +70,7 @@ export function firstLook(
     url,
     async (page) => {
       await page.waitForLoadState('networkidle');
-      const screen = await page.evaluate(captureFirstScreen);
+      const screen = await page.evaluate(captureFirstScreen, files);
       return { screen, transfers: (await Promise.all(bodies)).flat() };
     },
     record,
@@ -80,11 +86,15 @@ export type CopyKind =
   /** The replay floor: the game's changes for each action, made by a generic player. */
   | { readonly kind: 'replay'; readonly steps: readonly Step[] };
 
-/** A copy of the first screen: the same head, markup, styles and pictures as the game. */
+/**
+ * A copy of the first screen: the same head, markup, styles and pictures as the game. The static
+ * copy is the screen as a plain site serves it, its pictures in files of their own; the replay
+ * and the floor page keep the game's markup as it is, which the replay compares with.
+ */
 export function copyPage(screen: FirstScreen, copy: CopyKind): string {
   const attr = (text: string) => text.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
   // the replay addresses nodes by their place, so it keeps the game's comments and disabled buttons
-  let markup = screen.shadowHtml;
+  let markup = copy.kind === 'static' ? screen.filesHtml : screen.shadowHtml;
   if (copy.kind !== 'replay') markup = markup.replace(/<!--[\s\S]*?-->/g, '');
   if (copy.kind === 'floor') markup = markup.replaceAll(' disabled=""', '');
   const script =
@@ -93,10 +103,15 @@ export function copyPage(screen: FirstScreen, copy: CopyKind): string {
       : copy.kind === 'replay'
         ? `(${replayer})(${JSON.stringify(copy.steps).replaceAll('<', '\\u003c')}, ${copyNodes});`
         : '';
+  // a plain site preloads the pictures that its first screen shows, as the game once did
+  const files = copy.kind === 'static' ? [...new Set(markup.match(/assets\/\w+\.png/g))] : [];
+  const preloads = files.map(
+    (file) => `<link rel="preload" href="${file}" as="image" fetchpriority="high">`,
+  );
   return [
     '<!doctype html>',
     `<html lang="${attr(screen.lang)}" style="${attr(screen.rootStyle)}">`,
-    `<head>${screen.head}</head>`,
+    `<head>${screen.head}${preloads.join('')}</head>`,
     // the game's shadow root holds its styles as the build wrote them; adopted ones come before
     `<body><zolma-game><template shadowrootmode="open">${screen.shadowCss ? `<style data-copy>${screen.shadowCss}</style>` : ''}${markup}</template></zolma-game>`,
     script ? `<script>${nameShim}${script}</script>` : '',

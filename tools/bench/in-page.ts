@@ -10,6 +10,10 @@ export interface FirstScreen {
   readonly shadowCss: string;
   /** The shadow markup with the game's own comments, which a replay counts in its paths. */
   readonly shadowHtml: string;
+  /** The same with every picture that the page carries in itself read from its file instead. */
+  readonly filesHtml: string;
+  /** The middle of the first open cell, where a tap selects it. */
+  readonly tap: { readonly x: number; readonly y: number };
 }
 
 /** One step of the scripted player: a press at a point, or a key. */
@@ -53,6 +57,8 @@ export interface Stamps {
 /** What the watcher waits for: the console line it says when done, and whether the game goes live. */
 export interface WatchOptions {
   readonly signal: string;
+  /** What to say on the console the moment a frame first holds the whole page, if anything. */
+  readonly wholeSignal?: string;
   readonly live: boolean;
 }
 
@@ -102,7 +108,7 @@ export function gameTaken(): boolean {
  * load would run there as a task of its own.
  */
 export function watchFirstFrame(
-  { signal, live }: WatchOptions,
+  { signal, live, wholeSignal }: WatchOptions,
   { whole, taken }: { whole: typeof pageWhole; taken: typeof gameTaken },
 ): void {
   const watch: { whole: number | null; live: number | null; painted: number[]; lcp: number[] } = {
@@ -145,7 +151,10 @@ export function watchFirstFrame(
   observer.observe({ type: 'paint', buffered: true });
   observer.observe({ type: 'largest-contentful-paint', buffered: true });
   const look = () => {
-    if (watch.whole === null && whole()) watch.whole = performance.now();
+    if (watch.whole === null && whole()) {
+      watch.whole = performance.now();
+      if (wholeSignal) console.debug(wholeSignal);
+    }
     if (live && watch.live === null && taken()) watch.live = performance.now();
     settle();
     if (!window.__zolmaStamps) requestAnimationFrame(look);
@@ -153,10 +162,18 @@ export function watchFirstFrame(
   requestAnimationFrame(look);
 }
 
-/** Reads the running game's first screen: its head, shadow markup (the lines with it) and adopted styles. */
-export function captureFirstScreen(): FirstScreen {
+/**
+ * Reads the running game's first screen: its head, shadow markup (the lines with it) and adopted
+ * styles; `files` names the picture file of each picture that the page carries in itself.
+ */
+export function captureFirstScreen(files: Readonly<Record<string, string>>): FirstScreen {
   const root = document.querySelector('zolma-game')?.shadowRoot;
   if (!root) throw new Error('the game is not on the page');
+  const open = [...root.querySelectorAll('button.cell')].find((cell) =>
+    cell.getAttribute('aria-label')?.endsWith(', puste'),
+  );
+  const box = open?.getBoundingClientRect();
+  if (!box) throw new Error('the first screen has no open cell');
   const shadowCss = root.adoptedStyleSheets
     .flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText))
     .join('\n');
@@ -169,12 +186,20 @@ export function captureFirstScreen(): FirstScreen {
   const scriptOnly =
     'script, link[rel="modulepreload"], link[as="fetch"], link[as="script"], link[rel="manifest"], meta[http-equiv]';
   for (const element of head.content.querySelectorAll(scriptOnly)) element.remove();
+  const withFiles = document.createElement('template');
+  withFiles.innerHTML = root.innerHTML;
+  for (const picture of withFiles.content.querySelectorAll('img')) {
+    const file = files[picture.getAttribute('src') ?? ''];
+    if (file) picture.setAttribute('src', file);
+  }
   return {
     lang: document.documentElement.lang,
     rootStyle: document.documentElement.getAttribute('style') ?? '',
     head: head.innerHTML.replace(/<!--[\s\S]*?-->/g, ''),
     shadowCss,
     shadowHtml: copy.innerHTML,
+    filesHtml: withFiles.innerHTML,
+    tap: { x: box.x + box.width / 2, y: box.y + box.height / 2 },
   };
 }
 

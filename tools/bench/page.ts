@@ -33,7 +33,8 @@ export function sourceOf(pieces: Readonly<Record<string, Function>>): string {
   return `{ ${fields.join(', ')} }`;
 }
 
-const presentedSignal = 'zolma: the whole page is presented';
+/** What the watcher says on the console once the whole page is presented. */
+export const presentedSignal = 'zolma: the whole page is presented';
 
 /** A load that never presented a frame with the whole page. */
 export class NotPresented extends Error {}
@@ -87,8 +88,19 @@ export async function playerContext(browser: Browser, workers: boolean): Promise
   return context;
 }
 
-export async function watchIn(context: BrowserContext, live: boolean): Promise<void> {
-  const options = JSON.stringify({ signal: presentedSignal, live });
+/** What the watcher says, when asked to, the moment a frame first holds the whole page. */
+export const wholeSignal = 'zolma: the whole page is in a frame';
+
+export async function watchIn(
+  context: BrowserContext,
+  live: boolean,
+  sayWhole = false,
+): Promise<void> {
+  const options = JSON.stringify({
+    signal: presentedSignal,
+    live,
+    ...(sayWhole ? { wholeSignal } : {}),
+  });
   const looks = sourceOf({ whole: pageWhole, taken: gameTaken });
   await context.addInitScript({ content: `(${watchFirstFrame})(${options}, ${looks})` });
 }

@@ -32,7 +32,7 @@ export function record(
   return onPage(browser, url, async (page) => {
     await startPlayer(page, seed);
     const planned = typeof plan === 'number' ? null : await plan(page);
-    const screen = await page.evaluate(captureFirstScreen);
+    const screen = await page.evaluate(captureFirstScreen, {});
     const helpers = sourceOf({ placesIn, pathIn, childChanges, animationChanges });
     await page.evaluate(`(${installRecorder})(${helpers})`);
     const [actions, steps, markups]: [Action[], Step[], string[]] = [[], [], []];

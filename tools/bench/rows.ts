@@ -3,18 +3,21 @@
 import type { Transfer } from './bytes.ts';
 import type { Action, AnimationSample, Stamps } from './in-page.ts';
 import type { InteractionRun } from './interactions.ts';
+import { intervalText, ratioInterval } from './interval.ts';
 import type { MemoryRun } from './memory.ts';
 import { cpuSlowdown } from './page.ts';
 import { type PressKind, type PressRun, pressKinds } from './presses.ts';
 import type { Recording } from './recording.ts';
 import { budgeted, kb, mb, median, ms, percentile, type Row } from './report.ts';
-import { type ColdStarts, phone } from './starts.ts';
+import { type ColdStarts, type PhoneLoad, type PhoneLoads, phone } from './starts.ts';
 import { type ColdWork, workKinds } from './work.ts';
 
+// a start's loads: at least the first figure, then more until its ratios' 95 % intervals are
+// within ±3 %, up to the second
 export const counts = {
-  loads: 31,
-  warmLoads: 21,
-  phoneLoads: 7,
+  loads: { least: 31, most: 121 },
+  warmLoads: { least: 21, most: 81 },
+  phoneLoads: { least: 7, most: 15 },
   tracedLoads: 5,
   tracedPresses: 4,
   actions: 300,
@@ -25,10 +28,14 @@ export const counts = {
 
 // each a ratio to what the browser itself costs for the same page or input, in the same run
 export const budgets = {
-  coldRatio: 1.1,
+  coldRatio: 1.05,
   warmRatio: 1.05,
-  liveRatio: 1.3,
+  liveRatio: 1.25,
   phoneLcpRatio: 1,
+  /** The phone's whole first screen, its pictures with it, ÷ the copy's, whose pictures are files. */
+  phoneWholeRatio: 0.8,
+  /** A tap made the moment the phone shows the screen, answered, ÷ the copy's largest paint. */
+  phoneTapRatio: 2,
   scriptGzip: 25_000,
   inpRatio: 1.2,
   pressTaskRatio: 1.25,
@@ -45,7 +52,7 @@ export interface Measured {
   readonly cold: ColdStarts;
   readonly work: { readonly game: ColdWork; readonly reference: ColdWork };
   readonly warm: { readonly game: Stamps[]; readonly reference: Stamps[] };
-  readonly onPhone: { readonly game: number[]; readonly reference: number[] };
+  readonly onPhone: PhoneLoads;
   readonly taped: Recording;
   readonly played: InteractionRun;
   readonly replayed: InteractionRun;
@@ -184,35 +191,36 @@ const spread = (loads: readonly number[]) => {
   };
 };
 
-/** A budgeted ratio of the game's figure to its copy's. */
-function ratioRow(
-  measure: string,
-  ratio: number,
-  id: 'coldRatio' | 'liveRatio' | 'warmRatio' | 'phoneLcpRatio',
-): Row {
+type RatioId =
+  'coldRatio' | 'liveRatio' | 'warmRatio' | 'phoneLcpRatio' | 'phoneWholeRatio' | 'phoneTapRatio';
+
+/**
+ * A budgeted ratio of the median of the game's loads to the median of its copy's, with its 95 %
+ * interval and the copy's own median beside: a faster machine makes the same gap a larger ratio.
+ */
+function ratioRow(measure: string, game: number[], copy: number[], id: RatioId): Row {
   const limit = budgets[id];
+  const interval = ratioInterval(game, copy);
   const budget = `≤ ${limit.toFixed(2)}`;
   return budgeted({
     measure,
-    figure: ratio.toFixed(2),
-    value: ratio,
+    figure: `${interval.ratio.toFixed(2)} (${intervalText(interval)}; copy ${ms(median(copy))}, n ${game.length} · ${copy.length})`,
+    value: interval.ratio,
     budget,
-    judged: { id, value: ratio, limit },
+    judged: { id, value: interval.ratio, limit },
   });
 }
 
 function coldRows(cold: ColdStarts): Row[] {
   const at = (which: Stamps[], point: 'whole' | 'presented') => which.map((s) => s[point]);
   const [game, copy] = [at(cold.game, 'presented'), at(cold.reference, 'presented')];
-  const ratio = median(game) / median(copy);
   const wholeRatio = median(at(cold.game, 'whole')) / median(at(cold.reference, 'whole'));
   const live = cold.game.map((s) => s.live ?? Number.NaN);
-  const liveRatio = median(live) / median(copy);
-  const n = counts.loads;
+  const n = game.length;
   return [
     { measure: `Cold start, game, presented (median of ${n})`, ...spread(game) },
     { measure: `Cold start, static copy, presented (median of ${n})`, ...spread(copy) },
-    ratioRow('Cold start, game ÷ static copy, presented', ratio, 'coldRatio'),
+    ratioRow('Cold start, game ÷ static copy, presented', game, copy, 'coldRatio'),
     ...(cold.repeated.length > 0
       ? [
           {
@@ -227,36 +235,55 @@ function coldRows(cold: ColdStarts): Row[] {
       value: wholeRatio,
     },
     { measure: `Live, game: the frame it answers presses from (median of ${n})`, ...spread(live) },
-    ratioRow('Live, game ÷ static copy presented (cold)', liveRatio, 'liveRatio'),
+    ratioRow('Live, game ÷ static copy presented (cold)', live, copy, 'liveRatio'),
   ];
 }
 
 function warmRows(warm: { game: Stamps[]; reference: Stamps[] }): Row[] {
-  const [game, copy] = [warm.game, warm.reference].map((loads) => loads.map((s) => s.presented));
-  const ratio = median(game ?? []) / median(copy ?? []);
-  const n = counts.warmLoads;
+  const [game = [], copy = []] = [warm.game, warm.reference].map((loads) =>
+    loads.map((s) => s.presented),
+  );
+  const n = game.length;
   return [
-    { measure: `Warm start, game, presented (worker, median of ${n})`, ...spread(game ?? []) },
+    { measure: `Warm start, game, presented (worker, median of ${n})`, ...spread(game) },
     {
       measure: `Warm start, static copy, presented (worker, median of ${n})`,
-      ...spread(copy ?? []),
+      ...spread(copy),
     },
     ratioRow(
       'Warm start, game ÷ static copy, presented (a kept profile, each served by its worker)',
-      ratio,
+      game,
+      copy,
       'warmRatio',
     ),
   ];
 }
 
-function phoneRows(lcp: { game: number[]; reference: number[] }): Row[] {
-  const ratio = median(lcp.game) / median(lcp.reference);
-  const n = counts.phoneLoads;
+function phoneRows(loads: Measured['onPhone']): Row[] {
+  const of = (which: PhoneLoad[], key: 'lcp' | 'whole') => which.map((l) => l[key]);
+  const [lcp, copyLcp] = [of(loads.game, 'lcp'), of(loads.reference, 'lcp')];
+  const [whole, copyWhole] = [of(loads.game, 'whole'), of(loads.reference, 'whole')];
+  const answered = loads.game.map((l) => l.answered ?? Number.NaN);
+  const n = lcp.length;
   const profile = `${phone.cpuSlowdown}× CPU, ${phone.downloadBits / 1e6} Mbit/s, ${phone.latency} ms`;
   return [
-    { measure: `Phone LCP, game (${profile}, median of ${n})`, ...spread(lcp.game) },
-    { measure: `Phone LCP, static copy (median of ${n})`, ...spread(lcp.reference) },
-    ratioRow('Phone LCP, game ÷ static copy', ratio, 'phoneLcpRatio'),
+    { measure: `Phone LCP, game (${profile}, median of ${n})`, ...spread(lcp) },
+    { measure: `Phone LCP, static copy (median of ${n})`, ...spread(copyLcp) },
+    ratioRow('Phone LCP, game ÷ static copy', lcp, copyLcp, 'phoneLcpRatio'),
+    {
+      measure: `Phone, whole first screen with its pictures, game (median of ${n})`,
+      ...spread(whole),
+    },
+    {
+      measure: `Phone, whole first screen, static copy (its pictures in files; median of ${n})`,
+      ...spread(copyWhole),
+    },
+    ratioRow('Phone, whole first screen, game ÷ static copy', whole, copyWhole, 'phoneWholeRatio'),
+    {
+      measure: `Phone, a tap the moment the screen shows, answered (median of ${n}, none lost)`,
+      ...spread(answered),
+    },
+    ratioRow('Phone, tap answered, game ÷ static copy LCP', answered, copyLcp, 'phoneTapRatio'),
   ];
 }
 

@@ -3,15 +3,16 @@
 // table; `--json` prints the same as JSON; `--check` runs three times and exits 1 when the median
 // of a budgeted figure is over its budget, or judges saved runs given as files instead.
 import { type ChildProcess, fork } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { availableParallelism, cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, chromium } from 'playwright-core';
 import { build } from 'vite';
-import { pictureAssets } from '../../src/app/assets/assets.ts';
+import { pictureAssets, pictureSource } from '../../src/app/assets/assets.ts';
 import { findChromium } from '../find-browser.ts';
+import { svgDataUrl } from '../page-build.ts';
 import { copyPage, firstLook } from './bytes.ts';
 import { interactions } from './interactions.ts';
 import { memory } from './memory.ts';
@@ -63,24 +64,39 @@ interface Pages {
   readonly write: (name: string, text: string | Buffer) => Promise<void>;
 }
 
+/** Each picture that the game's page carries in itself, by its data URL, and the file it is drawn as. */
+function inlinePictures(): Record<string, string> {
+  return Object.fromEntries(
+    pictureAssets.map((picture) => [
+      svgDataUrl(readFileSync(join(repo, pictureSource(picture)), 'utf8')),
+      picture,
+    ]),
+  );
+}
+
 /** The starts: the first look and its bytes, cold (also traced), warm and phone loads. */
 async function measureStarts(browser: Browser, pages: Pages) {
   const { game, copy, write } = pages;
   log('bench: first look, bytes, the static copy and the floor page');
-  const { screen, transfers } = await firstLook(browser, game);
+  const { screen, transfers } = await firstLook(browser, game, inlinePictures());
   await write('bench-copy.html', copyPage(screen, { kind: 'static' }));
   await write('bench-floor.html', copyPage(screen, { kind: 'floor' }));
   const urls = { game, reference: copy('bench-copy.html') };
-  log(`bench: ${counts.loads} cold loads of each page, and ${counts.tracedLoads} traced`);
+  const { least, most } = counts.loads;
+  log(`bench: ${least} to ${most} cold loads of each page, and ${counts.tracedLoads} traced`);
   const cold = await coldStarts(browser, urls, counts.loads, (done) => {
-    if (done % 10 === 0) log(`bench:   ${done} of ${counts.loads}`);
+    if (done % 10 === 0) log(`bench:   ${done}`);
   });
   const work = await coldWork(browser, urls, counts.tracedLoads);
-  log(`bench: ${counts.warmLoads} warm loads of each page, each served by its worker`);
+  log(
+    `bench: ${counts.warmLoads.least} to ${counts.warmLoads.most} warm loads of each page, each served by its worker`,
+  );
   await write(copyWorkerFile, copyWorker(['bench-copy.html', ...pictureAssets]));
   const warm = await warmStarts(browser, urls, counts.warmLoads);
-  log(`bench: ${counts.phoneLoads} loads of each page on a phone's CPU and network`);
-  const onPhone = await phoneLoads(browser, urls, counts.phoneLoads);
+  log(
+    `bench: ${counts.phoneLoads.least} to ${counts.phoneLoads.most} loads of each page on a phone's CPU and network`,
+  );
+  const onPhone = await phoneLoads(browser, urls, counts.phoneLoads, screen.tap);
   return { transfers, cold, work, warm, onPhone };
 }
 
@@ -178,7 +194,7 @@ function runOf(browser: Browser, m: Measured, hasWorker: boolean, began: number)
       coldStart: m.cold,
       coldWork: m.work,
       warmStart: m.warm,
-      phoneLcp: m.onPhone,
+      phone: m.onPhone,
       transfers: m.transfers,
       interaction: {
         mix: mixOf(m.taped.actions),

@@ -1,7 +1,16 @@
 // The start of a page: cold loads, repeat visits with a worker serving, and loads on a phone.
 import type { Browser, Page } from 'playwright-core';
 import { afterFrame, type Stamps } from './in-page.ts';
-import { load, NotPresented, onPage, playerContext, watchIn } from './page.ts';
+import { narrowEnough, ratioInterval } from './interval.ts';
+import {
+  load,
+  NotPresented,
+  onPage,
+  playerContext,
+  presentedSignal,
+  watchIn,
+  wholeSignal,
+} from './page.ts';
 
 export interface ColdStarts {
   readonly game: Stamps[];
@@ -10,11 +19,25 @@ export interface ColdStarts {
   readonly repeated: string[];
 }
 
-/** The stamps of cold loads, from a fresh context each time; the two pages take turns. */
+/** How many loads a measure makes: at least `least`, then more until its ratios are sure, up to `most`. */
+export interface Sampling {
+  readonly least: number;
+  readonly most: number;
+}
+
+/** Whether the ratio of each pair of samples has its 95 % interval within the width asked for. */
+export function sure(...pairs: (readonly [readonly number[], readonly number[]])[]): boolean {
+  return pairs.every(([game, copy]) => narrowEnough(ratioInterval(game, copy)));
+}
+
+/**
+ * The stamps of cold loads, from a fresh context each time; the two pages take turns, until both
+ * the presented and the live ratio are sure.
+ */
 export async function coldStarts(
   browser: Browser,
   urls: { readonly game: string; readonly reference: string },
-  loads: number,
+  loads: Sampling,
   progress: (done: number) => void,
 ): Promise<ColdStarts> {
   const result: ColdStarts = { game: [], reference: [], repeated: [] };
@@ -29,8 +52,15 @@ export async function coldStarts(
       return load(url);
     }
   };
+  const enough = () => {
+    const copy = result.reference.map((s) => s.presented);
+    const game = result.game.map((s) => s.presented);
+    const live = result.game.map((s) => s.live ?? Number.NaN);
+    return sure([game, copy], [live, copy]);
+  };
   // one unrecorded round first: the browser's own start-up costs belong to neither page
-  for (let round = -1; round < loads; round++) {
+  for (let round = -1; round < loads.most; round++) {
+    if (round >= loads.least && enough()) break;
     const order =
       round % 2 === 0 ? (['game', 'reference'] as const) : (['reference', 'game'] as const);
     for (const which of order) {
@@ -63,11 +93,14 @@ self.addEventListener('fetch', (event) => {
 `;
 }
 
-/** Repeat visits to each page in one kept profile, its worker serving: the two pages take turns. */
+/**
+ * Repeat visits to each page in one kept profile, its worker serving: the two pages take turns,
+ * until the ratio is sure.
+ */
 export async function warmStarts(
   browser: Browser,
   urls: { readonly game: string; readonly reference: string },
-  loads: number,
+  loads: Sampling,
 ): Promise<{ game: Stamps[]; reference: Stamps[] }> {
   const contexts = {
     game: await playerContext(browser, true),
@@ -106,7 +139,10 @@ export async function warmStarts(
     for (let round = -2; round < 0; round++)
       for (const which of ['game', 'reference'] as const) await visit(which);
     const result: { game: Stamps[]; reference: Stamps[] } = { game: [], reference: [] };
-    for (let round = 0; round < loads; round++) {
+    const presented = (loads: Stamps[]) => loads.map((s) => s.presented);
+    for (let round = 0; round < loads.most; round++) {
+      if (round >= loads.least && sure([presented(result.game), presented(result.reference)]))
+        break;
       const order =
         round % 2 === 0 ? (['game', 'reference'] as const) : (['reference', 'game'] as const);
       for (const which of order) {
@@ -127,12 +163,38 @@ export async function warmStarts(
 
 export const phone = { cpuSlowdown: 4, latency: 560, downloadBits: 1_500_000, uploadBits: 750_000 };
 
-/** The largest contentful paint of cold loads on the phone profile; the two pages take turns. */
+/** One load on the phone: its largest paint, its whole first screen, and on the game a tap's answer. */
+export interface PhoneLoad {
+  /** The last largest-contentful-paint entry once the page is whole. */
+  readonly lcp: number;
+  /**
+   * The first frame that holds the whole page, its pictures with it (before its own paint: on this
+   * network the copy's pictures arrive after its last paint entry, so there is no presentation
+   * to stop at).
+   */
+  readonly whole: number;
+  /** When a tap made the moment the screen was presented was answered (the cell selected); null on a copy. */
+  readonly answered: number | null;
+}
+
+export interface PhoneLoads {
+  readonly game: PhoneLoad[];
+  readonly reference: PhoneLoad[];
+  /** Loads made again, with why. */
+  readonly repeated: string[];
+}
+
+/**
+ * Cold loads on the phone profile, the two pages taking turns until the ratios are sure. On the
+ * game, a tap on `tap` (an open cell) goes in the moment the whole screen is presented; the
+ * answer is the first frame in which the page holds a selected cell.
+ */
 export async function phoneLoads(
   browser: Browser,
   urls: { readonly game: string; readonly reference: string },
-  loads: number,
-): Promise<{ game: number[]; reference: number[] }> {
+  loads: Sampling,
+  tap: { readonly x: number; readonly y: number },
+): Promise<PhoneLoads> {
   const asPhone = async (page: Page) => {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: phone.cpuSlowdown });
@@ -144,31 +206,76 @@ export async function phoneLoads(
       uploadThroughput: phone.uploadBits / 8,
     });
   };
-  // on this network a page's small pictures arrive after its last paint entry: the load ends at
-  // its largest contentful paint, read once the page is whole
-  const lcpOf = async (url: string): Promise<number> => {
+  const loadOf = async (url: string, game: boolean): Promise<PhoneLoad> => {
     const context = await playerContext(browser, false);
     try {
-      await watchIn(context, false);
+      await watchIn(context, false, true);
+      // the shadow root's changes reach no observer of the document: each frame looks instead
+      await context.addInitScript(() => {
+        const look = () => {
+          const root = document.querySelector('zolma-game')?.shadowRoot;
+          if (root?.querySelector('button.cell[aria-pressed="true"]')) {
+            (window as unknown as { __zolmaAnswered: number }).__zolmaAnswered = performance.now();
+          } else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      });
       const page = await context.newPage();
       await asPhone(page);
-      await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
-      await page.waitForFunction(() => window.__zolmaWatch?.whole != null, null, {
-        timeout: 30_000,
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      // a tap ends the largest paint's entries, so it waits for the whole screen's presentation
+      const signal = game ? presentedSignal : wholeSignal;
+      const whole = page.waitForEvent('console', {
+        predicate: (message) => message.text() === signal,
+        timeout: 60_000,
       });
+      const loaded = page.goto(url, { waitUntil: 'load', timeout: 60_000 });
+      loaded.catch(() => {});
+      await whole;
+      let answered: number | null = null;
+      if (game) {
+        // the watcher's line comes the moment the whole screen is presented
+        await page.mouse.click(tap.x, tap.y);
+        await page.waitForFunction(() => '__zolmaAnswered' in window, null, { timeout: 30_000 });
+        answered = await page.evaluate(
+          () => (window as unknown as { __zolmaAnswered: number }).__zolmaAnswered,
+        );
+      }
+      await loaded;
       await page.evaluate(afterFrame);
-      const lcp = await page.evaluate(() => window.__zolmaWatch?.lcp.at(-1) ?? null);
-      if (lcp === null) throw new Error(`${url} had no largest contentful paint`);
-      return lcp;
+      const watch = await page.evaluate(() => window.__zolmaWatch);
+      const lcp = watch?.lcp.at(-1) ?? null;
+      if (watch?.whole == null) throw new Error(`${url} had no whole frame`);
+      // now and then (once in some dozens) the tap's input ends the largest paint's entries
+      // before the one of the whole frame is out: such a load is made again, and said
+      if (lcp === null) throw new NotPresented(`${url} had no largest contentful paint`);
+      if (errors.length > 0) throw new Error(`${url}: ${errors.join('; ')}`);
+      return { lcp, whole: watch.whole, answered };
     } finally {
       await context.close();
     }
   };
-  const result: { game: number[]; reference: number[] } = { game: [], reference: [] };
-  for (let round = 0; round < loads; round++) {
+  const result: PhoneLoads = { game: [], reference: [], repeated: [] };
+  const again = async (url: string, game: boolean): Promise<PhoneLoad> => {
+    try {
+      return await loadOf(url, game);
+    } catch (error) {
+      if (!(error instanceof NotPresented) || result.repeated.length >= 3) throw error;
+      result.repeated.push(error.message);
+      return again(url, game);
+    }
+  };
+  const enough = () => {
+    const of = (key: 'lcp' | 'whole') =>
+      [result.game.map((l) => l[key]), result.reference.map((l) => l[key])] as const;
+    return sure(of('lcp'), of('whole'));
+  };
+  for (let round = 0; round < loads.most; round++) {
+    if (round >= loads.least && enough()) break;
     const order =
       round % 2 === 0 ? (['game', 'reference'] as const) : (['reference', 'game'] as const);
-    for (const which of order) result[which].push(await lcpOf(urls[which]));
+    for (const which of order) result[which].push(await again(urls[which], which === 'game'));
   }
   return result;
 }

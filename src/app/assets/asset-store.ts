@@ -1,36 +1,31 @@
 // The asset store: the puzzle's text, the decoded pictures and, for an engine that needs it, the
-// JSON library. The page (as the build and the dev server write it) starts these reads in a few
-// lines of its own, before any other script has even been parsed; on a page without them, the
-// same function starts them at the first ask here. The gate takes the puzzle's read over, the
-// game the pictures'.
-
+// JSON library, each read once a page.
 import {
-  type EarlyReads,
-  earlyReadsKey,
   jsonLibraryFile,
   pictureAssets,
   puzzleAsset,
   puzzleRequest,
+  readPictures,
+  type StartReads,
   startReads,
 } from './assets.ts';
 import { missingPictures } from './missing-pictures.ts';
 
-type Shelf = Record<string, EarlyReads | undefined>;
+let reads: StartReads | undefined;
 
-/** The start's reads, started once a page, by whichever script asks first. */
-export function earlyReads(): EarlyReads {
-  const shelf = window as unknown as Shelf;
-  shelf[earlyReadsKey] ??= startReads(
+/** The start's reads, started once a page; `started` is the puzzle's fetch if the gate began it. */
+export function theReads(started?: Promise<Response>): StartReads {
+  reads ??= startReads(
     puzzleAsset,
     puzzleRequest,
-    pictureAssets,
-    `./${jsonLibraryFile}`,
+    import.meta.env.DEV ? '/src/model/json-library.ts' : `./${jsonLibraryFile}`,
+    started,
   );
-  return shelf[earlyReadsKey];
+  return reads;
 }
 
 /** The text of the puzzle file; every way the read can fail is an error naming the file. */
-export async function puzzleText(early: EarlyReads): Promise<string> {
+export async function puzzleText(early: StartReads): Promise<string> {
   try {
     const response = await early.puzzle;
     if (!response.ok) throw new Error(`${response.status} ${response.statusText}`.trim());
@@ -42,11 +37,11 @@ export async function puzzleText(early: EarlyReads): Promise<string> {
 }
 
 /**
- * What could not be read is shown by name instead, from the first render on if it failed by then:
- * the game keeps the record of missing pictures from here on.
+ * Reads the pictures' files; what could not be read is shown by name instead, from the first
+ * render on if it failed by then: the game keeps the record of missing pictures from here on.
  */
-export function watchPictures(early: EarlyReads): void {
-  early.pictures.forEach((read, animal) => {
+export function watchPictures(): void {
+  readPictures(pictureAssets).forEach((read, animal) => {
     read.catch(() => missingPictures.add(animal));
   });
 }

@@ -17,6 +17,12 @@ export const page = css`
     -webkit-tap-highlight-color: transparent;
   }
 
+  /* the build's first screen is laid out while the page is parsed, and seen only once the gate,
+     last in the page, drops 'hidden'; where this sheet is refused, 'hidden' hides it whole */
+  :host([hidden]) {
+    visibility: hidden;
+  }
+
   /* while the panel's reveal moves the page, a tap lands on nothing rather than on what moved there */
   :host([${unsafeCSS(holdAttribute)}]) .column {
     pointer-events: none;
