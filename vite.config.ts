@@ -6,9 +6,9 @@ import { themeColour } from './src/app/look/theme-apply.ts';
 import {
   firstScreen,
   jsonLibraryChunk,
+  minifyStyles,
   pageColours,
   pageScripts,
-  squeezeStyles,
 } from './tools/page-build.ts';
 import { precacheIntegrity } from './tools/precache.ts';
 import { puzzleCheck } from './tools/puzzle-gate.ts';
@@ -25,7 +25,7 @@ export default defineConfig({
     puzzleCheck(),
     pageColours(),
     jsonLibraryChunk(),
-    squeezeStyles(),
+    minifyStyles(),
     firstScreen(),
     pageScripts(),
     precache.plugin,

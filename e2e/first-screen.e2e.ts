@@ -186,7 +186,7 @@ test.describe('a page cut short shows nothing of a board, or a board that answer
       answers: false,
     },
     { name: 'inside the puzzle’s data', at: at('"givens"'), answers: false },
-    { name: 'inside the gate', at: at('</body>') - 40, answers: false },
+    { name: 'inside the boot script', at: at('</body>') - 40, answers: false },
     { name: 'before </body>', at: at('</body>'), answers: true },
   ];
   for (const cut of cuts) {

@@ -181,7 +181,7 @@ test('the server sends the page with a strict policy that the page itself declar
   sent.delete('frame-ancestors');
   expect(declared).toEqual(sent);
 
-  // inline, exactly the page's own script (the gate) and styles (the page's and the first
+  // inline, exactly the page's own script (the boot script) and styles (the page's and the first
   // screen's, in the game's shadow root) are allowed, each by the hash of its text; the puzzle's
   // data block is no script, and pictures come from the game's own files or the page itself
   expect(sent.get('img-src')).toEqual(["'self'", 'data:']);

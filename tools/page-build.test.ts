@@ -1,8 +1,8 @@
-// biome-ignore-all lint/suspicious/noTemplateCurlyInString: the strings are source code for the squeeze to read
+// biome-ignore-all lint/suspicious/noTemplateCurlyInString: the strings are source code for the minifier to read
 import { describe, expect, it } from 'vitest';
-import { inlineBlocks, squeezeCss, squeezeCssTemplates, svgDataUrl } from './page-build.ts';
+import { inlineBlocks, minifyCss, minifyCssTemplates, svgDataUrl } from './page-build.ts';
 
-describe('squeezed styles', () => {
+describe('minified styles', () => {
   it.each([
     [
       'drops comments and the space around braces',
@@ -21,12 +21,12 @@ describe('squeezed styles', () => {
     ],
     ['keeps a pseudo-element after a space', '.a :hover, .b::after {}', '.a :hover,.b::after{}'],
     ['joins a child combinator', '.row > * { flex: 1 }', '.row>*{flex:1}'],
-  ])('%s', (_, css, squeezed) => {
-    expect(squeezeCss(css)).toBe(squeezed);
+  ])('%s', (_, css, minified) => {
+    expect(minifyCss(css)).toBe(minified);
   });
 });
 
-describe('squeezed css`…` templates', () => {
+describe('minified css`…` templates', () => {
   it.each([
     ['a plain expression', 'css`.a {\n  width: ${px(4)};\n}`', 'css`.a{width:${px(4)};}`'],
     [
@@ -59,8 +59,8 @@ describe('squeezed css`…` templates', () => {
       "css`.a { ${on ? css`.b { c: d; }` : ''} }`; const s = 'ą';",
       "css`.a{${on ? css`.b{c:d;}` : ''}}`; const s = 'ą';",
     ],
-  ])('keeps %s whole', (_, code, squeezed) => {
-    expect(squeezeCssTemplates(code)).toBe(squeezed);
+  ])('keeps %s whole', (_, code, minified) => {
+    expect(minifyCssTemplates(code)).toBe(minified);
   });
 });
 

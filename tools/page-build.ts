@@ -1,5 +1,5 @@
 // The build steps that make index.html the whole first screen in one response: the screen with its
-// pictures, the puzzle's text it was drawn from, the gate and the styles written into the page,
+// pictures, the puzzle's text it was drawn from, the boot script and the styles written into the page,
 // the program in a file of its own beside it, the policy that allows exactly those blocks, and
 // the colours filled in from the theme.
 import { spawnSync } from 'node:child_process';
@@ -51,7 +51,7 @@ export function pageColours(): Plugin {
 }
 
 /** A CSS text with its comments and the white space that means nothing taken out. */
-export function squeezeCss(text: string): string {
+export function minifyCss(text: string): string {
   return text
     .replace(/\/\*[\s\S]*?\*\//g, '')
     .replace(/\s+/g, ' ')
@@ -78,11 +78,11 @@ function* nodesOf(node: unknown): Generator<Record<string, unknown>> {
 }
 
 /**
- * The code with the CSS text of every css`…` template squeezed; the `${…}` expressions kept as
+ * The code with the CSS text of every css`…` template minified; the `${…}` expressions kept as
  * they are. The templates are found by the bundler's own parser, so a regular expression, a
  * string or a nested template inside `${…}` is code, never CSS.
  */
-export function squeezeCssTemplates(code: string, file = 'styles.ts'): string {
+export function minifyCssTemplates(code: string, file = 'styles.ts'): string {
   const pieces: TemplatePiece[] = [];
   for (const node of nodesOf(parseAst(code, { lang: 'ts' }, file))) {
     const tag = node.tag as { type?: string; name?: string } | undefined;
@@ -104,23 +104,23 @@ export function squeezeCssTemplates(code: string, file = 'styles.ts'): string {
     if (out.slice(start, end) !== piece.value.raw) {
       throw new Error(`${file}: a css template at ${piece.start} is not where the parser put it`);
     }
-    out = out.slice(0, start) + squeezeCss(piece.value.raw) + out.slice(end);
+    out = out.slice(0, start) + minifyCss(piece.value.raw) + out.slice(end);
   }
   return out;
 }
 
 /**
- * Squeezes the page's own css`…` styles, in any folder of the page's code, as the build takes
+ * Minifies the page's own css`…` styles, in any folder of the page's code, as the build takes
  * them in: they reach the page as text inside the program, which the browser reads in full before
  * it starts the game.
  */
-export function squeezeStyles(): Plugin {
+export function minifyStyles(): Plugin {
   return {
-    name: 'zolma:squeeze-styles',
+    name: 'zolma:minify-styles',
     apply: 'build',
     transform(code, id) {
       if (!/\/src\/app\/.+\.ts$/.test(id) || !code.includes('css`')) return null;
-      return { code: squeezeCssTemplates(code, id), map: null };
+      return { code: minifyCssTemplates(code, id), map: null };
     },
   };
 }
@@ -146,7 +146,7 @@ export function jsonLibraryChunk(): Plugin {
   };
 }
 
-const gateEntry = fileURLToPath(new URL('../src/app/gate.ts', import.meta.url));
+const bootEntry = fileURLToPath(new URL('../src/app/boot.ts', import.meta.url));
 
 const screenRenderer = fileURLToPath(new URL('./screen-render.ts', import.meta.url));
 
@@ -189,7 +189,7 @@ export function svgDataUrl(svg: string): string {
  * Writes the game's first screen into the body: `<zolma-game>` as Lit's server renderer makes it
  * from the game's own templates and the build's puzzle, its pictures drawn from their SVG in the
  * page itself, and beside it the puzzle file's text that it was drawn from, which the program
- * compares with the file. The screen stays hidden until the gate, last in the body, shows it. A
+ * compares with the file. The screen stays hidden until the boot script, last in the body, shows it. A
  * puzzle that could not start a game gets no screen: the page then fails at start as it would
  * without one. The dev server writes no screen: the program draws its own.
  */
@@ -211,10 +211,10 @@ export function firstScreen(): Plugin {
       if (!soundPuzzle(text)) return [];
       if (unsafeInScript.test(text))
         throw new Error(`${puzzleAsset} holds text that ends a script`);
-      // squeezed as the program's own styles are; the policy hashes the text as written here
+      // minified as the program's own styles are; the policy hashes the text as written here
       let screen = renderIn(root, text).replace(
         /(<style>)([\s\S]*?)(<\/style>)/g,
-        (_, open: string, css: string, close: string) => open + squeezeCss(css) + close,
+        (_, open: string, css: string, close: string) => open + minifyCss(css) + close,
       );
       for (const picture of pictureAssets) {
         const svg = readFileSync(join(root, pictureSource(picture)), 'utf8');
@@ -233,8 +233,8 @@ export function firstScreen(): Plugin {
   };
 }
 
-/** The gate, built on its own: it shares no chunk with the program, and goes into the page. */
-async function buildGate(root: string): Promise<OutputChunk> {
+/** The boot script, built on its own: it shares no chunk with the program, and goes into the page. */
+async function buildBoot(root: string): Promise<OutputChunk> {
   const { build } = await import('vite');
   const built = await build({
     configFile: false,
@@ -245,7 +245,7 @@ async function buildGate(root: string): Promise<OutputChunk> {
       write: false,
       target: 'es2022',
       modulePreload: false,
-      rollupOptions: { input: gateEntry },
+      rollupOptions: { input: bootEntry },
     },
   });
   const outputs = Array.isArray(built) ? built : [built];
@@ -254,7 +254,7 @@ async function buildGate(root: string): Promise<OutputChunk> {
     const entry = output.output.find((item) => item.type === 'chunk' && item.isEntry);
     if (entry?.type === 'chunk') return entry;
   }
-  throw new Error('the gate did not build');
+  throw new Error('the boot script did not build');
 }
 
 // a closing tag or a comment opener inside a block would end it early or change how it is read
@@ -278,10 +278,10 @@ function take<T extends OutputAsset | OutputChunk>(
 }
 
 /**
- * The gate's chunk as an inline classic script: the page carries it, so it needs no request of
+ * The boot script's chunk as an inline classic script: the page carries it, so it needs no request of
  * its own, and it runs where it stands, once the page before it is parsed.
  */
-function inlineGate(chunk: OutputChunk): string {
+function inlineBoot(chunk: OutputChunk): string {
   const code = chunk.code.trimEnd();
   // an inline script's URL is the page's, not the file's: relative imports and asset URLs would move
   if (/\bimport\.meta\b/.test(code) || chunk.dynamicImports.length > 0 || chunk.imports.length > 0)
@@ -301,9 +301,9 @@ interface ProgramFile {
 }
 
 /**
- * The program as a classic script file beside the page, named by its content; the gate starts it
+ * The program as a classic script file beside the page, named by its content; the boot script starts it
  * once the first screen is painted. A file because the first frame needs none of it, so none of it
- * is compiled before that frame; classic so that the gate can start it as a plain script element.
+ * is compiled before that frame; classic so that the boot script can start it as a plain script element.
  * It runs in strict mode, as the module it was built as; its integrity keeps a file cut short or
  * from another build from running at all.
  */
@@ -337,7 +337,7 @@ export function inlineBlocks(html: string): InlineBlocks {
 }
 
 /**
- * Writes the styles into index.html, the gate last in its body and the program into a file of its
+ * Writes the styles into index.html, the boot script last in its body and the program into a file of its
  * own beside it, preloads the program and the puzzle first in the head, and completes the policy
  * with the inline blocks' hashes: as a meta element first in the head, and as the headers file
  * beside the page that `vite preview` sends and hosts are told to send.
@@ -352,7 +352,7 @@ export function pageScripts(): Plugin {
       root = config.root;
     },
     async generateBundle(_options, bundle) {
-      const gate = buildGate(root);
+      const boot = buildBoot(root);
       const page = bundle['index.html'];
       if (page?.type !== 'asset') throw new Error('the build made no index.html');
       let program: ProgramFile | undefined;
@@ -367,11 +367,11 @@ export function pageScripts(): Plugin {
       if (!program) throw new Error('index.html names no program');
       const { fileName } = program;
       this.emitFile({ type: 'asset', fileName, source: program.code });
-      // last in the body, the gate runs once the screen and its data are parsed: a page cut short
+      // last in the body, the boot script runs once the screen and its data are parsed: a page cut short
       // never runs it, and never shows its screen
       if (!html.includes('</body>')) throw new Error('index.html has no </body>');
-      const gateTag = inlineGate(await gate);
-      html = html.replace('</body>', () => `  ${gateTag}\n  </body>`);
+      const bootTag = inlineBoot(await boot);
+      html = html.replace('</body>', () => `  ${bootTag}\n  </body>`);
       // the JSON library stays a file of its own, for the engines that load it
       const left = Object.keys(bundle).filter(
         (name) => /\.(?:js|css)$/.test(name) && name !== jsonLibraryFile && name !== fileName,

@@ -1,23 +1,23 @@
-// What the page's first screen, the gate and the program agree on: the names the build writes into
-// the page, the one hand-off from the gate to the program, and how two puzzles are told apart.
+// What the page's first screen, the boot script and the program agree on: the names the build writes into
+// the page, the one hand-off from the boot script to the program, and how two puzzles are told apart.
 import type { Puzzle } from '../model/puzzle.ts';
 
 /** The page's data block: the puzzle file's text that the build rendered the first screen from. */
 export const puzzleDataId = 'zolma-puzzle';
 
-/** The page's link to the program's file, which the gate starts once the first frame is painted. */
+/** The page's link to the program's file, which the boot script starts once the first frame is painted. */
 export const programLinkId = 'zolma-program';
 
-/** The one name the gate leaves on `window`: what the program takes over from it. */
-export const gateKey = 'zolmaGate';
+/** The one name the boot script leaves on `window`: what the program takes over from it. */
+export const bootKey = 'zolmaBoot';
 
-/** What the program finds of the gate, on a page with the build's first screen. */
-export interface Gate {
+/** What the program finds of the boot script, on a page with the build's first screen. */
+export interface Boot {
   /** The `<zolma-game>` that the build wrote, shown and waiting for its hydration. */
   readonly screen: HTMLElement;
   /** Hands over the presses kept since the screen was shown, in order, and keeps no more. */
   readonly takePresses: () => EarlyPress[];
-  /** The puzzle file's read, which the gate starts as the page ends (taking up its preload). */
+  /** The puzzle file's read, which the boot script starts as the page ends (taking up its preload). */
   readonly puzzle: Promise<Response>;
 }
 
@@ -28,9 +28,9 @@ export type EarlyPress =
 
 /**
  * The puzzle as the first screen shows it: its region list and its givens. Two files that read
- * the same give the same mark, however they are written.
+ * the same give the same fingerprint, however they are written.
  */
-export function puzzleMark(puzzle: Puzzle): string {
+export function puzzleFingerprint(puzzle: Puzzle): string {
   return `${puzzle.regionOf.join()};${puzzle.givens.join()}`;
 }
 

@@ -11,11 +11,11 @@ import { puzzleFaults } from '../model/soundness.ts';
 import { puzzleText, theReads, watchPictures } from './assets/asset-store.ts';
 import { puzzleAsset } from './assets/assets.ts';
 import {
+  type Boot,
+  bootKey,
   type EarlyPress,
-  type Gate,
-  gateKey,
   puzzleDataId,
-  puzzleMark,
+  puzzleFingerprint,
   takeScreenAway,
 } from './first-screen.ts';
 import { applyTheme } from './look/theme-apply.ts';
@@ -73,30 +73,33 @@ async function readPuzzle(
     takeScreenAway();
     throw error;
   }
-  return { puzzle, same: shown !== null && puzzleMark(decode(shown, read)) === puzzleMark(puzzle) };
+  return {
+    puzzle,
+    same: shown !== null && puzzleFingerprint(decode(shown, read)) === puzzleFingerprint(puzzle),
+  };
 }
 
 export async function main(): Promise<void> {
-  const gate = (window as unknown as Record<string, Gate | undefined>)[gateKey];
-  const shown = gate ? (document.getElementById(puzzleDataId)?.textContent ?? null) : null;
-  const { puzzle, same } = await readPuzzle(shown, gate?.puzzle);
+  const boot = (window as unknown as Record<string, Boot | undefined>)[bootKey];
+  const shown = boot ? (document.getElementById(puzzleDataId)?.textContent ?? null) : null;
+  const { puzzle, same } = await readPuzzle(shown, boot?.puzzle);
   applyTheme(document);
-  if (gate && same) {
+  if (boot && same) {
     // Lit takes over the nodes that are on screen, as they are: the focus, a screen reader's place
     // and the pictures stay where they were
-    const game = gate.screen as Game;
+    const game = boot.screen as Game;
     game.puzzle = puzzle;
-    // the presses so far are the gate's, every later one the game's: no task runs in between
-    const early = gate.takePresses();
+    // the presses so far are the boot script's, every later one the game's: no task runs in between
+    const early = boot.takePresses();
     game.removeAttribute('defer-hydration');
     await game.updateComplete;
     // the screen carries its own pictures; one missing on the host is named from here on, once
     // the render has hydrated the nodes that the build wrote
     watchPictures();
-    await answer(game, early);
+    await replay(game, early);
   } else {
     // presses on a board that was not the file's are not the player's moves on this one
-    gate?.takePresses();
+    boot?.takePresses();
     takeScreenAway();
     watchPictures();
     const game = document.createElement('zolma-game');
@@ -110,11 +113,11 @@ export async function main(): Promise<void> {
 }
 
 /**
- * Answers the presses that the screen took before the game was live, one at a time and in order,
+ * Replays the presses that the screen took before the game was live, one at a time and in order,
  * each on the very node it reached and after the page has shown what the one before did: a
  * button that a press enabled takes the next press.
  */
-async function answer(game: Game, presses: EarlyPress[]) {
+async function replay(game: Game, presses: EarlyPress[]) {
   for (const press of presses) {
     if (press.kind === 'click') {
       if (press.target instanceof HTMLElement) press.target.click();

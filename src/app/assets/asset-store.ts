@@ -13,7 +13,7 @@ import { missingPictures } from './missing-pictures.ts';
 
 let reads: StartReads | undefined;
 
-/** The start's reads, started once a page; `started` is the puzzle's fetch if the gate began it. */
+/** The start's reads, started once a page; `started` is the puzzle's fetch if the boot script began it. */
 export function theReads(started?: Promise<Response>): StartReads {
   reads ??= startReads(
     puzzleAsset,

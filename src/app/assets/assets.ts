@@ -27,7 +27,7 @@ export interface StartReads {
 }
 
 /**
- * Takes up the puzzle's read, or starts it (`answer`: a fetch already on its way, as the gate
+ * Takes up the puzzle's read, or starts it (`response`: a fetch already on its way, as the boot script
  * starts it), reads its text as soon as it arrives and, for an engine that needs it, loads the
  * JSON library. A read that fails is reported where it is taken, not here.
  */
@@ -35,15 +35,15 @@ export function startReads(
   puzzle: string,
   request: RequestInit,
   library: string,
-  answer: Promise<Response> = fetch(puzzle, request),
+  response: Promise<Response> = fetch(puzzle, request),
 ): StartReads {
   // an engine whose JSON.parse hands a reviver no number's text reads the puzzle with the library
   const numberText = JSON.parse('1', (_key, _value, context?: { source?: string }) => {
     return context?.source === '1';
   });
   const reads: StartReads = {
-    puzzle: answer,
-    text: answer.then((response) => response.text()),
+    puzzle: response,
+    text: response.then((r) => r.text()),
     library: numberText ? null : (import(/* @vite-ignore */ library) as Promise<JsonLibrary>),
   };
   const ignore = () => {};

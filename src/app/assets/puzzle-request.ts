@@ -1,4 +1,4 @@
-// The puzzle file's key and how it is asked for, on their own: the gate reads them, and nothing
+// The puzzle file's key and how it is asked for, on their own: the boot script reads them, and nothing
 // else of the assets.
 
 export const puzzleAsset = 'assets/puzzle.json';

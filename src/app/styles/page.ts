@@ -17,7 +17,7 @@ export const page = css`
     -webkit-tap-highlight-color: transparent;
   }
 
-  /* the build's first screen is laid out while the page is parsed, and seen only once the gate,
+  /* the build's first screen is laid out while the page is parsed, and seen only once the boot script,
      last in the page, drops 'hidden'; where this sheet is refused, 'hidden' hides it whole */
   :host([hidden]) {
     visibility: hidden;

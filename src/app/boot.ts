@@ -1,12 +1,12 @@
-// The gate, the page's one inline script, written last in the body: when it runs, the whole page
+// The boot script, the page's one inline script, written last in the body: when it runs, the whole page
 // has been parsed. It shows the build's first screen (hidden until then, so that a page cut short
 // shows nothing of a board), keeps every press made on it until the game can answer, and starts
-// the program once that frame is painted. It leaves one name for the program: `window.zolmaGate`.
+// the program once that frame is painted. It leaves one name for the program: `window.zolmaBoot`.
 import { puzzleAsset, puzzleRequest } from './assets/puzzle-request.ts';
 import {
+  type Boot,
+  bootKey,
   type EarlyPress,
-  type Gate,
-  gateKey,
   programLinkId,
   takeScreenAway,
 } from './first-screen.ts';
@@ -103,8 +103,8 @@ if (screen) {
   // the text is in by the time the program has been evaluated
   const puzzle = fetch(puzzleAsset, puzzleRequest);
   puzzle.catch(() => {});
-  const gate: Gate = { screen, takePresses, puzzle };
-  (window as unknown as Record<string, Gate>)[gateKey] = gate;
+  const boot: Boot = { screen, takePresses, puzzle };
+  (window as unknown as Record<string, Boot>)[bootKey] = boot;
 }
 // a frame's callbacks run before its paint, and a task queued there runs after it: the first
 // frame waits for nothing of the program
