@@ -21,7 +21,7 @@ function setup(p = puzzle()) {
     updateComplete: Promise.resolve(true),
   };
   const starts = vi.fn();
-  const bounce = { start: starts, attach: vi.fn(), dispose: vi.fn() };
+  const bounce = { start: starts, elapsed: vi.fn(() => 0), dispose: vi.fn() };
   const made = vi.fn(() => bounce);
   const state = new _ZolmaState(host, p, made);
   return { state, host, starts, made, bounce, p };

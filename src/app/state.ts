@@ -5,7 +5,7 @@ import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import type { Puzzle } from '../model/puzzle.ts';
 import { cellCount, cellName, noAnimal } from '../model/rules.ts';
 import { animalLabel } from './assets/animals.ts';
-import { Bounce } from './board/bounce.ts';
+import { type Bounce, BounceClock } from './bounce-clock.ts';
 import { hint } from './hint.ts';
 import { HintTelling } from './voice/hint-telling.ts';
 import { editAnnouncement, joinSaid, spokenMessage, undoAnnouncement } from './voice/spoken.ts';
@@ -15,9 +15,6 @@ export interface StatusMessage {
   readonly title: string;
   readonly text: string;
 }
-
-/** The bounce's clock as the state and the board use it; the browser's is `Bounce`. */
-export type BounceClock = Pick<Bounce, 'start' | 'attach' | 'dispose'>;
 
 export interface Announcement {
   readonly text: string;
@@ -44,31 +41,31 @@ export class _ZolmaState implements ReactiveController {
   #hintStep = -1;
   #hintTimer: Timer | null = null;
   #bounceCell = noCell;
-  #bounce: BounceClock | null = null;
+  #bounce: Bounce | null = null;
   #bounces = 0;
   #hintRuns = 0;
   #announcement: Announcement = { text: '', count: 0 };
   #announcing: string[] = [];
   #announcementTimer: ReturnType<typeof setTimeout> | null = null;
-  #lastMessage: StatusMessage;
+  #message: StatusMessage;
   /** The last guidance said, so that the same words come only after other guidance. */
   #lastGuidance: StatusMessage | null = null;
   readonly #telling: HintTelling;
   readonly #host: ReactiveControllerHost;
   /** The one puzzle of the game: the same object for the whole run. */
   readonly _puzzle: Puzzle;
-  readonly #makeBounce: () => BounceClock;
+  readonly #makeBounce: () => Bounce;
 
   constructor(
     host: ReactiveControllerHost,
     puzzle: Puzzle,
-    makeBounce: () => BounceClock = () => new Bounce(),
+    makeBounce: () => Bounce = () => new BounceClock(),
   ) {
     this.#host = host;
     this._puzzle = puzzle;
     this.#makeBounce = makeBounce;
     this.#telling = new HintTelling(() => host.requestUpdate());
-    this.#lastMessage = this._feedback();
+    this.#message = this._feedback();
     host.addController(this);
   }
 
@@ -89,9 +86,14 @@ export class _ZolmaState implements ReactiveController {
   }
 
   /** The bounce's clock, made at first use. */
-  get _bounce(): BounceClock {
+  get _bounce(): Bounce {
     this.#bounce ??= this.#makeBounce();
     return this.#bounce;
+  }
+
+  /** The status panel's title and text, as the last redraw worked them out. */
+  get message(): StatusMessage {
+    return this.#message;
   }
 
   /** How many hints have started: each one is told afresh in the hint's log. */
@@ -240,7 +242,7 @@ export class _ZolmaState implements ReactiveController {
     if (this.#hintStep === steps - 1) this.#telling.tell(spoken.hintTarget(cellName(hint.target)));
   }
 
-  /** The status panel's title and text, worked out anew for every rebuild. */
+  /** The status panel's title and text, worked out anew by each redraw. */
   _feedback(): StatusMessage {
     const puzzle = this._puzzle;
     const step = hint.steps[this.#hintStep];
@@ -271,8 +273,8 @@ export class _ZolmaState implements ReactiveController {
   // its log tells each step instead.
   #redraw(): void {
     const message = this._feedback();
-    const last = this.#lastMessage;
-    this.#lastMessage = message;
+    const last = this.#message;
+    this.#message = message;
     if (this.#hintStep < 0 && message !== last) {
       const verdict = message === status.solved || message === status.broken;
       const guides = guidance.includes(message) && this.#announcing.length === 0;

@@ -85,7 +85,7 @@ export class Zolma extends LitElement {
   override render() {
     const state = this.#state;
     if (!state) return null;
-    const message = state._feedback();
+    const message = state.message;
     const press = (control: Control) => (control.enabled(state) ? () => control.run(state) : null);
     return html`<main class="column">
       <header>

@@ -110,7 +110,7 @@ function _cell(state: _ZolmaState, index: number, tabStop = false, cellRef: Cell
       <span class="highlight" data-mark=${mark ?? nothing} ${fade(highlight)}></span>
       ${
         value >= 0
-          ? _animal(value, 'picture', bounces > 0 ? bounce(state._bounce) : nothing)
+          ? _animal(value, 'picture', bounces > 0 ? bounce(bounces, state._bounce) : nothing)
           : notes
             ? _notes(notes)
             : nothing
