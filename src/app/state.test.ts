@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Puzzle } from '../model/puzzle.ts';
 import { downRegions, puzzleOf } from '../model/test-boards.ts';
-import { _ZolmaState, announcementKept } from './state.ts';
+import { _ZolmaState } from './state.ts';
+import { announcementKept } from './voice/announcer.ts';
 
 // Regions are row halves; A1 (0) holds a given cat, E6 (34) a given cat, the rest is empty.
 const puzzle = (givens: Record<number, number> = { 0: 0, 34: 0 }): Puzzle => puzzleOf(givens);
