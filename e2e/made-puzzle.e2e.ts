@@ -73,9 +73,9 @@ for (const { name, puzzle } of puzzles) {
 
       await button(page, 'Pokaż podpowiedź').click();
       await expect(panel(page)).toContainText('Podpowiedź · 1/3');
-      await page.clock.runFor(2000);
+      await page.clock.runFor(hint.period);
       await expect(panel(page)).toContainText('Podpowiedź · 2/3');
-      await page.clock.runFor(2000);
+      await page.clock.runFor(hint.period);
       await expect(panel(page)).toContainText('Podpowiedź · 3/3');
       await expect(cell(page, target)).toHaveAttribute('aria-pressed', 'true');
       const placed = animalNames[targetAnimal] ?? '';
