@@ -1,6 +1,5 @@
-// An installed game through a host's mistakes: one player's kept browser profile, two starts
-// after each upload, on a host that reads the headers file on every request. The player keeps the
-// game they had through every bad upload, and the good build arrives once it is up.
+// An installed game through a host's mistakes, on a host that reads its headers file on every
+// request: the player keeps the game they had through each bad upload and gets the good one after.
 import { cp, mkdtemp, readdir, readFile, rm, truncate, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
