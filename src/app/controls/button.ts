@@ -23,7 +23,7 @@ export function _button(
   action: (() => void) | null,
   { animal, look = 'plain', selected = false, toggle = false, shortcut }: ButtonOptions = {},
 ) {
-  // a rebuild passes over a button whose look did not change; its action keeps doing the same
+  // the guard skips the rebuild while none of these changed; its action keeps doing the same
   // a missing picture leaves the label alone: it names the animal already
   const picture = animal !== undefined && !missingPictures.has(animal);
   return guard([label, action === null, animal, picture, look, selected, toggle, shortcut], () => {
