@@ -1,6 +1,6 @@
 // The game by ear: what a screen reader hears of the board, of each change and of the focus.
 
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { Puzzle } from '../src/model/puzzle.ts';
 import { cellName } from '../src/model/rules.ts';
 import { nodeReader } from '../tools/json-flag.ts';
@@ -140,23 +140,15 @@ test('the last undo hands the focus to the cell it restored, never to the page',
   await expect(cell(page, 'F4')).toBeFocused();
 });
 
-test('a key or press that changes nothing says why, and sighted play sees nothing of it', async ({
-  page,
-}) => {
+/** Keys and presses that change nothing: what is done first, the key or press, and what it says. */
+function quietSteps(page: Page): [string, () => Promise<void>, () => Promise<void>, string][] {
   const puzzle = fixturePuzzle();
   const given = puzzle.givens.findIndex((g) => g >= 0);
   const [empty = 0] = emptyCells();
   const name = (i: number) => cellName(i);
   const key = (k: string) => () => page.keyboard.press(k);
   const none = async () => {};
-  // what the screen shows: the panel, the counter and every cell
-  const shown = async () => [
-    await panel(page).textContent(),
-    await counter(page).textContent(),
-    ...(await heardCells(page)).map((c) => `${c.name} ${c.pressed}`),
-  ];
-  // what is done first, the key or press that changes nothing, and what it says
-  const steps: [string, () => Promise<void>, () => Promise<void>, string][] = [
+  return [
     ['a digit with nothing selected', none, key('1'), 'Najpierw wybierz pole'],
     ['undo with nothing to undo', none, key('Control+z'), 'Nie ma czego cofnąć'],
     [
@@ -204,6 +196,18 @@ test('a key or press that changes nothing says why, and sighted play sees nothin
     ],
     ['undo after start over', none, key('Control+z'), 'Nie ma czego cofnąć'],
   ];
+}
+
+test('a key or press that changes nothing says why, and sighted play sees nothing of it', async ({
+  page,
+}) => {
+  // what the screen shows: the panel, the counter and every cell
+  const shown = async () => [
+    await panel(page).textContent(),
+    await counter(page).textContent(),
+    ...(await heardCells(page)).map((c) => `${c.name} ${c.pressed}`),
+  ];
+  const steps = quietSteps(page);
   for (const [what, first, act, said] of steps) {
     await first();
     const seen = await shown();

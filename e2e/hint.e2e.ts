@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { hint } from '../src/app/hint.ts';
 import { hintTexts, hintTitle } from './pinned.ts';
 import { announcement, button, cell, openGame, panel, pressAndReadAnimations } from './support.ts';
 
@@ -25,6 +26,7 @@ async function board(page: Page) {
 }
 
 const step = hintTitle;
+const { period } = hint;
 // a highlight that was never lit has no colour of its own
 const transparent = (c: string | undefined) => c === '' || c === 'transparent' || c === none;
 
@@ -34,14 +36,12 @@ test.beforeEach(async ({ page }) => {
   await page.clock.pauseAt(10_000);
 });
 
-test('plays its three steps two seconds apart, lights the cells it speaks of, and ends on E4', async ({
+test('plays its three steps one period apart, lights the cells it speaks of, and ends on E4', async ({
   page,
 }) => {
   await cell(page, 'B2').click();
   await button(page, 'Pokaż podpowiedź').click();
-  await expect(panel(page)).toHaveText(
-    `${step(1)} Region E1–E3 potrzebuje kotka. W E2 jest już żabka, więc kotek trafi do E1 albo E3.`,
-  );
+  await expect(panel(page)).toHaveText(`${step(1)} ${hintTexts[0]}`);
   await expect(page.locator('button.cell[aria-pressed="true"]')).toHaveCount(0);
   let shown = await board(page);
   expect(shown.colours.E1).toBe(catTint);
@@ -51,16 +51,16 @@ test('plays its three steps two seconds apart, lights the cells it speaks of, an
   expect(transparent(shown.colours.A1)).toBe(true);
   expect(shown.badges.sort()).toEqual(['E1', 'E3']);
 
-  await page.clock.runFor(1999);
+  await page.clock.runFor(period - 1);
   await expect(panel(page)).toContainText(step(1));
   await page.clock.runFor(1);
   await expect(panel(page)).toContainText(step(2));
-  await expect(panel(page)).toContainText('Razem z kotkiem w E6 to już dwa kotki w kolumnie E.');
+  await expect(panel(page)).toContainText(hintTexts[1]);
   shown = await board(page);
   expect(shown.colours.E6).toBe(catTint);
   expect(transparent(shown.colours.D4)).toBe(true);
 
-  await page.clock.runFor(2000);
+  await page.clock.runFor(period);
   await expect(panel(page)).toContainText(step(3));
   await expect(cell(page, 'E4')).toHaveAttribute('aria-pressed', 'true');
   shown = await board(page);
@@ -114,7 +114,7 @@ test.describe('ends at once, never to come back, on', () => {
       await cell(page, 'A1').click();
       await button(page, 'Kotek').click();
       await button(page, 'Pokaż podpowiedź').click();
-      await page.clock.runFor(2000);
+      await page.clock.runFor(period);
       await expect(panel(page)).toContainText(step(2));
       await act(page);
       await expect(panel(page)).not.toContainText('Podpowiedź');
@@ -127,7 +127,7 @@ test.describe('ends at once, never to come back, on', () => {
 
   test('a clear at its last step', async ({ page }) => {
     await button(page, 'Pokaż podpowiedź').click();
-    await page.clock.runFor(4000);
+    await page.clock.runFor(2 * period);
     await button(page, 'Wyczyść').click();
     await expect(panel(page)).toContainText('Wybierz zwierzaka');
   });
@@ -137,13 +137,13 @@ test('goes on through a notes switch, starts over when pressed again', async ({ 
   await button(page, 'Pokaż podpowiedź').click();
   await button(page, 'Notatki').click();
   await expect(panel(page)).toContainText(step(1));
-  await page.clock.runFor(3000);
+  await page.clock.runFor(1.5 * period);
   await expect(panel(page)).toContainText(step(2));
   await button(page, 'Pokaż podpowiedź').click();
   await expect(panel(page)).toContainText(step(1));
-  await page.clock.runFor(1999);
+  await page.clock.runFor(period - 1);
   await expect(panel(page)).toContainText(step(1));
-  await page.clock.runFor(2001);
+  await page.clock.runFor(period + 1);
   await expect(panel(page)).toContainText(step(3));
   await expect(button(page, 'Notatki')).toHaveAttribute('aria-pressed', 'false');
 });
@@ -168,9 +168,9 @@ test('keeps the running hint’s steps in a log, one more at a time, for a scree
   await expect(entries).toHaveText(said.slice(0, 1));
   // a step already said stays the very same node: only additions reach the screen reader
   await entries.first().evaluate((p) => p.setAttribute('data-said', ''));
-  await page.clock.runFor(2000);
+  await page.clock.runFor(period);
   await expect(entries).toHaveText(said.slice(0, 2));
-  await page.clock.runFor(2000);
+  await page.clock.runFor(period);
   // the last step and where it leaves the player come in two updates: a reader may take two lines
   // added at once for one event and say only the later
   await expect(entries).toHaveText(said.slice(0, 3));

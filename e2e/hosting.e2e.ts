@@ -1,10 +1,15 @@
-// An installed game through a host's mistakes: one player's kept browser profile, two starts
-// after each upload, on a host that reads the headers file on every request. The player keeps the
-// game they had through every bad upload, and the good build arrives once it is up.
+// An installed game through a host's mistakes, on a host that reads its headers file on every
+// request: the player keeps the game they had through each bad upload and gets the good one after.
 import { cp, mkdtemp, readdir, readFile, rm, truncate, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import { expect, type LaunchOptions, type PlaywrightWorkerArgs, test } from '@playwright/test';
+import {
+  expect,
+  type LaunchOptions,
+  type Page,
+  type PlaywrightWorkerArgs,
+  test,
+} from '@playwright/test';
 import type { Plugin } from 'vite';
 import { hintClaims } from '../src/app/hint-claims.ts';
 import { cellName } from '../src/model/rules.ts';
@@ -111,123 +116,143 @@ async function startGame(
     });
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(`${origin}/`);
-    let seen = '';
-    await expect
-      .poll(async () => {
-        seen = await page.evaluate((marked) => {
-          // a game only once it answers: the first screen is shown before the program runs
-          const game = document.querySelector('zolma-game:not([defer-hydration])');
-          const label = game?.shadowRoot
-            ?.querySelectorAll('button.cell')
-            [marked]?.getAttribute('aria-label');
-          if (label) return label;
-          return (window as unknown as { failed: string[] }).failed.length > 0
-            ? 'blank'
-            : 'starting';
-        }, marked);
-        return seen;
-      })
-      .not.toBe('starting');
-    if (seen !== 'blank') {
-      // the browser looks for a new worker at every start; asking here lets the test wait
-      // until the install it starts has either finished or failed. The game has asked for the
-      // same registration, which a worker that fails its first install never gets.
-      await page.evaluate(async () => {
-        const registration = await navigator.serviceWorker
-          .register('sw.js', { scope: './' })
-          .catch(() => undefined);
-        if (!registration) return;
-        await registration.update().catch(() => undefined);
-        const worker = registration.installing ?? registration.waiting;
-        if (!worker) return;
-        await new Promise<void>((done) => {
-          const settled = () => {
-            if (worker.state === 'activated' || worker.state === 'redundant') done();
-          };
-          worker.addEventListener('statechange', settled);
-          settled();
-        });
-      });
-    }
+    const seen = await shownGame(page);
+    if (seen !== 'blank') await workerSettled(page);
     return labels[seen] ?? 'blank';
   } finally {
     await context.close();
   }
 }
 
-test.describe('an installed game keeps running through every bad upload, and takes the good one after', () => {
-  const rows: {
-    name: string;
-    upload: (site: string) => Promise<void>;
-    afterUpload: readonly Seen[];
-    /** What someone who never played sees meanwhile: only the host's check protects them. */
-    newVisitor: Seen;
-    mended?: readonly Seen[];
-  }[] = [
-    {
-      name: 'a new build B',
-      upload: (site) => upload(buildB, site),
-      afterUpload: ['A', 'B'],
-      newVisitor: 'B',
-    },
-    {
-      name: 'a build of a rule-breaking puzzle',
-      upload: async (site) => {
-        // E1 a frog beside the hint's given frog in E2: start-up refuses it, a new visitor gets no game
-        const givens = [...shipped.givens];
-        givens[4] = 2;
-        const bad = await spoiled('rule-breaking', (dir) =>
-          writeFile(join(dir, 'assets/puzzle.json'), JSON.stringify({ ...shipped, givens })),
-        );
-        await upload(bad, site);
-      },
-      afterUpload: ['A', 'A'],
-      newVisitor: 'blank',
-      mended: ['A', 'B'],
-    },
-    {
-      name: 'B with its puzzle.json cut to 150 bytes',
-      upload: async (site) => {
-        const cut = await spoiled('cut', (dir) => truncate(join(dir, 'assets/puzzle.json'), 150));
-        await upload(cut, site);
-      },
-      afterUpload: ['A', 'A'],
-      newVisitor: 'blank',
-      mended: ['A', 'B'],
-    },
-    {
-      name: "B's sw.js before its other files",
-      upload: (site) => put(buildB, site, ['sw.js']),
-      afterUpload: ['A', 'A'],
-      newVisitor: 'A',
-      mended: ['A', 'B'],
-    },
-    {
-      // A's worker sees no new sw.js and keeps serving A's page
-      name: "B's index.html alone, with the old _headers",
-      upload: (site) => put(buildB, site, ['index.html']),
-      afterUpload: ['A', 'A'],
-      newVisitor: 'blank',
-      mended: ['A', 'B'],
-    },
-    {
-      name: 'B with the old _headers',
-      upload: async (site) => {
-        const files = await filesOf(buildB);
-        await put(buildB, site, [
-          ...files.filter((f) => f !== '_headers' && f !== 'sw.js'),
-          'sw.js',
-        ]);
-      },
-      afterUpload: ['A', 'A'],
-      newVisitor: 'blank',
-      mended: ['A', 'B'],
-    },
-  ];
+/** The marked cell's label once the game answers, or 'blank' once the page has failed. */
+async function shownGame(page: Page): Promise<string> {
+  let seen = '';
+  await expect
+    .poll(async () => {
+      seen = await page.evaluate((marked) => {
+        // a game only once it answers: the first screen is shown before the program runs
+        const game = document.querySelector('zolma-game:not([defer-hydration])');
+        const label = game?.shadowRoot
+          ?.querySelectorAll('button.cell')
+          [marked]?.getAttribute('aria-label');
+        if (label) return label;
+        return (window as unknown as { failed: string[] }).failed.length > 0 ? 'blank' : 'starting';
+      }, marked);
+      return seen;
+    })
+    .not.toBe('starting');
+  return seen;
+}
 
-  for (const row of rows) {
+// the browser looks for a new worker at every start; asking here lets the test wait until the
+// install it starts has either finished or failed. The game has asked for the same registration,
+// which a worker that fails its first install never gets.
+async function workerSettled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker
+      .register('sw.js', { scope: './' })
+      .catch(() => undefined);
+    if (!registration) return;
+    await registration.update().catch(() => undefined);
+    const worker = registration.installing ?? registration.waiting;
+    if (!worker) return;
+    await new Promise<void>((done) => {
+      const settled = () => {
+        if (worker.state === 'activated' || worker.state === 'redundant') done();
+      };
+      worker.addEventListener('statechange', settled);
+      settled();
+    });
+  });
+}
+
+/** One upload of the host's: what it puts on the site, and what players see after it. */
+interface Upload {
+  name: string;
+  upload: (site: string) => Promise<void>;
+  afterUpload: readonly Seen[];
+  /** What someone who never played sees meanwhile: only the host's check protects them. */
+  newVisitor: Seen;
+  mended?: readonly Seen[];
+}
+
+const uploads: readonly Upload[] = [
+  {
+    name: 'a new build B',
+    upload: (site) => upload(buildB, site),
+    afterUpload: ['A', 'B'],
+    newVisitor: 'B',
+  },
+  {
+    name: 'a build of a rule-breaking puzzle',
+    upload: async (site) => {
+      // E1 a frog beside the hint's given frog in E2: start-up refuses it, a new visitor gets no game
+      const givens = [...shipped.givens];
+      givens[4] = 2;
+      const bad = await spoiled('rule-breaking', (dir) =>
+        writeFile(join(dir, 'assets/puzzle.json'), JSON.stringify({ ...shipped, givens })),
+      );
+      await upload(bad, site);
+    },
+    afterUpload: ['A', 'A'],
+    newVisitor: 'blank',
+    mended: ['A', 'B'],
+  },
+  {
+    name: 'B with its puzzle.json cut to 150 bytes',
+    upload: async (site) => {
+      const cut = await spoiled('cut', (dir) => truncate(join(dir, 'assets/puzzle.json'), 150));
+      await upload(cut, site);
+    },
+    afterUpload: ['A', 'A'],
+    newVisitor: 'blank',
+    mended: ['A', 'B'],
+  },
+  {
+    name: "B's sw.js before its other files",
+    upload: (site) => put(buildB, site, ['sw.js']),
+    afterUpload: ['A', 'A'],
+    newVisitor: 'A',
+    mended: ['A', 'B'],
+  },
+  {
+    // A's worker sees no new sw.js and keeps serving A's page
+    name: "B's index.html alone, with the old _headers",
+    upload: (site) => put(buildB, site, ['index.html']),
+    afterUpload: ['A', 'A'],
+    newVisitor: 'blank',
+    mended: ['A', 'B'],
+  },
+  {
+    name: 'B with the old _headers',
+    upload: async (site) => {
+      const files = await filesOf(buildB);
+      await put(buildB, site, [...files.filter((f) => f !== '_headers' && f !== 'sw.js'), 'sw.js']);
+    },
+    afterUpload: ['A', 'A'],
+    newVisitor: 'blank',
+    mended: ['A', 'B'],
+  },
+];
+
+/** What a start in a fresh profile shows: someone who never played, meanwhile. */
+async function newVisitorSees(
+  playwright: PlaywrightWorkerArgs['playwright'],
+  launchOptions: LaunchOptions,
+  origin: string,
+): Promise<Seen> {
+  const visitor = await mkdtemp(join(tmpdir(), 'zolma-visitor-'));
+  try {
+    return await startGame(playwright, launchOptions, visitor, origin);
+  } finally {
+    await rm(visitor, { recursive: true, force: true });
+  }
+}
+
+test.describe('an installed game keeps running through every bad upload, and takes the good one after', () => {
+  for (const [index, row] of uploads.entries()) {
     test(row.name, async ({ playwright, launchOptions }) => {
-      const site = join(work, `site-${rows.indexOf(row)}`);
+      const site = join(work, `site-${index}`);
       const profile = await mkdtemp(join(tmpdir(), 'zolma-player-'));
       await upload('dist', site);
       const host = await serveFolder(site, { headersOnEachRequest: true });
@@ -241,13 +266,9 @@ test.describe('an installed game keeps running through every bad upload, and tak
         // the host's check tells each bad upload from the good one before any player starts
         const checked = await checkHost(`${host.origin}/`, buildB);
         expect(checked.status, checked.lines.join('\n')).toBe(row.mended ? 1 : 0);
-        const visitor = await mkdtemp(join(tmpdir(), 'zolma-visitor-'));
-        try {
-          const seen = await startGame(playwright, launchOptions, visitor, host.origin);
-          expect(seen, 'a new visitor').toBe(row.newVisitor);
-        } finally {
-          await rm(visitor, { recursive: true, force: true });
-        }
+        expect(await newVisitorSees(playwright, launchOptions, host.origin), 'a new visitor').toBe(
+          row.newVisitor,
+        );
         expect([await start(), await start()], 'after the upload').toEqual(row.afterUpload);
         if (row.mended) {
           await upload(buildB, site);

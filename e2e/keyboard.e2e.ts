@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { hint } from '../src/app/hint.ts';
 import {
   button,
   cell,
@@ -9,6 +10,8 @@ import {
   panel,
   solveByKeys,
 } from './support.ts';
+
+const { period } = hint;
 
 test.beforeEach(async ({ page }) => {
   await page.clock.install({ time: 0 });
@@ -38,7 +41,7 @@ test.describe('the focused cell is the selected cell, whatever moves the selecti
       await page.keyboard.press('Shift+Tab');
     }
     expect(await focusedLabel(page)).toMatch(/^A1, /);
-    await page.clock.runFor(4000);
+    await page.clock.runFor(2 * period);
     await expect(cell(page, 'E4')).toHaveAttribute('aria-pressed', 'true');
     await page.clock.runFor(100); // the focus follows two frames after the selection
     await expect(cell(page, 'E4')).toBeFocused();
@@ -50,9 +53,9 @@ test.describe('the focused cell is the selected cell, whatever moves the selecti
     await page.clock.pauseAt(10_000);
     await button(page, 'Pokaż podpowiedź').focus();
     await page.keyboard.press('Enter');
-    await page.clock.runFor(2000);
+    await page.clock.runFor(period);
     await expect(button(page, 'Pokaż podpowiedź')).toBeFocused();
-    await page.clock.runFor(2100);
+    await page.clock.runFor(period + 100);
     await expect(cell(page, 'E4')).toBeFocused();
     await page.keyboard.press('3');
     await expect(cell(page, 'E4')).toHaveAccessibleName('E4, Żabka');
@@ -64,7 +67,7 @@ test.describe('the focused cell is the selected cell, whatever moves the selecti
     await page.clock.pauseAt(10_000);
     await button(page, 'Pokaż podpowiedź').click();
     await button(page, 'Od nowa').focus();
-    await page.clock.runFor(4100);
+    await page.clock.runFor(2 * period + 100);
     await expect(cell(page, 'E4')).toHaveAttribute('aria-pressed', 'true');
     await expect(button(page, 'Od nowa')).toBeFocused();
   });

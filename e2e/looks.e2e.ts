@@ -43,6 +43,20 @@ async function inside(target: Locator): Promise<Buffer> {
   });
 }
 
+/** The colours that the browser gives these system colour names, as computed styles write them. */
+function systemColours(page: Page, names: readonly string[]): Promise<string[]> {
+  return page.evaluate((names) => {
+    const probe = document.createElement('span');
+    document.body.append(probe);
+    const colours = names.map((name) => {
+      probe.style.color = name;
+      return getComputedStyle(probe).color;
+    });
+    probe.remove();
+    return colours;
+  }, names);
+}
+
 test.describe('in forced colours', () => {
   // 24 of margins and 23 of labels leave 330, so every cell is a whole 55 px and two cells of one
   // row draw the same picture on the same pixels
@@ -100,16 +114,7 @@ test.describe('in forced colours', () => {
       const pixels = await pixelsAcross(page, edge);
       for (const [r, g, b] of pixels) seen.add(`rgb(${r}, ${g}, ${b})`);
     }
-    const system = await page.evaluate(() => {
-      const probe = document.createElement('span');
-      document.body.append(probe);
-      const colours = ['CanvasText', 'GrayText'].map((name) => {
-        probe.style.color = name;
-        return getComputedStyle(probe).color;
-      });
-      probe.remove();
-      return colours;
-    });
+    const system = await systemColours(page, ['CanvasText', 'GrayText']);
     const colours = { seen: [...seen], system };
     for (const colour of colours.system) expect(colours.seen).toContain(colour);
     expect(colours.seen).not.toContain('rgb(143, 156, 131)');
@@ -324,6 +329,49 @@ test.describe('the keyboard focus looks unlike the selection', () => {
   }
 });
 
+/**
+ * The share of ring-coloured pixels along the middle of the focus ring's band (1 to 4 px outside
+ * the cell) on each side, in device pixels.
+ */
+async function ringShares(
+  page: Page,
+  target: Locator,
+  box: { x: number; y: number; width: number; height: number },
+  scale: number,
+) {
+  const ring = await target.evaluate((c) => getComputedStyle(c).outlineColor);
+  const margin = 8;
+  const shot = pngPixels(
+    await page.screenshot({
+      clip: {
+        x: box.x - margin,
+        y: box.y - margin,
+        width: box.width + 2 * margin,
+        height: box.height + 2 * margin,
+      },
+    }),
+  );
+  const [r0 = 0, g0 = 0, b0 = 0] = (ring.match(/\d+/g) ?? []).map(Number);
+  const isRing = (x: number, y: number) => {
+    const [r, g, b] = shot.rgb(x, y);
+    return Math.abs(r - r0) < 40 && Math.abs(g - g0) < 40 && Math.abs(b - b0) < 40;
+  };
+  const band = 2.5 * scale;
+  const [left, top] = [margin * scale, margin * scale];
+  const right = (margin + box.width) * scale;
+  const bottom = (margin + box.height) * scale;
+  const share = (points: [number, number][]) =>
+    points.filter(([x, y]) => isRing(x, y)).length / points.length;
+  const along = (from: number, to: number, at: (t: number) => [number, number]) =>
+    Array.from({ length: Math.floor(to - from) }, (_, k) => at(from + k));
+  return {
+    top: share(along(left, right, (x) => [x, top - band])),
+    bottom: share(along(left, right, (x) => [x, bottom + band - 1])),
+    left: share(along(top, bottom, (y) => [left - band, y])),
+    right: share(along(top, bottom, (y) => [right + band - 1, y])),
+  };
+}
+
 test.describe('the focus ring is whole around the board’s edge cells', () => {
   for (const [scale, forcedColors] of [
     [1, 'none'],
@@ -354,39 +402,7 @@ test.describe('the focus ring is whole around the board’s edge cells', () => {
       await expect(f6).toBeFocused();
       const box = await f6.boundingBox();
       if (!box) throw new Error('F6 is not on screen');
-      const ring = await f6.evaluate((c) => getComputedStyle(c).outlineColor);
-      const margin = 8;
-      const shot = pngPixels(
-        await page.screenshot({
-          clip: {
-            x: box.x - margin,
-            y: box.y - margin,
-            width: box.width + 2 * margin,
-            height: box.height + 2 * margin,
-          },
-        }),
-      );
-      // the share of ring-coloured pixels along the middle of the ring's band (1 to 4 px outside
-      // the cell) on each side, in device pixels
-      const [r0 = 0, g0 = 0, b0 = 0] = (ring.match(/\d+/g) ?? []).map(Number);
-      const isRing = (x: number, y: number) => {
-        const [r, g, b] = shot.rgb(x, y);
-        return Math.abs(r - r0) < 40 && Math.abs(g - g0) < 40 && Math.abs(b - b0) < 40;
-      };
-      const band = 2.5 * scale;
-      const [left, top] = [margin * scale, margin * scale];
-      const right = (margin + box.width) * scale;
-      const bottom = (margin + box.height) * scale;
-      const share = (points: [number, number][]) =>
-        points.filter(([x, y]) => isRing(x, y)).length / points.length;
-      const along = (from: number, to: number, at: (t: number) => [number, number]) =>
-        Array.from({ length: Math.floor(to - from) }, (_, k) => at(from + k));
-      const sides = {
-        top: share(along(left, right, (x) => [x, top - band])),
-        bottom: share(along(left, right, (x) => [x, bottom + band - 1])),
-        left: share(along(top, bottom, (y) => [left - band, y])),
-        right: share(along(top, bottom, (y) => [right + band - 1, y])),
-      };
+      const sides = await ringShares(page, f6, box, scale);
       for (const side of ['top', 'right', 'bottom', 'left'] as const) {
         expect(sides[side], `the ${side} of the ring`).toBeGreaterThan(0.9);
       }

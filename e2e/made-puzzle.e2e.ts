@@ -1,7 +1,5 @@
-// Puzzles other than the tests' own: the one shipped now, whichever it is, and one from the maker.
-// The game built with each shows its board, plays the hint's three steps to the cell and animal
-// that the hint claims, and takes a whole game to its end. Nothing here names a cell of either
-// board: the board is read from the puzzle, the hint's cell and animal from its claims.
+// The game built with puzzles other than the tests' own (the shipped one and a made one): its
+// board, the hint's steps and a whole game, every cell read from the puzzle or the hint's claims.
 import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -73,9 +71,9 @@ for (const { name, puzzle } of puzzles) {
 
       await button(page, 'Pokaż podpowiedź').click();
       await expect(panel(page)).toContainText('Podpowiedź · 1/3');
-      await page.clock.runFor(2000);
+      await page.clock.runFor(hint.period);
       await expect(panel(page)).toContainText('Podpowiedź · 2/3');
-      await page.clock.runFor(2000);
+      await page.clock.runFor(hint.period);
       await expect(panel(page)).toContainText('Podpowiedź · 3/3');
       await expect(cell(page, target)).toHaveAttribute('aria-pressed', 'true');
       const placed = animalNames[targetAnimal] ?? '';

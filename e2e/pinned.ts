@@ -1,6 +1,5 @@
-// The game's own words as the tests pin them, written once for the Playwright suite and the walk:
-// a change of a text is one edit here. They are written out, never read from the game's code, so
-// that a test compares the page with what the player is meant to see.
+// The game's words as the tests pin them, for the Playwright suite and the walk: one edit here
+// changes a text; written out, not read from the code, so a test compares with what players see.
 
 export const animalNames = ['Kotek', 'Królik', 'Żabka'] as const;
 

@@ -1,7 +1,5 @@
-// The build the browser tests play: the game as it ships, with a puzzle of the tests' own in
-// place of the shipped one, in a folder of its own. The tests name cells of that puzzle, so a
-// maker who ships another puzzle changes nothing they see, and dist/ stays the build to upload.
-// `npm run build:test` (and `npm test`) makes it: `tsx e2e/test-build.ts`.
+// The tests' build (`npm run build:test`): the game as it ships with the tests' own puzzle, in
+// dist-test/, so the cells the tests name stay put whatever ships, and dist/ stays uploadable.
 import { readFileSync } from 'node:fs';
 import { cp, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';

@@ -1,9 +1,5 @@
-// Checks an upload of the game: `npm run check-host -- URL [DIR]` fetches every file of the local
-// build (DIR, dist/ unless told) from the host at URL and compares it with what the build wrote:
-// the bytes, the headers of its headers file (the policy with the page's hashes, nosniff) and the
-// content type that nosniff makes the browser insist on. One line a fault and exit 1; one line
-// and exit 0 when the upload is whole; a bad URL, a host that cannot be reached or a folder that
-// is not a build: one line and exit 2.
+// Checks an upload of the game (`npm run check-host -- URL [DIR]`): every file of the local build
+// fetched from the host and compared with what the build wrote.
 import { readdir, readFile } from 'node:fs/promises';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,6 +7,12 @@ import { headersFile, parseHeaders } from './security-headers.ts';
 import { contentType } from './static-server.ts';
 import { safeLine } from './terminal-line.ts';
 
+/**
+ * The bytes, the headers of the build's headers file (the policy with the page's hashes, nosniff)
+ * and the content type that nosniff makes the browser insist on. Exit 1 with one line a fault, 0
+ * with one line when the upload is whole, 2 for a bad URL, an unreachable host or a folder that is
+ * not a build.
+ */
 /** What the check found: its lines, and the exit status they mean. */
 export interface HostVerdict {
   readonly lines: readonly string[];

@@ -1,6 +1,5 @@
-// The puzzle checker: its analysis on a known puzzle (the test fixture, the game's first shipped
-// one) and on files with one fault each, the command's exit codes, and that the puzzle shipped
-// now, whichever it is, passes.
+// The puzzle checker: its analysis on a known puzzle and on files with one fault each, the
+// command's exit codes, and that the puzzle shipped now, whichever it is, passes.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -1,7 +1,5 @@
-// Checks a puzzle file before it ships: `npm run check-puzzle -- FILE`. Prints one line a check
-// and exits 0 only when the puzzle is fit to ship; a file it cannot read, or a wrong command
-// line, ends with one line on standard error and exit 2. The build gives the same verdict on the
-// puzzle it ships (tools/puzzle-gate.ts).
+// Checks a puzzle file before it ships: `npm run check-puzzle -- FILE` (its help says the exit
+// codes). The build gives the same verdict on the puzzle it ships (tools/puzzle-gate.ts).
 import { PuzzleFileError, readPuzzleFile } from './puzzle-file.ts';
 import { verdictOn } from './puzzle-gate.ts';
 import { safeLine } from './terminal-line.ts';

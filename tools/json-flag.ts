@@ -1,7 +1,5 @@
-// Node 20 hands JSON.parse's reviver each number's source text, which the puzzle reader needs,
-// only behind a V8 flag that NODE_OPTIONS does not carry: every Node process that reads a puzzle
-// file is started with it (`npm run check-puzzle` too). A Node that gives the text already needs
-// no flag.
+// The V8 flag with which Node 20 hands JSON.parse's reviver each number's text, as the puzzle
+// reader needs: every Node that reads a puzzle file starts with it (NODE_OPTIONS cannot carry it).
 
 import { readWithLibrary } from '../src/model/json-library.ts';
 import { engineGivesNumberText, type JsonReader, libraryReader } from '../src/model/json-reader.ts';

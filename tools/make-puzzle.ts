@@ -1,6 +1,5 @@
-// Makes a new puzzle file: `npm run make-puzzle -- --seed N --level easy|medium|hard [--out FILE]`.
-// The file goes to FILE, or to standard output; one line on standard error says what was made.
-// A wrong command line ends with one line and exit 2, a file that cannot be written with exit 1.
+// Makes a new puzzle file: `npm run make-puzzle -- --seed N --level easy|medium|hard [--out FILE]`;
+// a wrong command line ends with one line and exit 2, a file that cannot be written with exit 1.
 import { type Level, levels } from './puzzle-analysis.ts';
 import { formatPuzzle, PuzzleFileError, writeFileWhole } from './puzzle-file.ts';
 import { makePuzzle } from './puzzle-maker.ts';

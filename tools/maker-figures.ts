@@ -1,8 +1,5 @@
-// The maker's figures for the README: `npx tsx tools/maker-figures.ts [FIRST LAST]` makes the
-// puzzles of seeds FIRST to LAST (0 to 99 unless told) at each level and prints, per level, the
-// givens, the boards tried before one came out at the level, the time the maker alone took, how
-// many puzzles each of the level's own steps decides, and how often a puzzle or a board of regions
-// came back from an earlier seed.
+// The maker's figures for the README (`npx tsx tools/maker-figures.ts [FIRST LAST]`, seeds 0 to 99
+// unless told): per level, the givens, boards tried, the maker's time and what each step decides.
 import { noAnimal } from '../src/model/rules.ts';
 import { afterHint, ladder, levels, reasonWith } from './puzzle-analysis.ts';
 import { boardOf, makeCounted } from './puzzle-maker.ts';

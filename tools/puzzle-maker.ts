@@ -1,6 +1,5 @@
-// Makes new puzzles from a seed: a random board of regions, a random solution on it, then givens
-// taken away for as long as the level's reasoning still finishes the board. What the scripted
-// hint says of the puzzle is read from its claims, so every puzzle made keeps it true.
+// Makes new puzzles from a seed: random regions, a random solution, then givens taken away while
+// the level's reasoning still finishes; the hint's claims are read, so each puzzle keeps them true.
 import { type HintClaim, hintClaims } from '../src/app/hint-claims.ts';
 import {
   animal,

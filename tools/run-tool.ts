@@ -1,6 +1,5 @@
-// Runs one of the tools as a player of the command line would, for the tests: what it printed
-// and how it ended. A tool that has not ended after a while is stopped, so that a tool which hangs
-// fails its test instead of holding up the run.
+// Runs one of the tools as a player of the command line would, for the tests: what it printed and
+// how it ended; one that hangs is stopped after a while, so it fails its test instead of the run.
 
 import { spawn } from 'node:child_process';
 import { numberTextFlag } from './json-flag.ts';

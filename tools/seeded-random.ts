@@ -1,6 +1,5 @@
-// The one seeded random number generator of the tools: the puzzle maker draws its boards from it,
-// and the benchmark's scripted player its game. It reads nothing but its seed, so a page can run
-// its source as it is (the player gets it so).
+// The tools' one seeded random number generator, for the puzzle maker and the bench's player; it
+// reads nothing but its seed, so a page can run its source as it is.
 
 /** The largest seed; every seed from 0 up to it starts a stream of its own. */
 export const maxSeed = 0xffff_ffff;

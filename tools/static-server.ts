@@ -1,7 +1,5 @@
-// The one static server for the built game: a folder on a loopback port with the game's own
-// headers and content types, as a host is told to serve it. Tests, the browser walk and the
-// benchmark all use it; `tsx tools/static-server.ts DIR [PORT]` runs it on its own and prints
-// its address.
+// The one static server for the built game (tests, walk, bench): a folder on a loopback port with
+// the game's own headers and types; `tsx tools/static-server.ts DIR [PORT]` runs it on its own.
 import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';

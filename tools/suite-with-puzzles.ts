@@ -1,7 +1,5 @@
 // Runs the unit and browser tests with other puzzles shipped, as a maker meets them:
-// `npm run test:puzzles -- [FILE | LEVEL:SEED]...` (ten made puzzles across the levels unless
-// told). Each puzzle goes into a copy of the project, never into public/ here, and one line a
-// puzzle says which tests passed; it exits 1 when any failed.
+// `npm run test:puzzles -- [FILE | LEVEL:SEED]...`, each puzzle in a copy of the project.
 import { execFileSync, spawn } from 'node:child_process';
 import {
   cpSync,
@@ -87,6 +85,8 @@ function run(cwd: string, command: string, args: readonly string[]) {
 
 const counted = (output: string, pattern: RegExp) => Number(pattern.exec(output)?.[1] ?? 0);
 
+// without arguments, ten made puzzles across the levels; one line a puzzle says which tests
+// passed, and the run exits 1 when any failed
 const args = process.argv.slice(2);
 const shipped = (args.length > 0 ? args : sample).map(puzzleOf);
 const port = process.env.ZOLMA_TEST_PORT ?? '4174';

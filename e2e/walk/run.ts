@@ -1,6 +1,5 @@
-// `npm run walk` and `npm run walk:firefox` / `walk:webkit`: the browser walk over the tests' build
-// of the game (dist-test/, its fixture puzzle in place of the shipped one), in each engine named (both, side by side, when none is). Chromium walks under the
-// Playwright suite instead (walk.e2e.ts). Exits non-zero when a check fails or an engine is missing.
+// `npm run walk` (or `walk:firefox`, `walk:webkit`): the walk over dist-test/ in each engine named,
+// side by side when none is (Chromium's runs in walk.e2e.ts); exits non-zero on a failed check.
 import { existsSync } from 'node:fs';
 import { serveFolder } from '../../tools/static-server.ts';
 import { testBuild } from '../test-build.ts';

@@ -1,10 +1,10 @@
-# A bare WebKitGTK window for the walk, launched by WebKitWebDriver: no toolbar, so the window is
-# the viewport; a throwaway profile in --profile (the walk removes it), so console lines reach
-# stdout; the walk's probe at document start. Needs the python3 with Debian's python3-gi and
-# gir1.2-webkit2-4.1.
+# A bare WebKitGTK window for the walk, started by WebKitWebDriver; run it with the python3 that has
+# Debian's python3-gi and gir1.2-webkit2-4.1.
 import os
 import sys
 
+# no toolbar, so the window is the viewport; a throwaway profile in --profile (the walk removes it),
+# so console lines reach stdout; the walk's probe runs at document start
 options = dict(a[2:].split('=', 1) for a in sys.argv[1:] if a.startswith('--') and '=' in a)
 # GDK reads the device scale once, when it opens the display
 os.environ['GDK_SCALE'] = options.get('scale', '1')

@@ -1,6 +1,5 @@
-// What the guided hint's texts say of the puzzle, as claims that the puzzle checker proves against
-// a puzzle file and the maker keeps true. Kept apart from the hint's look, so that the tools read
-// the claims without the page's colours.
+// What the guided hint's texts say of the puzzle, as claims that the checker proves and the maker
+// keeps true; apart from the hint's look, so the tools read them without the page's colours.
 import type { animal } from '../model/rules.ts';
 
 export type CellName = `${'A' | 'B' | 'C' | 'D' | 'E' | 'F'}${1 | 2 | 3 | 4 | 5 | 6}`;

@@ -1,6 +1,5 @@
-// The guided hint as data: one deduction on the shipped puzzle, told in three steps. The page draws
-// its steps, highlights and badges from here, the play state ends on its target, and the puzzle
-// checker proves its claims (hint-claims.ts) against the puzzle file, so that the texts stay true.
+// The guided hint as data: one deduction on the shipped puzzle in three steps, with their
+// highlights, badges and target; the checker proves its claims (hint-claims.ts) against the file.
 import { cellIndex } from '../model/rules.ts';
 import { type CellName, hintClaims } from './hint-claims.ts';
 import { type Colour, palette } from './look/palette.ts';

@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Puzzle } from '../model/puzzle.ts';
 import { downRegions, puzzleOf } from '../model/test-boards.ts';
-import { _ZolmaState, announcementKept } from './state.ts';
+import { hint } from './hint.ts';
+import { _ZolmaState } from './state.ts';
+import { announcementKept } from './voice/announcer.ts';
+
+const { period } = hint;
 
 // Regions are row halves; A1 (0) holds a given cat, E6 (34) a given cat, the rest is empty.
 const puzzle = (givens: Record<number, number> = { 0: 0, 34: 0 }): Puzzle => puzzleOf(givens);
@@ -21,7 +25,7 @@ function setup(p = puzzle()) {
     updateComplete: Promise.resolve(true),
   };
   const starts = vi.fn();
-  const bounce = { start: starts, attach: vi.fn(), dispose: vi.fn() };
+  const bounce = { start: starts, elapsed: vi.fn(() => 0), dispose: vi.fn() };
   const made = vi.fn(() => bounce);
   const state = new _ZolmaState(host, p, made);
   return { state, host, starts, made, bounce, p };
@@ -260,7 +264,7 @@ describe('play state', () => {
     state._startHint();
     state.refuse('Najpierw wybierz pole');
     expect([state._hintStep, state._selected]).toEqual([0, -1]);
-    vi.advanceTimersByTime(4000);
+    vi.advanceTimersByTime(2 * period);
     expect(state._hintStep).toBe(2);
     vi.useRealTimers();
   });
@@ -359,18 +363,18 @@ describe('guided hint', () => {
     vi.useRealTimers();
   });
 
-  it('plays step 1 at once, step 2 after 2 s, step 3 after 4 s on E4, then stops', () => {
+  it('plays step 1 at once, step 2 after one period, step 3 after two on E4, then stops', () => {
     const { state, host } = setup();
     state._select(3);
     state._toggleNotes();
     state._startHint();
     expect([state._hintStep, state._selected, state._notesMode]).toEqual([0, -1, true]);
-    vi.advanceTimersByTime(1999);
+    vi.advanceTimersByTime(period - 1);
     expect(state._hintStep).toBe(0);
     vi.advanceTimersByTime(1);
     expect(state._hintStep).toBe(1);
     expect(state._feedback().title).toBe('Podpowiedź · 2/3');
-    vi.advanceTimersByTime(2000);
+    vi.advanceTimersByTime(period);
     expect([state._hintStep, state._selected, state._notesMode]).toEqual([2, 22, false]);
     expect(state._feedback()).toEqual({
       title: 'Podpowiedź · 3/3',
@@ -398,7 +402,7 @@ describe('guided hint', () => {
     state._select(3);
     state._place(0);
     state._startHint();
-    vi.advanceTimersByTime(2000);
+    vi.advanceTimersByTime(period);
     act(state);
     expect(state._hintStep).toBe(-1);
     expect(state._selected).toBe(selected);
@@ -413,11 +417,11 @@ describe('guided hint', () => {
     state._toggleNotes();
     expect([state._hintStep, state._notesMode]).toEqual([0, true]);
     const said = state.announcement.count;
-    vi.advanceTimersByTime(4000);
+    vi.advanceTimersByTime(2 * period);
     expect([state._hintStep, state._notesMode]).toEqual([2, false]);
     expect(state.announcement).toEqual({ text: 'Notatki wyłączone', count: said + 1 });
     state._startHint();
-    vi.advanceTimersByTime(4000);
+    vi.advanceTimersByTime(2 * period);
     // notes mode was off already: nothing to say
     expect(state.announcement.count).toBe(said + 1);
     expect(state.hintRuns).toBe(2);
@@ -425,18 +429,18 @@ describe('guided hint', () => {
     expect([state._hintStep, state._notesMode]).toEqual([2, true]);
   });
 
-  it('starts over at step 1 with a full 2 s when pressed again, during or after a hint', () => {
+  it('starts over at step 1 with a full period when pressed again, during or after a hint', () => {
     const { state } = setup();
     state._startHint();
-    vi.advanceTimersByTime(3000);
+    vi.advanceTimersByTime(1.5 * period);
     expect(state._hintStep).toBe(1);
     state._startHint();
     expect([state._hintStep, state._selected]).toEqual([0, -1]);
-    vi.advanceTimersByTime(1999);
+    vi.advanceTimersByTime(period - 1);
     expect(state._hintStep).toBe(0);
     vi.advanceTimersByTime(1);
     expect(state._hintStep).toBe(1);
-    vi.advanceTimersByTime(2000);
+    vi.advanceTimersByTime(period);
     state._startHint();
     expect([state._hintStep, state._selected]).toEqual([0, -1]);
     expect(vi.getTimerCount()).toBe(1);

@@ -1,39 +1,29 @@
-// The play state of the one page: what the player is doing, kept beside the puzzle, never inside it.
-// A reactive controller of the page: its actions are the only way to change the game, and each one
-// asks its host for one rebuild.
+// The play state: what the player is doing, kept beside the puzzle, never inside it. A controller
+// of the page whose actions are the only way to change the game, each asking for one rebuild.
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import type { Puzzle } from '../model/puzzle.ts';
 import { cellCount, cellName, noAnimal } from '../model/rules.ts';
-import { animalLabel } from './assets/animals.ts';
-import { Bounce } from './board/bounce.ts';
+import { type Bounce, BounceClock } from './bounce-clock.ts';
 import { hint } from './hint.ts';
+import { type Announcement, Announcer } from './voice/announcer.ts';
 import { HintTelling } from './voice/hint-telling.ts';
-import { editAnnouncement, joinSaid, spokenMessage, undoAnnouncement } from './voice/spoken.ts';
-import { refused, spoken, status } from './voice/texts.ts';
+import {
+  editAnnouncement,
+  spokenMessage,
+  unchangedAnnouncement,
+  undoAnnouncement,
+} from './voice/spoken.ts';
+import { spoken, status } from './voice/texts.ts';
 
 export interface StatusMessage {
   readonly title: string;
   readonly text: string;
 }
 
-/** The bounce's clock as the state and the board use it; the browser's is `Bounce`. */
-export type BounceClock = Pick<Bounce, 'start' | 'attach' | 'dispose'>;
-
-export interface Announcement {
-  readonly text: string;
-  readonly count: number;
-}
-
 type Timer = ReturnType<typeof setInterval>;
 
 /** The selection when no cell is selected. */
 const noCell = -1;
-
-/**
- * How long an announcement stays in its region: long enough for a reader to have taken it, after
- * which it would be a stale line in the page's reading order.
- */
-export const announcementKept = 10_000;
 
 /** The panel's messages that are guidance: each is said when it is new, not again on every move. */
 const guidance: readonly StatusMessage[] = [status.pickCell, status.notes, status.pickAnimal];
@@ -44,31 +34,30 @@ export class _ZolmaState implements ReactiveController {
   #hintStep = -1;
   #hintTimer: Timer | null = null;
   #bounceCell = noCell;
-  #bounce: BounceClock | null = null;
+  #bounce: Bounce | null = null;
   #bounces = 0;
   #hintRuns = 0;
-  #announcement: Announcement = { text: '', count: 0 };
-  #announcing: string[] = [];
-  #announcementTimer: ReturnType<typeof setTimeout> | null = null;
-  #lastMessage: StatusMessage;
+  #message: StatusMessage;
   /** The last guidance said, so that the same words come only after other guidance. */
   #lastGuidance: StatusMessage | null = null;
   readonly #telling: HintTelling;
+  readonly #announcer: Announcer;
   readonly #host: ReactiveControllerHost;
   /** The one puzzle of the game: the same object for the whole run. */
   readonly _puzzle: Puzzle;
-  readonly #makeBounce: () => BounceClock;
+  readonly #makeBounce: () => Bounce;
 
   constructor(
     host: ReactiveControllerHost,
     puzzle: Puzzle,
-    makeBounce: () => BounceClock = () => new Bounce(),
+    makeBounce: () => Bounce = () => new BounceClock(),
   ) {
     this.#host = host;
     this._puzzle = puzzle;
     this.#makeBounce = makeBounce;
     this.#telling = new HintTelling(() => host.requestUpdate());
-    this.#lastMessage = this._feedback();
+    this.#announcer = new Announcer(() => host.requestUpdate());
+    this.#message = this._feedback();
     host.addController(this);
   }
 
@@ -89,9 +78,14 @@ export class _ZolmaState implements ReactiveController {
   }
 
   /** The bounce's clock, made at first use. */
-  get _bounce(): BounceClock {
+  get _bounce(): Bounce {
     this.#bounce ??= this.#makeBounce();
     return this.#bounce;
+  }
+
+  /** The status panel's title and text, as the last redraw worked them out. */
+  get message(): StatusMessage {
+    return this.#message;
   }
 
   /** How many hints have started: each one is told afresh in the hint's log. */
@@ -110,7 +104,7 @@ export class _ZolmaState implements ReactiveController {
    * the press's own words first, then the status panel's new message, if it has one.
    */
   get announcement(): Announcement {
-    return this.#announcement;
+    return this.#announcer.current;
   }
 
   /**
@@ -155,7 +149,7 @@ export class _ZolmaState implements ReactiveController {
     if (cell >= 0 && cell < cellCount) {
       this.#announce(
         same
-          ? unchanged(cell, animal)
+          ? unchangedAnnouncement(cell, animal)
           : editAnnouncement(this._puzzle, cell, animal, this.#notesMode),
       );
     }
@@ -240,7 +234,7 @@ export class _ZolmaState implements ReactiveController {
     if (this.#hintStep === steps - 1) this.#telling.tell(spoken.hintTarget(cellName(hint.target)));
   }
 
-  /** The status panel's title and text, worked out anew for every rebuild. */
+  /** The status panel's title and text, worked out anew by each redraw. */
   _feedback(): StatusMessage {
     const puzzle = this._puzzle;
     const step = hint.steps[this.#hintStep];
@@ -255,13 +249,13 @@ export class _ZolmaState implements ReactiveController {
   /** The page is taken down for good: stop the hint's timer and release the bounce. */
   hostDisconnected(): void {
     if (this.#hintTimer !== null) clearInterval(this.#hintTimer);
-    if (this.#announcementTimer !== null) clearTimeout(this.#announcementTimer);
+    this.#announcer.stop();
     this.#telling.end();
     this.#bounce?.dispose();
   }
 
   #announce(text: string): void {
-    this.#announcing.push(text);
+    this.#announcer.add(text);
   }
 
   // every action ends here, once, with one announcement: the press's own words, and the panel's
@@ -271,39 +265,17 @@ export class _ZolmaState implements ReactiveController {
   // its log tells each step instead.
   #redraw(): void {
     const message = this._feedback();
-    const last = this.#lastMessage;
-    this.#lastMessage = message;
+    const last = this.#message;
+    this.#message = message;
     if (this.#hintStep < 0 && message !== last) {
       const verdict = message === status.solved || message === status.broken;
-      const guides = guidance.includes(message) && this.#announcing.length === 0;
+      const guides = guidance.includes(message) && !this.#announcer.gathering;
       if (verdict || (guides && message !== this.#lastGuidance)) {
-        this.#announcing.push(spokenMessage(message));
+        this.#announce(spokenMessage(message));
       }
       if (guides) this.#lastGuidance = message;
     }
-    if (this.#announcing.length > 0) {
-      const text = joinSaid(this.#announcing);
-      this.#announcement = { text, count: this.#announcement.count + 1 };
-      this.#announcing = [];
-      this.#keepAnnouncement();
-    }
+    this.#announcer.say();
     this.#host.requestUpdate();
   }
-
-  // the region is emptied once its words have had time to reach the reader, so that reading the
-  // page from the top meets no old news; a reader keeps no hold on a region's removed text
-  #keepAnnouncement(): void {
-    if (this.#announcementTimer !== null) clearTimeout(this.#announcementTimer);
-    this.#announcementTimer = setTimeout(() => {
-      this.#announcementTimer = null;
-      this.#announcement = { text: '', count: this.#announcement.count };
-      this.#host.requestUpdate();
-    }, announcementKept);
-  }
-}
-
-/** What a placement or a clear that changed nothing says: the animal or the emptiness already there. */
-function unchanged(cell: number, animal: number): string {
-  const name = cellName(cell);
-  return animal < 0 ? refused.alreadyEmpty(name) : refused.already(name, animalLabel(animal));
 }

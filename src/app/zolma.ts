@@ -4,15 +4,14 @@ import { keyed } from 'lit/directives/keyed.js';
 import { createRef, ref } from 'lit/directives/ref.js';
 import type { Puzzle } from '../model/puzzle.ts';
 import { cellCount } from '../model/rules.ts';
-import { animals } from './assets/animals.ts';
 import { missingPictures } from './assets/missing-pictures.ts';
 import { _board, type BoardCells } from './board/board.ts';
 import { _button } from './controls/button.ts';
+import { animalLooks } from './controls/button-looks.ts';
 import { animalControls, type Control, controls } from './controls/controls.ts';
 import { FocusKeeper } from './controls/focus-keeper.ts';
 import { KeyboardController } from './controls/keyboard.ts';
 import { hint } from './hint.ts';
-import { palette } from './look/palette.ts';
 import { PanelReveal } from './look/panel-reveal.ts';
 import { _ZolmaState, type StatusMessage } from './state.ts';
 import { board } from './styles/board.ts';
@@ -86,7 +85,7 @@ export class Zolma extends LitElement {
   override render() {
     const state = this.#state;
     if (!state) return null;
-    const message = state._feedback();
+    const message = state.message;
     const press = (control: Control) => (control.enabled(state) ? () => control.run(state) : null);
     return html`<main class="column">
       <header>
@@ -105,8 +104,7 @@ export class Zolma extends LitElement {
         ${animalControls.map((control, animal) =>
           _button(control.label, press(control), {
             animal,
-            fill: animals[animal]?.tint,
-            height: 50,
+            look: animalLooks[animal],
             shortcut: control.shortcut,
           }),
         )}
@@ -122,11 +120,7 @@ export class Zolma extends LitElement {
         ${_button(controls.reset.label, press(controls.reset))}
       </div>
       <div class="row hint">
-        ${_button(controls.hint.label, press(controls.hint), {
-          fill: palette.accent,
-          height: 48,
-          ink: palette.white,
-        })}
+        ${_button(controls.hint.label, press(controls.hint), { look: 'accent' })}
       </div>
       ${this.#panel(message, state._hintStep)}
       <div class="spoken" role="log" aria-live="polite" aria-relevant="additions">

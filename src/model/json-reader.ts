@@ -1,7 +1,5 @@
 // Reads JSON with every number kept as the text it was written in, which the puzzle's rules are
-// stated in: 5.0 is not an integer. The engine's own JSON.parse hands that text to a reviver
-// (Node 20 only behind --harmony-json-parse-with-source); for an engine that does not, the page
-// loads the lossless-json library (json-library.ts) and passes it in.
+// stated in: 5.0 is not an integer.
 
 /** A number as the file wrote it. */
 export class NumberText {
@@ -13,6 +11,11 @@ export class NumberText {
 }
 
 /** Reads a JSON text, each number as a `NumberText`; raises SyntaxError for text that is not JSON. */
+/**
+ * The engine's own JSON.parse hands a number's text to a reviver (Node 20 only behind
+ * --harmony-json-parse-with-source); for an engine that does not, the page loads the lossless-json
+ * library (json-library.ts) and passes it in.
+ */
 export type JsonReader = (text: string) => unknown;
 
 interface ParseContext {

@@ -1,13 +1,11 @@
-// Whether a decoded puzzle is a board that can be played to its end: twelve regions of three cells
-// naming each cell once, each region's cells joined side by side, and givens that break no rule
-// yet (the file reader has refused givens other than 36 of −1..2). The game refuses to start on a
-// puzzle that fails any of it; the puzzle checker reports the same faults, and goes on to what
-// takes a solver (one solution, reasoning alone, the hint's claims), which the build runs before
-// it makes a page.
+// Whether a decoded puzzle is a board that can be played to its end: twelve joined regions of
+// three cells naming each cell once, and givens that break no rule yet.
 import { fileRegionsOf, type Puzzle } from './puzzle.ts';
 import { cellCount, cellName, neighbourCells, regionCount, ruleBreaks } from './rules.ts';
 
 /** What the rules look at: the animal of each cell and the region of each cell. */
+// The game refuses to start on a puzzle that fails any of it (the file reader has refused givens
+// other than 36 of −1..2 already); the checker reports the same faults before what takes a solver.
 export interface Board {
   readonly givens: readonly number[];
   readonly regionOf: readonly number[];

@@ -1,6 +1,5 @@
-// Boards for the unit tests, written as short literals: regions as six rows of letters, one letter
-// a region ("a" is region 0), and givens either as six rows of digits ("." for an empty cell) or
-// as the few cells that hold an animal.
+// Boards for the unit tests as short literals: regions as six rows of letters ("a" is region 0),
+// givens as six rows of digits ("." empty) or as the few cells that hold an animal.
 import { Puzzle } from './puzzle.ts';
 import type { Board } from './soundness.ts';
 

@@ -37,10 +37,8 @@ function keepable(url: string, response: Response): boolean {
   return !inline || runsUnder(response.headers.get('Content-Security-Policy'), inline);
 }
 
-// The workers before this one kept whatever arrived, under the build's revision, and never asked
-// for it again: a cache of their own names could hold a file cut short that this worker would
-// take for the build's. A cache under a name of its own starts from the host, and the activation
-// removes the old one.
+// a cache under Workbox's default names may hold a file cut short, kept by a worker that took
+// whatever arrived; one of the game's own name starts from the host, and activation removes the old
 setCacheNameDetails({ prefix: 'zolma' });
 // an update takes over in the background; the open game is never reloaded under the player
 self.skipWaiting();

@@ -66,10 +66,10 @@ function selectTapped(state: _ZolmaState, cells: BoardCells, event: Event): void
 
 /**
  * One cell: background, hint highlight, selection frame, content and badge, bottom first. Everything
- * it shows is read once, and a rebuild passes over the cells whose look did not change. The cell
- * holds only what it shows: the selection frame is drawn by CSS from its pressed state, notes only
- * where there are some, and the badge stays in place and is only hidden, so that hinting makes no
- * elements.
+ * it shows is read once, and its `guard` skips the rebuild while none of its values changed. The
+ * cell holds only what it shows: the selection frame is drawn by CSS from its pressed state, notes
+ * only where there are some, and the badge stays in place and is only hidden, so that hinting makes
+ * no elements.
  */
 function _cell(state: _ZolmaState, index: number, tabStop = false, cellRef: CellRef = () => {}) {
   const puzzle = state._puzzle;
@@ -78,13 +78,13 @@ function _cell(state: _ZolmaState, index: number, tabStop = false, cellRef: Cell
   const notes = value < 0 ? (puzzle.notes[index] ?? 0) : 0;
   const given = (puzzle.givens[index] ?? noAnimal) >= 0;
   const selected = index === state._selected;
-  // a new bounce in this cell is a new look, so that the picture plays it
+  // a new bounce in this cell is a changed value, so that the picture plays it
   const bounces = value >= 0 && index === state._bounceCell ? state.bounces : 0;
   const highlight = hintHighlight(index, step);
   const mark = hintMark(index, step);
   const badgeCell = hint.badges.includes(index);
   const badged = badgeCell && step >= 0 && value < 0;
-  const look = [
+  const values = [
     value,
     notes,
     given,
@@ -96,7 +96,7 @@ function _cell(state: _ZolmaState, index: number, tabStop = false, cellRef: Cell
     badged,
     missingPictures.count,
   ];
-  return guard(look, () => {
+  return guard(values, () => {
     const description = cellDescription(puzzle, index);
     // the focused cell's new description waits for the focus to leave (see held-description.ts)
     return html`<button
@@ -110,7 +110,7 @@ function _cell(state: _ZolmaState, index: number, tabStop = false, cellRef: Cell
       <span class="highlight" data-mark=${mark ?? nothing} ${fade(highlight)}></span>
       ${
         value >= 0
-          ? _animal(value, 'picture', bounces > 0 ? bounce(state._bounce) : nothing)
+          ? _animal(value, 'picture', bounces > 0 ? bounce(bounces, state._bounce) : nothing)
           : notes
             ? _notes(notes)
             : nothing

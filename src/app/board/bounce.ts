@@ -1,72 +1,56 @@
-// The placement bounce: 260 ms in which the new animal grows from 0.76 of its size, overshoots and
-// settles. A player who asks for less motion sees the picture at full size at once.
+// The placement bounce on the new picture: it grows from 0.76 of its size, overshoots and settles,
+// run by the browser on the compositor. A player who asks for less motion sees it at full size.
 import { noChange } from 'lit';
-import { type DirectiveParameters, directive, type ElementPart } from 'lit/directive.js';
-import { ElementDirective } from '../element-directive.ts';
+import { AsyncDirective } from 'lit/async-directive.js';
+import {
+  type DirectiveParameters,
+  directive,
+  type ElementPart,
+  type PartInfo,
+} from 'lit/directive.js';
+import { type Bounce, bounceDuration } from '../bounce-clock.ts';
+import { requireElement } from '../element-directive.ts';
 import { lessMotion } from '../look/media.ts';
 
-const bounceDuration = 260;
 const from = 0.76;
 const curve = [0.175, 0.885, 0.32, 1.275] as const;
 
-/**
- * The bounce's clock. The play state starts it; the board hands it the picture that should bounce,
- * and the browser runs the scale on the compositor with the same curve.
- */
-export class Bounce {
-  #started = Number.NEGATIVE_INFINITY;
-  #fresh = false;
-  #target: Element | null = null;
+class BounceDirective extends AsyncDirective {
   #animation: Animation | null = null;
-  readonly #now: () => number;
+  /** The bounce this picture has played: a new count is a new bounce, the same one a rebuild. */
+  #played = 0;
 
-  constructor(now: () => number = () => performance.now()) {
-    this.#now = now;
+  constructor(info: PartInfo) {
+    super(info);
+    requireElement(info, new.target.name);
   }
 
-  /** Restarts the bounce from 0.76, also while one is running. */
-  start(): void {
-    this.#started = this.#now();
-    this.#fresh = true;
+  render(_count: number, _clock: Pick<Bounce, 'elapsed'>): unknown {
+    return noChange;
   }
 
-  /** Plays the bounce on this picture, picking it up where the clock stands. */
-  attach(picture: Element): void {
-    if (picture === this.#target && !this.#fresh) return;
-    this.#fresh = false;
-    // the picture that bounced before is shown at full size at once
+  override update(part: ElementPart, [count, clock]: DirectiveParameters<this>): unknown {
+    if (count === this.#played) return noChange;
+    this.#played = count;
     this.#animation?.cancel();
     this.#animation = null;
-    this.#target = picture;
-    const elapsed = this.#now() - this.#started;
-    if (elapsed >= bounceDuration || lessMotion()) return;
-    this.#animation = picture.animate(
+    // a picture drawn while the bounce runs picks it up where the clock stands
+    const elapsed = clock.elapsed();
+    if (elapsed >= bounceDuration || lessMotion()) return noChange;
+    this.#animation = part.element.animate(
       [{ transform: `scale(${from})` }, { transform: 'scale(1)' }],
       { duration: bounceDuration, easing: `cubic-bezier(${curve.join(', ')})` },
     );
     this.#animation.currentTime = Math.max(0, elapsed);
+    return noChange;
   }
 
-  dispose(): void {
+  // the bounce moved to another picture, or this one left the page: it shows at full size at once
+  protected override disconnected(): void {
     this.#animation?.cancel();
     this.#animation = null;
-    this.#target = null;
   }
 }
 
-class BounceDirective extends ElementDirective {
-  render(_clock: Pick<Bounce, 'attach'>): unknown {
-    return noChange;
-  }
-
-  override update(part: ElementPart, [clock]: DirectiveParameters<this>): unknown {
-    clock.attach(part.element);
-    return noChange;
-  }
-}
-
-/**
- * Plays the bounce of `clock` on this picture. The clock knows a new bounce from a restart, so a
- * cell passes nothing else: its look changes with each bounce, which renders it again.
- */
+/** Plays bounce number `count` of the play state's clock on this picture, once. */
 export const bounce = directive(BounceDirective);

@@ -1,6 +1,5 @@
 // The board's lines in one pass: thin inside a region, thick between regions and around the board,
-// given as one SVG path a pen in cell units, which CSS sizes to the board and colours for the look
-// the player asks for.
+// one SVG path a pen in cell units, which CSS sizes to the board and colours for the player's look.
 import { html, noChange, type TemplateResult } from 'lit';
 import { Directive, type DirectiveParameters, directive, type Part } from 'lit/directive.js';
 import { boardSide, cellCount } from '../../model/rules.ts';

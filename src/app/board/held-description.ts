@@ -1,9 +1,5 @@
-// A cell's description, held back while the cell has the focus. A screen reader reads out the
-// focused element's new description at once and over whatever it is saying (Orca interrupts for
-// it), while live announcements wait their turn: a note added by a key on the focused cell was
-// heard as its long new description, and the short announcement of the press was cut or came
-// second. The announcement says the change; the description catches up when the focus leaves, so
-// the cell is described afresh wherever the player comes back to it.
+// A cell's description, held back while the cell has the focus and brought up to date when the
+// focus leaves, so the press's short announcement is said first.
 import { noChange } from 'lit';
 import {
   AsyncDirective,
@@ -12,6 +8,9 @@ import {
   directive,
 } from 'lit/async-directive.js';
 
+// A screen reader says the focused element's new description at once, over whatever it is saying
+// (Orca interrupts for it), while live announcements wait their turn: a note added by a key on the
+// focused cell was heard as its long new description, and the press's announcement was cut.
 class HeldWhileFocused extends AsyncDirective {
   #shown: string | null = null;
   #waiting: { cell: Element; apply: () => void } | null = null;

@@ -1,7 +1,5 @@
 // Fades a cell's hint highlight to its new colour over 280 ms, linearly, from the colour shown at
-// that moment. A CSS transition reversed mid-way is shortened by the browser, so the fade is run
-// here; the colour shown mid-way is worked out from the fade's own progress, never read back from
-// the page, so that a rebuild forces no style.
+// that moment, worked out from the fade's own progress so that a rebuild forces no style.
 import { noChange } from 'lit';
 import { type DirectiveParameters, directive, type ElementPart } from 'lit/directive.js';
 import { ElementDirective } from '../element-directive.ts';
@@ -32,6 +30,7 @@ export function between(from: Rgba, to: Rgba, t: number): Rgba {
 const css = ([r, g, b, a]: Rgba) =>
   `rgba(${Math.round(r)}, ${Math.round(g)}, ${Math.round(b)}, ${Number(a.toFixed(4))})`;
 
+// run here, not as a CSS transition: a transition reversed mid-way is shortened by the browser
 class FadeDirective extends ElementDirective {
   /** The colour last asked for; empty before the first build. */
   #wanted = '';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { disabledFill, lookClass } from './button-looks.ts';
+import { disabledFill } from './button-looks.ts';
 
 describe('a disabled button', () => {
   it.each([
@@ -9,12 +9,5 @@ describe('a disabled button', () => {
     { fill: '#fffdf5', disabled: '#fcf9ef' },
   ])('dims its fill $fill halfway to the page', ({ fill, disabled }) => {
     expect(disabledFill(fill)).toBe(disabled);
-  });
-});
-
-describe('a button look', () => {
-  it('is one class of the sheet, and a look the sheet lacks is refused', () => {
-    expect(lookClass('#3e664b', '#ffffff', 48)).toBe('look-hint');
-    expect(() => lookClass('#3e664b', '#ffffff', 44)).toThrow(TypeError);
   });
 });

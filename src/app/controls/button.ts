@@ -4,15 +4,13 @@ import { classMap } from 'lit/directives/class-map.js';
 import { guard } from 'lit/directives/guard.js';
 import { _animal } from '../assets/animal-picture.ts';
 import { missingPictures } from '../assets/missing-pictures.ts';
-import { palette } from '../look/palette.ts';
 import { spoken } from '../voice/texts.ts';
-import { lookClass } from './button-looks.ts';
+import type { ButtonLookName } from './button-looks.ts';
 
 export interface ButtonOptions {
   readonly animal?: number;
-  readonly fill?: string;
-  readonly height?: number;
-  readonly ink?: string;
+  /** Its fill, ink and least height, by the name of their class in the buttons' sheet. */
+  readonly look?: ButtonLookName;
   readonly selected?: boolean;
   /** Reported as aria-pressed, for a button that switches something on and off. */
   readonly toggle?: boolean;
@@ -23,29 +21,19 @@ export interface ButtonOptions {
 export function _button(
   label: string,
   action: (() => void) | null,
-  {
-    animal,
-    fill = palette.surface,
-    height = 44,
-    ink = palette.strongText,
-    selected = false,
-    toggle = false,
-    shortcut,
-  }: ButtonOptions = {},
+  { animal, look = 'plain', selected = false, toggle = false, shortcut }: ButtonOptions = {},
 ) {
-  // a rebuild passes over a button whose look did not change; its action keeps doing the same
+  // the guard skips the rebuild while none of these changed; its action keeps doing the same
   // a missing picture leaves the label alone: it names the animal already
   const picture = animal !== undefined && !missingPictures.has(animal);
-  return guard(
-    [label, action === null, animal, picture, fill, height, ink, selected, toggle, shortcut],
-    () => {
-      const classes = {
-        btn: true,
-        [lookClass(fill, ink, height)]: true,
-        selected,
-        'with-animal': animal !== undefined,
-      };
-      return html`<button
+  return guard([label, action === null, animal, picture, look, selected, toggle, shortcut], () => {
+    const classes = {
+      btn: true,
+      [look]: true,
+      selected,
+      'with-animal': animal !== undefined,
+    };
+    return html`<button
       class=${classMap(classes)}
       ?disabled=${action === null}
       aria-pressed=${toggle ? String(selected) : nothing}
@@ -55,6 +43,5 @@ export function _button(
     >
       ${animal !== undefined && picture ? html`<span class="btn-row">${_animal(animal, 28)}<span>${label}</span></span>` : label}
     </button>`;
-    },
-  );
+  });
 }

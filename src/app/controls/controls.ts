@@ -1,6 +1,5 @@
-// The eight buttons as data: label, when each is enabled, what it runs and the keys that stand for
-// it. The buttons and the keyboard both read this one table, so a key can never do what its button
-// would not.
+// The eight buttons as data: label, when each is enabled, what it runs and its keys. The buttons
+// and the keyboard both read this table, so a key can never do what its button would not.
 import { cellName, noAnimal } from '../../model/rules.ts';
 import { animals } from '../assets/animals.ts';
 import type { _ZolmaState } from '../state.ts';

@@ -1,7 +1,5 @@
-// Keeps the keyboard focus where the player is: on the board, the focused cell is the selected cell,
-// whatever moved the selection (an undo, a tap, the hint's last step); the hint's button hands the
-// focus to the cell its last step selects; and when a press disables the very button that has the
-// focus (the last undo disables "Cofnij"), the focus goes to the board.
+// Keeps the keyboard focus where the player is: the focused cell is the selected cell, whatever
+// moved the selection, and a press that disables its own focused button hands the focus on.
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 
 export interface FocusKeeperOptions {
@@ -18,6 +16,10 @@ export interface FocusKeeperOptions {
   readonly handsOver: (element: Element) => boolean;
 }
 
+/**
+ * The hint's button hands the focus to the cell its last step selects; a button disabled by its own
+ * press (the last undo disables "Cofnij") hands it to the board.
+ */
 export class FocusKeeper implements ReactiveController {
   readonly #options: FocusKeeperOptions;
   #focused: Element | null = null;

@@ -10,7 +10,7 @@ const looks = unsafeCSS(
   Object.entries(buttonLooks)
     .map(
       ([name, { fill, ink, height }]) =>
-        `.btn.look-${name}{--fill:${fill};--disabled-fill:${disabledFill(fill)};--ink:${ink};min-height:${height}px}`,
+        `.btn.${name}{--fill:${fill};--disabled-fill:${disabledFill(fill)};--ink:${ink};min-height:${height}px}`,
     )
     .join(''),
 );

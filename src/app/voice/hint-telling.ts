@@ -1,12 +1,5 @@
 // The hint as a screen reader is told it: its lines go into the live log one update each, and what
 // a key cut short is told again after the key's own words.
-//
-// A reader sends a log's new lines to its voice as they come and says them one after another; a
-// key press stops the voice and drops whatever is still queued (Orca does so for every key), and
-// two lines added in one update may be taken as one event, of which only the later is said. The
-// page cannot hear how far the voice has got, so it reckons: each line is taken to be said at
-// `charsPerSecond` after the one before, slower than a reader at its default rate speaks, so that
-// a line is told twice sooner than lost.
 
 export interface TellingClock {
   readonly now: () => number;
@@ -35,6 +28,13 @@ interface Line {
   ends: number;
 }
 
+/**
+ * A reader says a log's new lines one after another; a key press stops the voice and drops what is
+ * queued (Orca does so for every key), and two lines added in one update may be taken as one event,
+ * of which only the later is said. The page cannot hear how far the voice has got, so it reckons:
+ * each line is taken to be said at `charsPerSecond` after the one before, slower than a reader's
+ * default rate, so that a line is told twice sooner than lost.
+ */
 export class HintTelling {
   #told: Line[] = [];
   #waiting: string[] = [];

@@ -3,7 +3,7 @@
 import type { Puzzle } from '../../model/puzzle.ts';
 import { cellName, noAnimal } from '../../model/rules.ts';
 import { animalLabel } from '../assets/animals.ts';
-import { spoken } from './texts.ts';
+import { refused, spoken } from './texts.ts';
 
 /** "E4, puste" or "E4, Żabka". */
 export function cellLabel(puzzle: Puzzle, i: number): string {
@@ -61,6 +61,12 @@ export function editAnnouncement(puzzle: Puzzle, i: number, a: number, notesMode
 /** After an undo that restored cell i. */
 export function undoAnnouncement(puzzle: Puzzle, i: number): string {
   return spoken.undone(cellName(i), content(puzzle, i));
+}
+
+/** What a placement or a clear that changed nothing says: the animal or the emptiness already there. */
+export function unchangedAnnouncement(cell: number, animal: number): string {
+  const name = cellName(cell);
+  return animal < 0 ? refused.alreadyEmpty(name) : refused.already(name, animalLabel(animal));
 }
 
 /** A status message as one sentence or two: "Wybierz zwierzaka. Dotknij zwierzaka…". */

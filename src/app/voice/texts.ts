@@ -1,7 +1,5 @@
-// The fixed texts of the page that the player sees or hears: heading, rules, button labels, the
-// panel's messages and what a screen reader is told. Texts that belong to one thing stay with it:
-// the animals' names in assets/animals.ts, the hint's script in hint.ts, and the installed app's
-// name and description in the manifest (vite.config.ts).
+// The page's fixed texts, seen or heard. Texts of one thing stay with it: the animals' names in
+// assets/animals.ts, the hint's script in hint.ts, the installed app's name in vite.config.ts.
 
 export const texts = {
   heading: 'Zolma',
