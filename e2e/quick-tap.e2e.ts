@@ -55,6 +55,15 @@ const checkBoard = {
   notesMode: false,
 };
 
+/** The last animal taken back by an undo: the board one short, the cell still selected. */
+const lastUndone: Outcome = {
+  filled: 35,
+  title: 'Wybierz zwierzaka',
+  selected: lastName,
+  last: '',
+  notesMode: false,
+};
+
 interface Scene {
   readonly name: string;
   /** Brings the game to the moment before the press that moves the page. */
@@ -95,13 +104,7 @@ const scenes: readonly Scene[] = [
     trigger: at((page) => button(page, wrongName)),
     aimed: at((page) => button(page, 'Cofnij')),
     nothing: { filled: 36, ...checkBoard },
-    pressed: {
-      filled: 35,
-      title: 'Wybierz zwierzaka',
-      selected: lastName,
-      last: '',
-      notesMode: false,
-    },
+    pressed: lastUndone,
   },
   {
     name: 'an undo fills the board again, and a second undo follows',
@@ -116,13 +119,7 @@ const scenes: readonly Scene[] = [
     trigger: at((page) => button(page, 'Cofnij')),
     aimed: at((page) => button(page, 'Cofnij')),
     nothing: { filled: 36, ...checkBoard },
-    pressed: {
-      filled: 35,
-      title: 'Wybierz zwierzaka',
-      selected: lastName,
-      last: '',
-      notesMode: false,
-    },
+    pressed: lastUndone,
   },
   {
     name: 'the hint starts, and a cell is tapped at once',
