@@ -3,13 +3,9 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { palette } from './src/app/look/palette.ts';
 import { themeColour } from './src/app/look/theme-apply.ts';
-import {
-  firstScreen,
-  jsonLibraryChunk,
-  minifyStyles,
-  pageColours,
-  pageScripts,
-} from './tools/page-build.ts';
+import { minifyStyles } from './tools/css-minify.ts';
+import { firstScreen } from './tools/first-screen-build.ts';
+import { jsonLibraryChunk, pageColours, pageScripts } from './tools/page-build.ts';
 import { precacheIntegrity } from './tools/precache.ts';
 import { puzzleCheck } from './tools/puzzle-gate.ts';
 

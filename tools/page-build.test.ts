@@ -1,6 +1,8 @@
 // biome-ignore-all lint/suspicious/noTemplateCurlyInString: the strings are source code for the minifier to read
 import { describe, expect, it } from 'vitest';
-import { inlineBlocks, minifyCss, minifyCssTemplates, svgDataUrl } from './page-build.ts';
+import { minifyCss, minifyCssTemplates } from './css-minify.ts';
+import { svgDataUrl } from './first-screen-build.ts';
+import { inlineBlocks } from './page-build.ts';
 
 describe('minified styles', () => {
   it.each([

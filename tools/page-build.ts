@@ -1,25 +1,12 @@
-// The build steps that make index.html the whole first screen in one response: the screen with its
-// pictures, the puzzle's text it was drawn from, the boot script and the styles written into the page,
-// the program in a file of its own beside it, the policy that allows exactly those blocks, and
-// the colours filled in from the theme.
-import { spawnSync } from 'node:child_process';
+// The build steps that write the page's scripts and styles: the theme's colours, the JSON library's
+// file, the boot script and the styles inline, the program in a file of its own, and the policy.
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type Plugin, parseAst, type Rolldown } from 'vite';
-import {
-  jsonLibraryFile,
-  pictureAssets,
-  pictureSource,
-  puzzleAsset,
-} from '../src/app/assets/assets.ts';
-import { programLinkId, puzzleDataId } from '../src/app/first-screen.ts';
+import type { Plugin, Rolldown } from 'vite';
+import { jsonLibraryFile, puzzleAsset } from '../src/app/assets/assets.ts';
+import { programLinkId } from '../src/app/first-screen.ts';
 import { themeColour, themeProperties } from '../src/app/look/theme-apply.ts';
-import { readWithLibrary } from '../src/model/json-library.ts';
-import { libraryReader } from '../src/model/json-reader.ts';
-import { Puzzle } from '../src/model/puzzle.ts';
-import { puzzleFaults } from '../src/model/soundness.ts';
 import {
   buildHeaders,
   contentSecurityPolicy,
@@ -50,81 +37,6 @@ export function pageColours(): Plugin {
   };
 }
 
-/** A CSS text with its comments and the white space that means nothing taken out. */
-export function minifyCss(text: string): string {
-  return text
-    .replace(/\/\*[\s\S]*?\*\//g, '')
-    .replace(/\s+/g, ' ')
-    .replace(/\s*([{};,>])\s*/g, '$1')
-    .replace(/:\s+/g, ':');
-}
-
-interface TemplatePiece {
-  readonly start: number;
-  readonly end: number;
-  readonly tail: boolean;
-  readonly value: { readonly raw: string };
-}
-
-/** Every node of a parsed program, depth first. */
-function* nodesOf(node: unknown): Generator<Record<string, unknown>> {
-  if (Array.isArray(node)) {
-    for (const child of node) yield* nodesOf(child);
-  } else if (node && typeof node === 'object') {
-    const record = node as Record<string, unknown>;
-    if (typeof record.type === 'string') yield record;
-    for (const [key, child] of Object.entries(record)) if (key !== 'parent') yield* nodesOf(child);
-  }
-}
-
-/**
- * The code with the CSS text of every css`…` template minified; the `${…}` expressions kept as
- * they are. The templates are found by the bundler's own parser, so a regular expression, a
- * string or a nested template inside `${…}` is code, never CSS.
- */
-export function minifyCssTemplates(code: string, file = 'styles.ts'): string {
-  const pieces: TemplatePiece[] = [];
-  for (const node of nodesOf(parseAst(code, { lang: 'ts' }, file))) {
-    const tag = node.tag as { type?: string; name?: string } | undefined;
-    if (
-      node.type !== 'TaggedTemplateExpression' ||
-      tag?.type !== 'Identifier' ||
-      tag.name !== 'css'
-    ) {
-      continue;
-    }
-    pieces.push(...((node.quasi as { quasis: TemplatePiece[] }).quasis ?? []));
-  }
-  let out = code;
-  // from the end, so that each piece's place in the code still holds
-  for (const piece of pieces.sort((x, y) => y.start - x.start)) {
-    // a piece spans its text and its delimiters: ` or } before, ${ or ` after
-    const start = piece.start + 1;
-    const end = piece.end - (piece.tail ? 1 : 2);
-    if (out.slice(start, end) !== piece.value.raw) {
-      throw new Error(`${file}: a css template at ${piece.start} is not where the parser put it`);
-    }
-    out = out.slice(0, start) + minifyCss(piece.value.raw) + out.slice(end);
-  }
-  return out;
-}
-
-/**
- * Minifies the page's own css`…` styles, in any folder of the page's code, as the build takes
- * them in: they reach the page as text inside the program, which the browser reads in full before
- * it starts the game.
- */
-export function minifyStyles(): Plugin {
-  return {
-    name: 'zolma:minify-styles',
-    apply: 'build',
-    transform(code, id) {
-      if (!/\/src\/app\/.+\.ts$/.test(id) || !code.includes('css`')) return null;
-      return { code: minifyCssTemplates(code, id), map: null };
-    },
-  };
-}
-
 const jsonLibrary = fileURLToPath(new URL('../src/model/json-library.ts', import.meta.url));
 
 /**
@@ -147,91 +59,6 @@ export function jsonLibraryChunk(): Plugin {
 }
 
 const bootEntry = fileURLToPath(new URL('../src/app/boot.ts', import.meta.url));
-
-const screenRenderer = fileURLToPath(new URL('./screen-render.ts', import.meta.url));
-
-/** The first screen for a puzzle file's text, from Lit's server renderer in a process of its own. */
-function renderIn(root: string, text: string): string {
-  const run = spawnSync(process.execPath, ['--import', 'tsx', screenRenderer], {
-    cwd: root,
-    input: text,
-    encoding: 'utf8',
-    maxBuffer: 16 * 1024 * 1024,
-  });
-  if (run.status !== 0) throw new Error(`the first screen did not render: ${run.stderr}`);
-  return run.stdout;
-}
-
-/** The build's puzzle, decoded and sound; null when it is not, so that no screen is made for it. */
-function soundPuzzle(text: string): Puzzle | null {
-  try {
-    const puzzle = Puzzle.fromJson(text, libraryReader(readWithLibrary));
-    return puzzleFaults(puzzle).length === 0 ? puzzle : null;
-  } catch {
-    return null;
-  }
-}
-
-/**
- * A picture's SVG as a data URL for an attribute: one line (a URL drops line breaks), the
- * characters that a URL or the attribute would read otherwise encoded.
- */
-export function svgDataUrl(svg: string): string {
-  const line = svg
-    .trim()
-    .replace(/\s+/g, ' ')
-    .replace(/[%#&]/g, (c) => encodeURIComponent(c));
-  const quoted = line.includes("'") ? line.replaceAll('"', '%22') : line.replaceAll('"', "'");
-  return `data:image/svg+xml,${quoted}`;
-}
-
-/**
- * Writes the game's first screen into the body: `<zolma-game>` as Lit's server renderer makes it
- * from the game's own templates and the build's puzzle, its pictures drawn from their SVG in the
- * page itself, and beside it the puzzle file's text that it was drawn from, which the program
- * compares with the file. The screen stays hidden until the boot script, last in the body, shows it. A
- * puzzle that could not start a game gets no screen: the page then fails at start as it would
- * without one. The dev server writes no screen: the program draws its own.
- */
-export function firstScreen(): Plugin {
-  let building = false;
-  let publicDir = '';
-  let root = '';
-  return {
-    name: 'zolma:first-screen',
-    configResolved(config) {
-      building = config.command === 'build';
-      publicDir = config.publicDir;
-      root = config.root;
-    },
-    async transformIndexHtml() {
-      if (!building) return [];
-      const file = join(publicDir, puzzleAsset);
-      const text = existsSync(file) ? readFileSync(file, 'utf8') : '';
-      if (!soundPuzzle(text)) return [];
-      if (unsafeInScript.test(text))
-        throw new Error(`${puzzleAsset} holds text that ends a script`);
-      // minified as the program's own styles are; the policy hashes the text as written here
-      let screen = renderIn(root, text).replace(
-        /(<style>)([\s\S]*?)(<\/style>)/g,
-        (_, open: string, css: string, close: string) => open + minifyCss(css) + close,
-      );
-      for (const picture of pictureAssets) {
-        const svg = readFileSync(join(root, pictureSource(picture)), 'utf8');
-        screen = screen.replaceAll(`src="${picture}"`, () => `src="${svgDataUrl(svg)}"`);
-      }
-      // the element's own tag is written here: held for its hydration, and hidden
-      const inner = /^<zolma-game[^>]*>([\s\S]*)<\/zolma-game>$/.exec(screen)?.[1];
-      if (inner === undefined) throw new Error('the server renderer gave no <zolma-game>');
-      const held = { 'defer-hydration': true, hidden: true };
-      const data = { type: 'application/json', id: puzzleDataId };
-      return [
-        { tag: 'zolma-game', attrs: held, children: inner, injectTo: 'body-prepend' as const },
-        { tag: 'script', attrs: data, children: text, injectTo: 'body' as const },
-      ];
-    },
-  };
-}
 
 /** The boot script, built on its own: it shares no chunk with the program, and goes into the page. */
 async function buildBoot(root: string): Promise<OutputChunk> {
@@ -258,7 +85,7 @@ async function buildBoot(root: string): Promise<OutputChunk> {
 }
 
 // a closing tag or a comment opener inside a block would end it early or change how it is read
-const unsafeInScript = /<\/script|<!--|<script/i;
+export const unsafeInScript = /<\/script|<!--|<script/i;
 const unsafeInStyle = /<\/style/i;
 
 type OutputAsset = Rolldown.OutputAsset;

@@ -6,7 +6,7 @@ import { pictureAssets, pictureSource } from '../../src/app/assets/assets.ts';
 import { holdAttribute } from '../../src/app/look/panel-reveal.ts';
 import type { Puzzle } from '../../src/model/puzzle.ts';
 import { cellName } from '../../src/model/rules.ts';
-import { svgDataUrl } from '../../tools/page-build.ts';
+import { svgDataUrl } from '../../tools/first-screen-build.ts';
 import type { StaticServer } from '../../tools/static-server.ts';
 import { buttonLabels, hintTexts, hintTitle, solvedMessage } from '../pinned.ts';
 import { animalNames, emptyCells, fixturePuzzle, fixtureSolution } from '../support.ts';

@@ -12,7 +12,7 @@ import { type Browser, chromium } from 'playwright-core';
 import { build } from 'vite';
 import { pictureAssets, pictureSource } from '../../src/app/assets/assets.ts';
 import { findChromium } from '../find-browser.ts';
-import { svgDataUrl } from '../page-build.ts';
+import { svgDataUrl } from '../first-screen-build.ts';
 import { copyPage, firstLook } from './bytes.ts';
 import { interactions } from './interactions.ts';
 import { memory } from './memory.ts';

@@ -1,0 +1,100 @@
+// The build step that writes the game's first screen into the page: `<zolma-game>` as Lit's server
+// renderer draws it, its pictures as SVG data, and the puzzle file's text it was drawn from.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Plugin } from 'vite';
+import { pictureAssets, pictureSource, puzzleAsset } from '../src/app/assets/assets.ts';
+import { puzzleDataId } from '../src/app/first-screen.ts';
+import { readWithLibrary } from '../src/model/json-library.ts';
+import { libraryReader } from '../src/model/json-reader.ts';
+import { Puzzle } from '../src/model/puzzle.ts';
+import { puzzleFaults } from '../src/model/soundness.ts';
+import { minifyCss } from './css-minify.ts';
+import { unsafeInScript } from './page-build.ts';
+
+const screenRenderer = fileURLToPath(new URL('./screen-render.ts', import.meta.url));
+
+/** The first screen for a puzzle file's text, from Lit's server renderer in a process of its own. */
+function renderIn(root: string, text: string): string {
+  const run = spawnSync(process.execPath, ['--import', 'tsx', screenRenderer], {
+    cwd: root,
+    input: text,
+    encoding: 'utf8',
+    maxBuffer: 16 * 1024 * 1024,
+  });
+  if (run.status !== 0) throw new Error(`the first screen did not render: ${run.stderr}`);
+  return run.stdout;
+}
+
+/** The build's puzzle, decoded and sound; null when it is not, so that no screen is made for it. */
+function soundPuzzle(text: string): Puzzle | null {
+  try {
+    const puzzle = Puzzle.fromJson(text, libraryReader(readWithLibrary));
+    return puzzleFaults(puzzle).length === 0 ? puzzle : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A picture's SVG as a data URL for an attribute: one line (a URL drops line breaks), the
+ * characters that a URL or the attribute would read otherwise encoded.
+ */
+export function svgDataUrl(svg: string): string {
+  const line = svg
+    .trim()
+    .replace(/\s+/g, ' ')
+    .replace(/[%#&]/g, (c) => encodeURIComponent(c));
+  const quoted = line.includes("'") ? line.replaceAll('"', '%22') : line.replaceAll('"', "'");
+  return `data:image/svg+xml,${quoted}`;
+}
+
+/**
+ * Writes the game's first screen into the body: `<zolma-game>` as Lit's server renderer makes it
+ * from the game's own templates and the build's puzzle, its pictures drawn from their SVG in the
+ * page itself, and beside it the puzzle file's text that it was drawn from, which the program
+ * compares with the file. The screen stays hidden until the boot script, last in the body, shows it. A
+ * puzzle that could not start a game gets no screen: the page then fails at start as it would
+ * without one. The dev server writes no screen: the program draws its own.
+ */
+export function firstScreen(): Plugin {
+  let building = false;
+  let publicDir = '';
+  let root = '';
+  return {
+    name: 'zolma:first-screen',
+    configResolved(config) {
+      building = config.command === 'build';
+      publicDir = config.publicDir;
+      root = config.root;
+    },
+    async transformIndexHtml() {
+      if (!building) return [];
+      const file = join(publicDir, puzzleAsset);
+      const text = existsSync(file) ? readFileSync(file, 'utf8') : '';
+      if (!soundPuzzle(text)) return [];
+      if (unsafeInScript.test(text))
+        throw new Error(`${puzzleAsset} holds text that ends a script`);
+      // minified as the program's own styles are; the policy hashes the text as written here
+      let screen = renderIn(root, text).replace(
+        /(<style>)([\s\S]*?)(<\/style>)/g,
+        (_, open: string, css: string, close: string) => open + minifyCss(css) + close,
+      );
+      for (const picture of pictureAssets) {
+        const svg = readFileSync(join(root, pictureSource(picture)), 'utf8');
+        screen = screen.replaceAll(`src="${picture}"`, () => `src="${svgDataUrl(svg)}"`);
+      }
+      // the element's own tag is written here: held for its hydration, and hidden
+      const inner = /^<zolma-game[^>]*>([\s\S]*)<\/zolma-game>$/.exec(screen)?.[1];
+      if (inner === undefined) throw new Error('the server renderer gave no <zolma-game>');
+      const held = { 'defer-hydration': true, hidden: true };
+      const data = { type: 'application/json', id: puzzleDataId };
+      return [
+        { tag: 'zolma-game', attrs: held, children: inner, injectTo: 'body-prepend' as const },
+        { tag: 'script', attrs: data, children: text, injectTo: 'body' as const },
+      ];
+    },
+  };
+}
