@@ -48,11 +48,11 @@ test('cells announce their name, content and pressed state; the panel is said th
   ).toHaveAccessibleName('E4, Żabka');
   // pictures stay out of the accessibility tree
   const named = await page
-    .locator('img')
-    .evaluateAll(
-      (imgs) =>
-        imgs.filter((i) => i.getAttribute('alt') !== '' || i.getAttribute('aria-hidden') !== 'true')
-          .length,
-    );
-  expect(named).toBe(0);
+    .locator('svg.animal, svg.pictures')
+    .evaluateAll((pictures) => [
+      pictures.length,
+      pictures.filter((p) => p.getAttribute('aria-hidden') !== 'true').length,
+    ]);
+  expect(named[0]).toBeGreaterThan(0);
+  expect(named[1]).toBe(0);
 });

@@ -232,13 +232,18 @@ test('on slow 3G a new visitor sees every frame of the board empty or whole, nev
       const game = document.querySelector('zolma-game');
       const root = game?.shadowRoot;
       const seen = !!game?.checkVisibility({ visibilityProperty: true, opacityProperty: true });
-      const pictures = [...(root?.querySelectorAll('img') ?? [])];
+      const pictures = [...(root?.querySelectorAll('svg.animal') ?? [])];
+      // drawn from the page's own symbols, so never in part: a picture is there whole or not at all
+      const drawn = (p: Element) => {
+        const id = p.querySelector('use')?.getAttribute('href')?.slice(1) ?? '';
+        return root?.getElementById(id)?.querySelector('path') != null;
+      };
       const whole =
         root?.querySelectorAll('button.cell').length === 36 &&
         root.querySelectorAll('button.btn').length === 8 &&
         !!root.querySelector('section.panel')?.textContent?.trim() &&
         pictures.length > 0 &&
-        pictures.every((p) => p.complete && p.naturalWidth > 0);
+        pictures.every(drawn);
       frames.push({ seen, whole });
       if (frames.length < 2000) requestAnimationFrame(look);
     };

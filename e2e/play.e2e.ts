@@ -42,7 +42,7 @@ test('one event: tap E4, press Żabka', async ({ page }) => {
   const bounce = await pressAndReadAnimations(
     page,
     'Żabka',
-    'button.cell[aria-label="E4, Żabka"] img',
+    'button.cell[aria-label="E4, Żabka"] svg.animal',
   );
   await expect(cell(page, 'E4')).toHaveAccessibleName('E4, Żabka');
   await expect(counter(page)).toHaveText(`${start + 1} / 36 pól`);
@@ -108,7 +108,7 @@ test('the board shows givens, placed animals, notes and the selection frame', as
     return [...el.querySelectorAll('.notes > *')].map((s) => {
       const r = s.getBoundingClientRect();
       return {
-        picture: s.tagName === 'IMG',
+        picture: s.matches('svg.animal'),
         left: (r.left - box.left) / box.width,
         width: r.width / box.width,
       };
@@ -242,7 +242,8 @@ test('a second placement moves the bounce: the first animal shows full size at o
       await press(cat);
       await press(cells[second]);
       await press(cat);
-      const count = (i: number) => cells[i]?.querySelector('img')?.getAnimations().length ?? -1;
+      const count = (i: number) =>
+        cells[i]?.querySelector('svg.animal')?.getAnimations().length ?? -1;
       return [count(first), count(second)];
     },
     { first, second },

@@ -183,8 +183,9 @@ test('the server sends the page with a strict policy that the page itself declar
 
   // inline, exactly the page's own script (the boot script) and styles (the page's and the first
   // screen's, in the game's shadow root) are allowed, each by the hash of its text; the puzzle's
-  // data block is no script, and pictures come from the game's own files or the page itself
-  expect(sent.get('img-src')).toEqual(["'self'", 'data:']);
+  // data block is no script, and pictures come from the game's own files (the page's drawings are
+  // its own markup)
+  expect(sent.get('img-src')).toEqual(["'self'"]);
   await expect(page.locator('button.cell')).toHaveCount(36);
   const blocks = await page.evaluate(() => {
     const root = document.querySelector('zolma-game')?.shadowRoot;

@@ -43,12 +43,19 @@ test('the first frame shows the whole page with the givens and their pictures', 
         requestAnimationFrame(look);
         return;
       }
-      const pictures = [...root.querySelectorAll('img')].filter((p) => !p.closest('[hidden]'));
+      // a picture is drawn once its symbol holds its drawing, which the page itself carries
+      const pictures = [...root.querySelectorAll('svg.animal')].filter(
+        (p) => !p.closest('[hidden]'),
+      );
+      const drawn = (p: Element) => {
+        const id = p.querySelector('use')?.getAttribute('href')?.slice(1) ?? '';
+        return root.getElementById(id)?.querySelector('path') != null;
+      };
       (window as unknown as { firstFrame: unknown }).firstFrame = {
         labels: [...root.querySelectorAll('button.cell')].map((b) => b.getAttribute('aria-label')),
         pressed: root.querySelectorAll('button.cell[aria-pressed="true"]').length,
         pictures: pictures.length,
-        decoded: pictures.every((p) => p.complete && p.naturalWidth > 0),
+        decoded: pictures.every(drawn),
         buttons: root.querySelectorAll('button.btn').length,
         panel: root.querySelector('[role="status"]')?.textContent?.trim() ?? '',
       };
@@ -323,28 +330,32 @@ test.describe('a missing picture shows no broken-image mark: the animal is named
       await button(page, 'Notatki').click();
       await button(page, name).click();
       if (animal === 0) await button(page, 'Pokaż podpowiedź').click();
-      const seen = await page.evaluate((name) => {
-        const root = document.querySelector('zolma-game')?.shadowRoot;
-        const images = [...(root?.querySelectorAll('img') ?? [])];
-        const visible = (el: Element) => (el as HTMLElement).offsetWidth > 0;
-        return {
-          broken: images.filter((img) => img.complete && img.naturalWidth === 0).length,
-          loaded: images.filter((img) => img.naturalWidth > 0).length,
-          named: [...(root?.querySelectorAll('button.cell') ?? [])]
-            .filter((c) => c.getAttribute('aria-label')?.endsWith(`, ${name}`))
-            .map((c) => c.querySelector('.animal'))
-            .map((picture) => (picture && visible(picture) ? picture.textContent.trim() : '')),
-          note: (
-            root?.querySelector('button.cell .notes') as HTMLElement | null
-          )?.textContent.trim(),
-          badges: [...(root?.querySelectorAll('.badge:not([hidden])') ?? [])].map((b) =>
-            b.textContent.trim(),
-          ),
-          button: [...(root?.querySelectorAll('button.btn') ?? [])]
-            .find((b) => b.textContent?.trim() === name)
-            ?.querySelectorAll('img').length,
-        };
-      }, name);
+      const seen = await page.evaluate(
+        ({ name, file }) => {
+          const root = document.querySelector('zolma-game')?.shadowRoot;
+          const pictures = [...(root?.querySelectorAll('svg.animal use') ?? [])];
+          const visible = (el: Element) => (el as HTMLElement).offsetWidth > 0;
+          const of = (file: string) => `#picture-${file.replace('.png', '')}`;
+          return {
+            broken: pictures.filter((use) => use.getAttribute('href') === of(file)).length,
+            loaded: pictures.length,
+            named: [...(root?.querySelectorAll('button.cell') ?? [])]
+              .filter((c) => c.getAttribute('aria-label')?.endsWith(`, ${name}`))
+              .map((c) => c.querySelector('.animal'))
+              .map((picture) => (picture && visible(picture) ? picture.textContent.trim() : '')),
+            note: (
+              root?.querySelector('button.cell .notes') as HTMLElement | null
+            )?.textContent.trim(),
+            badges: [...(root?.querySelectorAll('.badge:not([hidden])') ?? [])].map((b) =>
+              b.textContent.trim(),
+            ),
+            button: [...(root?.querySelectorAll('button.btn') ?? [])]
+              .find((b) => b.textContent?.trim() === name)
+              ?.querySelectorAll('svg.animal').length,
+          };
+        },
+        { name, file },
+      );
       expect(seen.broken).toBe(0);
       expect(seen.loaded).toBeGreaterThan(0); // the other pictures still show
       const givens = fixturePuzzle().givens.filter((g) => g === animal).length;

@@ -1,11 +1,12 @@
 // The build step that writes the game's first screen into the page: `<zolma-game>` as Lit's server
-// renderer draws it, its pictures as SVG data, and the puzzle file's text it was drawn from.
+// renderer draws it, its pictures' drawings once as SVG symbols, and the puzzle file's text it was drawn from.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { pictureAssets, pictureSource, puzzleAsset } from '../src/app/assets/assets.ts';
+import { type SymbolArt, symbolsMarkup } from '../src/app/assets/picture-symbols.ts';
 import { puzzleDataId } from '../src/app/first-screen.ts';
 import { readWithLibrary } from '../src/model/json-library.ts';
 import { libraryReader } from '../src/model/json-reader.ts';
@@ -38,23 +39,24 @@ function soundPuzzle(text: string): Puzzle | null {
   }
 }
 
-/**
- * A picture's SVG as a data URL for an attribute: one line (a URL drops line breaks), the
- * characters that a URL or the attribute would read otherwise encoded.
- */
-export function svgDataUrl(svg: string): string {
-  const line = svg
-    .trim()
-    .replace(/\s+/g, ' ')
-    .replace(/[%#&]/g, (c) => encodeURIComponent(c));
-  const quoted = line.includes("'") ? line.replaceAll('"', '%22') : line.replaceAll('"', "'");
-  return `data:image/svg+xml,${quoted}`;
+/** A drawing's SVG file as a symbol's art: its view box, and what is inside its root element. */
+export function artOf(svg: string): SymbolArt {
+  const root = /^\s*<svg\b([^>]*)>([\s\S]*)<\/svg>\s*$/.exec(svg);
+  const viewBox = root?.[1] ? /\bviewBox="([^"]+)"/.exec(root[1])?.[1] : undefined;
+  if (!root?.[2]?.trim() || !viewBox) throw new Error('a drawing is not one <svg> with a viewBox');
+  return { viewBox, body: root[2].trim().replace(/\s+/g, ' ') };
+}
+
+/** The symbols of the three pictures with their drawings, as the first screen carries them. */
+export function drawnSymbols(root: string): string {
+  return symbolsMarkup(
+    pictureAssets.map((picture) => artOf(readFileSync(join(root, pictureSource(picture)), 'utf8'))),
+  );
 }
 
 /**
  * Writes the game's first screen into the body: `<zolma-game>` as Lit's server renderer makes it
- * from the game's own templates and the build's puzzle, its pictures drawn from their SVG in the
- * page itself, and beside it the puzzle file's text that it was drawn from, which the program
+ * from the game's own templates and the build's puzzle, its pictures' drawings in the page itself, and beside it the puzzle file's text that it was drawn from, which the program
  * compares with the file. The screen stays hidden until the boot script, last in the body, shows it. A
  * puzzle that could not start a game gets no screen: the page then fails at start as it would
  * without one. The dev server writes no screen: the program draws its own.
@@ -78,14 +80,15 @@ export function firstScreen(): Plugin {
       if (unsafeInScript.test(text))
         throw new Error(`${puzzleAsset} holds text that ends a script`);
       // minified as the program's own styles are; the policy hashes the text as written here
-      let screen = renderIn(root, text).replace(
+      const rendered = renderIn(root, text).replace(
         /(<style>)([\s\S]*?)(<\/style>)/g,
         (_, open: string, css: string, close: string) => open + minifyCss(css) + close,
       );
-      for (const picture of pictureAssets) {
-        const svg = readFileSync(join(root, pictureSource(picture)), 'utf8');
-        screen = screen.replaceAll(`src="${picture}"`, () => `src="${svgDataUrl(svg)}"`);
-      }
+      // the drawings once, ahead of what Lit draws: the program keeps them and draws no others
+      const shadowStart =
+        /<template shadowroot="open" shadowrootmode="open">(<style>[\s\S]*?<\/style>)?/;
+      if (!shadowStart.test(rendered)) throw new Error('the server renderer gave no shadow root');
+      const screen = rendered.replace(shadowStart, (start) => start + drawnSymbols(root));
       // the element's own tag is written here: held for its hydration, and hidden
       const inner = /^<zolma-game[^>]*>([\s\S]*)<\/zolma-game>$/.exec(screen)?.[1];
       if (inner === undefined) throw new Error('the server renderer gave no <zolma-game>');

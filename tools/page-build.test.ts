@@ -1,7 +1,7 @@
 // biome-ignore-all lint/suspicious/noTemplateCurlyInString: the strings are source code for the minifier to read
 import { describe, expect, it } from 'vitest';
 import { minifyCss, minifyCssTemplates } from './css-minify.ts';
-import { svgDataUrl } from './first-screen-build.ts';
+import { artOf } from './first-screen-build.ts';
 import { inlineBlocks } from './page-build.ts';
 
 describe('minified styles', () => {
@@ -66,21 +66,28 @@ describe('minified css`…` templates', () => {
   });
 });
 
-describe('a picture written into the page as a data URL', () => {
+describe("a picture's drawing as the first screen's symbol", () => {
   it.each([
     [
-      'a colour and a line break',
-      '<svg xmlns="http://www.w3.org/2000/svg">\n<path fill="#ffc022"/></svg>',
+      'its view box and what is inside, on one line',
+      '<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="-4 -5 133 133">\n  <path fill="#ffc022"\n d="M1 2z"/>\n</svg>\n',
+      { viewBox: '-4 -5 133 133', body: '<path fill="#ffc022" d="M1 2z"/>' },
     ],
-    ['a percent sign and an ampersand', '<svg><text>50% &amp; more</text></svg>'],
-    ['both kinds of quote', `<svg><text font-family="a'b">x</text></svg>`],
-  ])('reads back as the same drawing, with %s', (_, svg) => {
-    const url = svgDataUrl(svg);
-    // what an attribute hands the URL parser: no quote that would end it, no line break to drop
-    expect(url).not.toMatch(/["\n]|&(?!amp;)/);
-    const body = decodeURIComponent(new URL(url).pathname.replace(/^image\/svg\+xml,/, ''));
-    const oneLine = svg.replace(/\s+/g, ' ');
-    expect([oneLine, oneLine.replaceAll('"', "'")]).toContain(body);
+    [
+      'a drawing of several parts',
+      '<svg viewBox="0 0 10 10"><g><path d="M0 0"/></g><circle r="1"/></svg>',
+      { viewBox: '0 0 10 10', body: '<g><path d="M0 0"/></g><circle r="1"/>' },
+    ],
+  ])('keeps %s', (_, svg, art) => {
+    expect(artOf(svg)).toEqual(art);
+  });
+
+  it.each([
+    ['no view box', '<svg width="10" height="10"><path d="M0 0"/></svg>'],
+    ['nothing drawn', '<svg viewBox="0 0 1 1">  </svg>'],
+    ['text after its end', '<svg viewBox="0 0 1 1"><path/></svg>x'],
+  ])('refuses a file with %s', (_, svg) => {
+    expect(() => artOf(svg)).toThrow(/one <svg> with a viewBox/);
   });
 });
 

@@ -10,7 +10,7 @@ const policyDirectives: Readonly<Record<string, readonly string[]>> = {
   'script-src': ["'self'"],
   'style-src': ["'self'"],
   // the first screen carries its pictures in the page, as data URLs
-  'img-src': ["'self'", 'data:'],
+  'img-src': ["'self'"],
   'object-src': ["'none'"],
   'base-uri': ["'self'"],
   'form-action': ["'none'"],

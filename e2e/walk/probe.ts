@@ -52,7 +52,7 @@ function probe(): void {
       const t = performance.now();
       const text = nameOf(root.querySelector('[role="status"]'));
       if (text !== (record.panel.at(-1)?.text ?? '')) record.panel.push({ t, text });
-      for (const picture of root.querySelectorAll('button img')) {
+      for (const picture of root.querySelectorAll('button svg.animal')) {
         for (const animation of picture.getAnimations()) {
           if (started.has(animation)) continue;
           started.add(animation);

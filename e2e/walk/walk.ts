@@ -1,12 +1,10 @@
 // The game's walk, written once against the driver interface and run in Chromium, Firefox and
 // WebKit: what a new player meets, from the first byte to a solved board and an offline start.
 import assert from 'node:assert/strict';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { pictureAssets, pictureSource } from '../../src/app/assets/assets.ts';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { holdAttribute } from '../../src/app/look/panel-reveal.ts';
 import type { Puzzle } from '../../src/model/puzzle.ts';
 import { cellName } from '../../src/model/rules.ts';
-import { svgDataUrl } from '../../tools/first-screen-build.ts';
 import type { StaticServer } from '../../tools/static-server.ts';
 import { buttonLabels, hintTexts, hintTitle, solvedMessage } from '../pinned.ts';
 import { animalNames, emptyCells, fixturePuzzle, fixtureSolution } from '../support.ts';
@@ -93,12 +91,14 @@ function queryPage(query: Query): Found[] {
       disabled: (el as HTMLButtonElement).disabled === true,
       pressed: el.getAttribute('aria-pressed'),
       // only what shows: a hidden picture (the hint's badge between hints) has no box
-      // a picture that the page carries in itself is named by its whole data URL
-      pictures: [...el.querySelectorAll('img')].filter(shown).map((img) => {
-        const src = img.getAttribute('src') ?? '';
+      // a picture is a use of its animal's symbol, drawn where that symbol is there and holds
+      // its drawing (the first screen's) or its picture file (a screen the program drew)
+      pictures: [...el.querySelectorAll('svg.animal')].filter(shown).map((picture) => {
+        const id = picture.querySelector('use')?.getAttribute('href')?.slice(1) ?? '';
+        const symbol = (picture.getRootNode() as ShadowRoot).getElementById?.(id);
         return {
-          file: src.startsWith('data:') ? src : src.slice(src.lastIndexOf('/') + 1),
-          decoded: img.complete && img.naturalWidth > 0,
+          file: `${id.replace(/^picture-/, '')}.png`,
+          decoded: (symbol?.childElementCount ?? 0) > 0,
         };
       }),
     };
@@ -205,13 +205,6 @@ function start() {
   return known;
 }
 const pictureFiles = ['cat.png', 'rabbit.png', 'frog.png'] as const;
-/** The file that each picture the first screen carries in itself is drawn as, by its data URL. */
-const inlinePictures = new Map(
-  pictureAssets.map((picture) => [
-    svgDataUrl(readFileSync(pictureSource(picture), 'utf8')),
-    picture.slice(picture.lastIndexOf('/') + 1),
-  ]),
-);
 const labels = buttonLabels;
 
 async function openGame(w: Walk): Promise<void> {
@@ -291,7 +284,7 @@ async function assertWholeGame(w: Walk, viewport: Viewport): Promise<void> {
   for (const [i, c] of board.entries()) {
     const given = start().puzzle.givens[i] ?? -1;
     assert.deepEqual(
-      c.pictures.map((p) => ({ ...p, file: inlinePictures.get(p.file) ?? p.file })),
+      c.pictures,
       given < 0 ? [] : [{ file: pictureFiles[given], decoded: true }],
       `${c.name} shows its picture`,
     );

@@ -5,6 +5,7 @@ import { createRef, ref } from 'lit/directives/ref.js';
 import type { Puzzle } from '../model/puzzle.ts';
 import { cellCount } from '../model/rules.ts';
 import { missingPictures } from './assets/missing-pictures.ts';
+import { provideSymbols } from './assets/picture-symbols.ts';
 import { _board, type BoardCells } from './board/board.ts';
 import { _button } from './controls/button.ts';
 import { animalLooks } from './controls/button-looks.ts';
@@ -76,6 +77,13 @@ export class Zolma extends LitElement {
       },
       hostDisconnected: () => unwatch(),
     });
+  }
+
+  // the pictures' symbols stand in the root beside the page, outside what render() draws
+  protected override createRenderRoot() {
+    const root = super.createRenderRoot();
+    if (root instanceof ShadowRoot) provideSymbols(root);
+    return root;
   }
 
   #cellIndex(target: EventTarget | undefined): number {

@@ -10,7 +10,7 @@ export interface FirstScreen {
   readonly shadowCss: string;
   /** The shadow markup with the game's own comments, which a replay counts in its paths. */
   readonly shadowHtml: string;
-  /** The same with every picture that the page carries in itself read from its file instead. */
+  /** The same with every picture an image of its file instead, the page's drawings left out. */
   readonly filesHtml: string;
   /** The middle of the first open cell, where a tap selects it. */
   readonly tap: { readonly x: number; readonly y: number };
@@ -72,7 +72,10 @@ declare global {
   }
 }
 
-/** Whether the page is whole and visible: 36 cells, every picture decoded, the eight buttons, the panel. */
+/**
+ * Whether the page is whole and visible: 36 cells, every picture there (an image decoded, a use of
+ * a symbol that holds its drawing), the eight buttons, the panel.
+ */
 export function pageWhole(): boolean {
   const game = document.querySelector('zolma-game');
   const root = game?.shadowRoot;
@@ -83,8 +86,13 @@ export function pageWhole(): boolean {
   const buttons = [...root.querySelectorAll('button.btn')].filter((b) => b.textContent?.trim());
   if (cells !== 36 || buttons.length !== 8) return false;
   if (!root.querySelector('section.panel')?.textContent?.trim()) return false;
-  const pictures = [...root.querySelectorAll('img')];
-  return pictures.length > 0 && pictures.every((p) => p.complete && p.naturalWidth > 0);
+  const pictures = [...root.querySelectorAll('img, svg.animal')];
+  const there = (p: Element) => {
+    if (p instanceof HTMLImageElement) return p.complete && p.naturalWidth > 0;
+    const id = p.querySelector('use')?.getAttribute('href')?.slice(1) ?? '';
+    return root.getElementById(id)?.querySelector('path') != null;
+  };
+  return pictures.length > 0 && pictures.every(there);
 }
 
 /** Whether the game has taken the page over: its element has rendered and holds its hydration no longer. */
@@ -164,7 +172,7 @@ export function watchFirstFrame(
 
 /**
  * Reads the running game's first screen: its head, shadow markup (the lines with it) and adopted
- * styles; `files` names the picture file of each picture that the page carries in itself.
+ * styles; `files` names the picture file of each picture's symbol, by the symbol's id.
  */
 export function captureFirstScreen(files: Readonly<Record<string, string>>): FirstScreen {
   const root = document.querySelector('zolma-game')?.shadowRoot;
@@ -188,10 +196,17 @@ export function captureFirstScreen(files: Readonly<Record<string, string>>): Fir
   for (const element of head.content.querySelectorAll(scriptOnly)) element.remove();
   const withFiles = document.createElement('template');
   withFiles.innerHTML = root.innerHTML;
-  for (const picture of withFiles.content.querySelectorAll('img')) {
-    const file = files[picture.getAttribute('src') ?? ''];
-    if (file) picture.setAttribute('src', file);
+  for (const picture of withFiles.content.querySelectorAll('svg.animal')) {
+    const file = files[picture.querySelector('use')?.getAttribute('href')?.slice(1) ?? ''];
+    if (!file) continue;
+    const image = document.createElement('img');
+    for (const { name, value } of picture.attributes) image.setAttribute(name, value);
+    image.setAttribute('src', file);
+    image.setAttribute('alt', '');
+    image.setAttribute('draggable', 'false');
+    picture.replaceWith(image);
   }
+  for (const symbols of withFiles.content.querySelectorAll('svg.pictures')) symbols.remove();
   return {
     lang: document.documentElement.lang,
     rootStyle: document.documentElement.getAttribute('style') ?? '',

@@ -3,16 +3,16 @@
 // table; `--json` prints the same as JSON; `--check` runs three times and exits 1 when the median
 // of a budgeted figure is over its budget, or judges saved runs given as files instead.
 import { type ChildProcess, fork } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { availableParallelism, cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, chromium } from 'playwright-core';
 import { build } from 'vite';
-import { pictureAssets, pictureSource } from '../../src/app/assets/assets.ts';
+import { pictureAssets } from '../../src/app/assets/assets.ts';
+import { symbolId } from '../../src/app/assets/picture-symbols.ts';
 import { findChromium } from '../find-browser.ts';
-import { svgDataUrl } from '../first-screen-build.ts';
 import { copyPage, firstLook } from './bytes.ts';
 import { interactions } from './interactions.ts';
 import { memory } from './memory.ts';
@@ -64,21 +64,15 @@ interface Pages {
   readonly write: (name: string, text: string | Buffer) => Promise<void>;
 }
 
-/** Each picture that the game's page carries in itself, by its data URL, and the file it is drawn as. */
-function inlinePictures(): Record<string, string> {
-  return Object.fromEntries(
-    pictureAssets.map((picture) => [
-      svgDataUrl(readFileSync(join(repo, pictureSource(picture)), 'utf8')),
-      picture,
-    ]),
-  );
-}
+/** The picture file of each picture's symbol, by the symbol's id. */
+const pictureFiles = (): Record<string, string> =>
+  Object.fromEntries(pictureAssets.map((picture) => [symbolId(picture), picture]));
 
 /** The starts: the first look and its bytes, cold (also traced), warm and phone loads. */
 async function measureStarts(browser: Browser, pages: Pages) {
   const { game, copy, write } = pages;
   log('bench: first look, bytes, the static copy and the floor page');
-  const { screen, transfers } = await firstLook(browser, game, inlinePictures());
+  const { screen, transfers } = await firstLook(browser, game, pictureFiles());
   await write('bench-copy.html', copyPage(screen, { kind: 'static' }));
   await write('bench-floor.html', copyPage(screen, { kind: 'floor' }));
   const urls = { game, reference: copy('bench-copy.html') };

@@ -2,13 +2,14 @@
 import { html, nothing } from 'lit';
 import { animals } from './animals.ts';
 import { missingPictures } from './missing-pictures.ts';
+import { symbolId } from './picture-symbols.ts';
 
 /** The share of the cell side that a picture in a cell takes: the animal itself, or a note. */
 export type CellShare = 'picture' | 'note';
 
 /**
- * One animal's picture as a square of the given side (pixels, or a share of the cell side that
- * CSS works out), hidden from assistive technology. Where the picture could not be read, the
+ * One animal's picture, a use of its symbol (picture-symbols.ts), as a square of the given side
+ * (pixels, or a share of the cell side that CSS works out), hidden from assistive technology. Where the picture could not be read, the
  * animal's name stands in its place (its short form where the name would not fit).
  */
 export function _animal(animal: number, size: number | CellShare, extra: unknown = nothing) {
@@ -19,14 +20,12 @@ export function _animal(animal: number, size: number | CellShare, extra: unknown
       >${size === 'picture' ? look?.label : look?.short}</span
     >`;
   }
-  return html`<img
+  const picture = animals[animal]?.picture;
+  return html`<svg
     class="animal ${typeof size === 'string' ? size : ''}"
-    src=${animals[animal]?.picture ?? nothing}
-    alt=""
     aria-hidden="true"
-    draggable="false"
     width=${side}
     height=${side}
     ${extra}
-  />`;
+  ><use href=${picture ? `#${symbolId(picture)}` : nothing}></use></svg>`;
 }

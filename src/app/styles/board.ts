@@ -155,6 +155,14 @@ export const board = css`
     z-index: 1;
   }
 
+  /* the pictures' symbols: defined here, drawn only where a picture uses one */
+  .pictures {
+    position: absolute;
+    width: 0;
+    height: 0;
+    overflow: hidden;
+  }
+
   /* a long press on a picture opens no menu and selects nothing */
   .animal {
     position: relative;
