@@ -47,7 +47,14 @@ declare global {
 export function markupOf(): string {
   const root = document.querySelector('zolma-game')?.shadowRoot;
   if (!root) throw new Error('the game is not on the page');
-  const markup = root.innerHTML;
+  const copy = document.createElement('template');
+  copy.innerHTML = root.innerHTML;
+  // the announcement empties itself some seconds after it is said, by the clock: when that falls
+  // between two actions depends on how fast the run went, so its words are not compared
+  for (const region of copy.content.querySelectorAll('p[aria-live]')) {
+    for (const words of region.querySelectorAll('span')) words.textContent = '';
+  }
+  const markup = copy.innerHTML;
   // both pages' styles come first in their markup, as the build wrote them; Lit's marker
   // comments carry a number drawn anew at every load
   return markup.replace(/^(?:<style\b[^>]*>[\s\S]*?<\/style>)+/, '').replace(/lit\$\d+\$/g, 'lit$');
