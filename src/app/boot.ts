@@ -99,21 +99,30 @@ if (screen) {
   }
   takePresses = keepPresses(screen);
   screen.hidden = false;
-  // the program checks the file before it answers a press: its read is taken up at once, so that
-  // the text is in by the time the program has been evaluated
+}
+
+/**
+ * Takes up the puzzle's read and leaves the hand-off for the program. The program checks the file
+ * before it answers a press: the read is taken up before the program is even started, so that the
+ * text is in by the time the program has been evaluated, but after the first frame, which waits
+ * for nothing of it.
+ */
+function handOver(screen: HTMLElement): void {
   const puzzle = fetch(puzzleAsset, puzzleRequest);
   puzzle.catch(() => {});
   const boot: Boot = { screen, takePresses, puzzle };
   (window as unknown as Record<string, Boot>)[bootKey] = boot;
 }
+
 // a frame's callbacks run before its paint, and a task queued there runs after it: the first
 // frame waits for nothing of the program
 requestAnimationFrame(() =>
-  setTimeout(() =>
+  setTimeout(() => {
+    if (screen) handOver(screen);
     startProgram().catch((error: unknown) => {
       takePresses();
       takeScreenAway();
       reportError(error);
-    }),
-  ),
+    });
+  }),
 );
