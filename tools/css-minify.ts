@@ -32,6 +32,7 @@ const placeholderPattern = new RegExp(
   `@${name}(\\d{3});?|var\\(--${name}(\\d{3})\\)|${name}(\\d{3})`,
   'g',
 );
+/** What stands for each expression while the sheet's statements are found: a private-use letter. */
 const mark = '\uE000';
 
 interface Structure {
