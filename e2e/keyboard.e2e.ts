@@ -33,7 +33,19 @@ test.describe('the focused cell is the selected cell, whatever moves the selecti
     await expect(cell(page, 'D1')).toHaveAccessibleName('D1, puste');
   });
 
-  test("the hint's last step: the focus goes to E4 with the selection", async ({ page }) => {
+  test('focus on a button stays there when the selection moves', async ({ page }) => {
+    await cell(page, 'E4').click();
+    await button(page, 'Żabka').click();
+    await cell(page, 'A1').click();
+    await button(page, 'Notatki').focus();
+    await page.keyboard.press('Control+z');
+    await expect(cell(page, 'E4')).toHaveAttribute('aria-pressed', 'true');
+    await expect(button(page, 'Notatki')).toBeFocused();
+  });
+});
+
+test.describe("the hint's last step moves the focus with the selection, unless it is elsewhere", () => {
+  test('the focus goes to E4 with the selection', async ({ page }) => {
     await page.clock.pauseAt(10_000);
     await button(page, 'Pokaż podpowiedź').click();
     // back onto the board while the hint runs: nothing selected, the tab stop is A1
@@ -47,9 +59,7 @@ test.describe('the focused cell is the selected cell, whatever moves the selecti
     await expect(cell(page, 'E4')).toBeFocused();
   });
 
-  test("the hint's last step: the focus on the hint button goes to E4, where 3 places the frog", async ({
-    page,
-  }) => {
+  test('the focus on the hint button goes to E4, where 3 places the frog', async ({ page }) => {
     await page.clock.pauseAt(10_000);
     await button(page, 'Pokaż podpowiedź').focus();
     await page.keyboard.press('Enter');
@@ -61,25 +71,13 @@ test.describe('the focused cell is the selected cell, whatever moves the selecti
     await expect(cell(page, 'E4')).toHaveAccessibleName('E4, Żabka');
   });
 
-  test("the hint's last step: a focus moved elsewhere during the hint stays there", async ({
-    page,
-  }) => {
+  test('a focus moved elsewhere during the hint stays there', async ({ page }) => {
     await page.clock.pauseAt(10_000);
     await button(page, 'Pokaż podpowiedź').click();
     await button(page, 'Od nowa').focus();
     await page.clock.runFor(2 * period + 100);
     await expect(cell(page, 'E4')).toHaveAttribute('aria-pressed', 'true');
     await expect(button(page, 'Od nowa')).toBeFocused();
-  });
-
-  test('focus on a button stays there when the selection moves', async ({ page }) => {
-    await cell(page, 'E4').click();
-    await button(page, 'Żabka').click();
-    await cell(page, 'A1').click();
-    await button(page, 'Notatki').focus();
-    await page.keyboard.press('Control+z');
-    await expect(cell(page, 'E4')).toHaveAttribute('aria-pressed', 'true');
-    await expect(button(page, 'Notatki')).toBeFocused();
   });
 });
 

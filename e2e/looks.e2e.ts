@@ -57,6 +57,39 @@ function systemColours(page: Page, names: readonly string[]): Promise<string[]> 
   }, names);
 }
 
+/** A given and a placed copy of the same animal beside it in one row, neither selected nor focused. */
+async function givenAndPlaced(page: Page): Promise<[Buffer, Buffer]> {
+  const puzzle = fixturePuzzle();
+  const given = puzzle.givens.findIndex((g, i) => g >= 0 && puzzle.givens[i + 1] === -1);
+  const placed = given + 1;
+  expect(given % 6).toBeLessThan(5);
+  await place(page, placed, puzzle.givens[given] ?? 0);
+  await cell(page, 'F6').click();
+  await button(page, 'Kotek').focus();
+  return [await inside(cell(page, given)), await inside(cell(page, placed))];
+}
+
+/** The notes button switched off and on, with the focus elsewhere. */
+async function notesOffAndOn(page: Page): Promise<[Buffer, Buffer]> {
+  const notes = button(page, 'Notatki');
+  const off = await notes.screenshot({ animations: 'disabled' });
+  await notes.click();
+  await button(page, 'Kotek').focus();
+  return [off, await notes.screenshot({ animations: 'disabled' })];
+}
+
+/** Each named cell without the hint and with the hint's first step on it. */
+async function hintedCells(
+  page: Page,
+  names: readonly string[],
+): Promise<[string, Buffer, Buffer][]> {
+  const plain = await Promise.all(names.map((n) => inside(cell(page, n))));
+  await button(page, 'Pokaż podpowiedź').click();
+  await expect(panel(page)).toContainText('Podpowiedź · 1/3');
+  const lit = await Promise.all(names.map((n) => inside(cell(page, n))));
+  return names.map((name, k) => [name, plain[k] as Buffer, lit[k] as Buffer]);
+}
+
 test.describe('in forced colours', () => {
   // 24 of margins and 23 of labels leave 330, so every cell is a whole 55 px and two cells of one
   // row draw the same picture on the same pixels
@@ -68,34 +101,13 @@ test.describe('in forced colours', () => {
     await page.clock.install({ time: 0 });
     await openGame(page);
     await page.clock.pauseAt(10_000);
-    const puzzle = fixturePuzzle();
-    // a given and a placed copy of the same animal in one row
-    const given = puzzle.givens.findIndex((g, i) => g >= 0 && puzzle.givens[i + 1] === -1);
-    const placed = given + 1;
-    expect(given % 6).toBeLessThan(5);
-    await place(page, placed, puzzle.givens[given] ?? 0);
-    await cell(page, 'F6').click();
-    await button(page, 'Kotek').focus();
-    expect(
-      differingPixels(await inside(cell(page, given)), await inside(cell(page, placed))),
-    ).toBeGreaterThan(40);
-
-    const notes = button(page, 'Notatki');
-    const off = await notes.screenshot({ animations: 'disabled' });
-    await notes.click();
-    await button(page, 'Kotek').focus();
-    const on = await notes.screenshot({ animations: 'disabled' });
+    const [given, placed] = await givenAndPlaced(page);
+    expect(differingPixels(given, placed)).toBeGreaterThan(40);
+    const [off, on] = await notesOffAndOn(page);
     expect(differingPixels(off, on)).toBeGreaterThan(100);
-
     // the cells that the hint names, with and without it
-    const named = ['E2', 'E4'] as const;
-    const plain = await Promise.all(named.map((n) => inside(cell(page, n))));
-    await button(page, 'Pokaż podpowiedź').click();
-    await expect(panel(page)).toContainText('Podpowiedź · 1/3');
-    const lit = await Promise.all(named.map((n) => inside(cell(page, n))));
-    for (const [k, name] of named.entries()) {
-      const changed = differingPixels(plain[k] as Buffer, lit[k] as Buffer);
-      expect(changed, name).toBeGreaterThan(100);
+    for (const [name, plain, lit] of await hintedCells(page, ['E2', 'E4'])) {
+      expect(differingPixels(plain, lit), name).toBeGreaterThan(100);
     }
   });
 

@@ -85,92 +85,102 @@ test('the first frame shows the whole page with the givens and their pictures', 
   await expect(panel(page)).toContainText('Wybierz pole');
 });
 
+/** Opens the page after `prepare`: its first uncaught error matches, and no game is left on it. */
+async function expectStoppedStart(page: Page, prepare: () => Promise<unknown>, error: RegExp) {
+  const errors: Error[] = [];
+  page.on('pageerror', (e) => errors.push(e));
+  await prepare();
+  await page.goto('./');
+  await expect.poll(() => errors.length).toBeGreaterThan(0);
+  expect(errors[0]?.message).toMatch(error);
+  await expect(page.locator('zolma-game')).toHaveCount(0);
+  await expect(page.locator('body')).toHaveText('');
+}
+
+const fixture = JSON.parse(readFileSync(fixturePuzzleFile, 'utf8'));
+const withRegions = (regions: unknown) => JSON.stringify({ ...fixture, regions });
+// E1 a frog, beside the frog given in F1
+const frogsTouching = fixture.givens.with(4, 2);
+
+/** Puzzle files that a start cannot use, each with the error it reports. */
+const unreadablePuzzles = [
+  { name: 'missing', status: 404, body: 'not found', error: /^assets\/puzzle\.json: 404/ },
+  {
+    name: 'not JSON',
+    status: 200,
+    body: '{"regions": [',
+    error: /^assets\/puzzle\.json: .*(JSON|position|Unexpected)/i,
+  },
+  {
+    name: 'without regions',
+    status: 200,
+    body: '{"givens": []}',
+    error: /^assets\/puzzle\.json: "regions" must be an array/,
+  },
+  {
+    name: 'with no regions',
+    status: 200,
+    body: withRegions([]),
+    error: /^assets\/puzzle\.json: there are 0 regions; a board has 12/,
+  },
+  {
+    name: 'with eleven regions',
+    status: 200,
+    body: withRegions(fixture.regions.slice(1)),
+    error: /there are 11 regions.*cell E1 is in no region/,
+  },
+  {
+    name: 'with a two-cell region',
+    status: 200,
+    body: withRegions([[4, 10], ...fixture.regions.slice(1, 11), [...fixture.regions[11], 16]]),
+    error: /regions\[0\] has 2 cells instead of 3/,
+  },
+  {
+    name: 'with a cell in two regions',
+    status: 200,
+    body: withRegions([[4, 10, 0], ...fixture.regions.slice(1)]),
+    error: /cell A1 is listed 2 times.*cell E3 is in no region/,
+  },
+  {
+    name: 'with a region in two pieces',
+    status: 200,
+    // A3 and F6 change places: A1 A2 F6 would be drawn as two pieces
+    body: withRegions([
+      fixture.regions[0],
+      [0, 6, 35],
+      ...fixture.regions.slice(2, 11),
+      [33, 34, 12],
+    ]),
+    error: /^assets\/puzzle\.json: regions\[1\] \(A1 A2 F6\) is not connected; regions\[11\]/,
+  },
+  {
+    name: 'whose givens break a rule',
+    status: 200,
+    body: JSON.stringify({ ...fixture, givens: frogsTouching }),
+    error: /^assets\/puzzle\.json: .*givens E1 and F1 are frogs next to each other/,
+  },
+  {
+    name: 'nested too deep',
+    status: 200,
+    body: `{"regions": ${'['.repeat(50_000)}`,
+    error: /^assets\/puzzle\.json: the puzzle file nests 65 or more levels deep/,
+  },
+  {
+    name: 'givens too few',
+    status: 200,
+    body: JSON.stringify({ ...fixture, givens: [-1] }),
+    error: /^assets\/puzzle\.json: "givens" must have 36 entries/,
+  },
+];
+
 test.describe('a start that cannot read its puzzle shows no page and reports the error', () => {
-  const known = JSON.parse(readFileSync(fixturePuzzleFile, 'utf8'));
-  const withRegions = (regions: unknown) => JSON.stringify({ ...known, regions });
-  const givens = [...known.givens];
-  givens[4] = 2; // E1 a frog, beside the frog given in F1
-  const cases = [
-    { name: 'missing', status: 404, body: 'not found', error: /^assets\/puzzle\.json: 404/ },
-    {
-      name: 'not JSON',
-      status: 200,
-      body: '{"regions": [',
-      error: /^assets\/puzzle\.json: .*(JSON|position|Unexpected)/i,
-    },
-    {
-      name: 'without regions',
-      status: 200,
-      body: '{"givens": []}',
-      error: /^assets\/puzzle\.json: "regions" must be an array/,
-    },
-    {
-      name: 'with no regions',
-      status: 200,
-      body: withRegions([]),
-      error: /^assets\/puzzle\.json: there are 0 regions; a board has 12/,
-    },
-    {
-      name: 'with eleven regions',
-      status: 200,
-      body: withRegions(known.regions.slice(1)),
-      error: /there are 11 regions.*cell E1 is in no region/,
-    },
-    {
-      name: 'with a two-cell region',
-      status: 200,
-      body: withRegions([[4, 10], ...known.regions.slice(1, 11), [...known.regions[11], 16]]),
-      error: /regions\[0\] has 2 cells instead of 3/,
-    },
-    {
-      name: 'with a cell in two regions',
-      status: 200,
-      body: withRegions([[4, 10, 0], ...known.regions.slice(1)]),
-      error: /cell A1 is listed 2 times.*cell E3 is in no region/,
-    },
-    {
-      name: 'with a region in two pieces',
-      status: 200,
-      // A3 and F6 change places: A1 A2 F6 would be drawn as two pieces
-      body: withRegions([
-        known.regions[0],
-        [0, 6, 35],
-        ...known.regions.slice(2, 11),
-        [33, 34, 12],
-      ]),
-      error: /^assets\/puzzle\.json: regions\[1\] \(A1 A2 F6\) is not connected; regions\[11\]/,
-    },
-    {
-      name: 'whose givens break a rule',
-      status: 200,
-      body: JSON.stringify({ ...known, givens }),
-      error: /^assets\/puzzle\.json: .*givens E1 and F1 are frogs next to each other/,
-    },
-    {
-      name: 'nested too deep',
-      status: 200,
-      body: `{"regions": ${'['.repeat(50_000)}`,
-      error: /^assets\/puzzle\.json: the puzzle file nests 65 or more levels deep/,
-    },
-    {
-      name: 'givens too few',
-      status: 200,
-      body: JSON.stringify({ ...known, givens: [-1] }),
-      error: /^assets\/puzzle\.json: "givens" must have 36 entries/,
-    },
-  ];
-  for (const { name, status, body, error } of cases) {
+  for (const { name, status, body, error } of unreadablePuzzles) {
     test(`puzzle file ${name}`, async ({ page }) => {
-      const errors: Error[] = [];
-      page.on('pageerror', (e) => errors.push(e));
-      await page.route('**/assets/puzzle.json', (route) =>
-        route.fulfill({ status, body, contentType: 'application/json' }),
-      );
-      await page.goto('./');
-      await expect.poll(() => errors.length).toBeGreaterThan(0);
-      expect(errors[0]?.message).toMatch(error);
-      await expect(page.locator('zolma-game')).toHaveCount(0);
-      await expect(page.locator('body')).toHaveText('');
+      const served = () =>
+        page.route('**/assets/puzzle.json', (route) =>
+          route.fulfill({ status, body, contentType: 'application/json' }),
+        );
+      await expectStoppedStart(page, served, error);
     });
   }
 });
@@ -217,14 +227,7 @@ test.describe('a page whose program or styles cannot be used ends with no game, 
   ];
   for (const { name, route, error } of cases) {
     test(name, async ({ page }) => {
-      const errors: Error[] = [];
-      page.on('pageerror', (e) => errors.push(e));
-      await route(page);
-      await page.goto('./');
-      await expect.poll(() => errors.length).toBeGreaterThan(0);
-      expect(errors[0]?.message).toMatch(error);
-      await expect(page.locator('zolma-game')).toHaveCount(0);
-      await expect(page.locator('body')).toHaveText('');
+      await expectStoppedStart(page, () => route(page), error);
     });
   }
 });

@@ -51,12 +51,18 @@ export interface DriverOptions {
 }
 
 /**
- * A page function and its argument as one expression that any engine can evaluate. tsx wraps
- * named inner functions in a `__name` helper that exists only in Node, so the page gets its own.
+ * A page function and its argument as one expression that any engine can evaluate, with the
+ * function declarations it calls (`helpers`) written beside it. tsx wraps named inner functions
+ * in a `__name` helper that exists only in Node, so the page gets its own.
  */
-export function pageExpression(fn: (arg: never) => unknown, arg?: unknown): string {
+export function pageExpression(
+  fn: (arg: never) => unknown,
+  arg?: unknown,
+  helpers: readonly ((...args: never[]) => unknown)[] = [],
+): string {
   const argument = arg === undefined ? '' : JSON.stringify(arg);
-  return `(() => { const __name = (f) => f; return (${fn.toString()})(${argument}); })()`;
+  const declared = helpers.map((helper) => `${helper.toString()}\n`).join('');
+  return `(() => { const __name = (f) => f; ${declared}return (${fn.toString()})(${argument}); })()`;
 }
 
 /** Modifier names as the drivers spell them, from a chord such as "Control+z". */

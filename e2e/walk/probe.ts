@@ -18,13 +18,53 @@ export interface ProbeRecord {
   }[];
 }
 
+/** In the page: an element's name as a reader gives it, on one line. */
+function nameOf(el: Element | null | undefined): string {
+  return (el?.getAttribute('aria-label') ?? el?.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
+/**
+ * In the page: once the game's shadow root is there, each change of its panel's text and each
+ * animation that a picture on a button starts. A mutation callback runs once the game's rebuild
+ * (and its `updated` step) has finished.
+ */
+function watchGame(record: ProbeRecord): void {
+  const started = new WeakSet<Animation>();
+  const look = (root: ShadowRoot) => {
+    const t = performance.now();
+    const text = nameOf(root.querySelector('[role="status"]'));
+    if (text !== (record.panel.at(-1)?.text ?? '')) record.panel.push({ t, text });
+    for (const picture of root.querySelectorAll('button svg.animal')) {
+      for (const animation of picture.getAnimations()) {
+        if (started.has(animation)) continue;
+        started.add(animation);
+        const timing = animation.effect?.getTiming();
+        record.animations.push({
+          t,
+          name: nameOf(picture.closest('button')),
+          duration: timing?.duration,
+          easing: timing?.easing,
+        });
+      }
+    }
+  };
+  new MutationObserver((_, observer) => {
+    const root = document.querySelector('zolma-game')?.shadowRoot;
+    if (!root) return;
+    observer.disconnect();
+    new MutationObserver(() => look(root)).observe(root, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+    look(root);
+  }).observe(document, { subtree: true, childList: true });
+}
+
 /** In the page: the record, made at document start and kept under window.zolmaWalk. */
 function probe(): void {
   const record: ProbeRecord = { errors: [], presses: [], panel: [], animations: [] };
   Object.defineProperty(window, 'zolmaWalk', { value: record });
-  const nameOf = (el: Element | null | undefined) =>
-    (el?.getAttribute('aria-label') ?? el?.textContent ?? '').replace(/\s+/g, ' ').trim();
-
   addEventListener('error', (e) => record.errors.push(e.message || String(e.error)));
   addEventListener('unhandledrejection', (e) =>
     record.errors.push(`unhandled rejection: ${String(e.reason)}`),
@@ -44,41 +84,7 @@ function probe(): void {
     },
     true,
   );
-
-  const started = new WeakSet<Animation>();
-  // a mutation callback runs once the game's rebuild (and its `updated` step) has finished
-  const watch = (root: ShadowRoot) => {
-    const look = () => {
-      const t = performance.now();
-      const text = nameOf(root.querySelector('[role="status"]'));
-      if (text !== (record.panel.at(-1)?.text ?? '')) record.panel.push({ t, text });
-      for (const picture of root.querySelectorAll('button svg.animal')) {
-        for (const animation of picture.getAnimations()) {
-          if (started.has(animation)) continue;
-          started.add(animation);
-          const timing = animation.effect?.getTiming();
-          record.animations.push({
-            t,
-            name: nameOf(picture.closest('button')),
-            duration: timing?.duration,
-            easing: timing?.easing,
-          });
-        }
-      }
-    };
-    new MutationObserver(look).observe(root, {
-      subtree: true,
-      childList: true,
-      characterData: true,
-    });
-    look();
-  };
-  new MutationObserver((_, observer) => {
-    const root = document.querySelector('zolma-game')?.shadowRoot;
-    if (!root) return;
-    observer.disconnect();
-    watch(root);
-  }).observe(document, { subtree: true, childList: true });
+  watchGame(record);
 }
 
-export const probeScript = pageExpression(probe);
+export const probeScript = pageExpression(probe, undefined, [nameOf, watchGame]);
