@@ -4,7 +4,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { Puzzle } from '../src/model/puzzle.ts';
 import { cellName } from '../src/model/rules.ts';
 import { nodeReader } from '../tools/json-flag.ts';
-import { solveByReasoning } from '../tools/puzzle-analysis.ts';
+import { solveByReasoning } from '../tools/puzzle-reasoning.ts';
 import {
   animalNames,
   announcement,

@@ -5,7 +5,7 @@ import { PNG } from 'pngjs';
 import { Puzzle } from '../src/model/puzzle.ts';
 import { cellName } from '../src/model/rules.ts';
 import { nodeReader } from '../tools/json-flag.ts';
-import { solveByReasoning } from '../tools/puzzle-analysis.ts';
+import { solveByReasoning } from '../tools/puzzle-reasoning.ts';
 import { fixturePuzzleFile } from './test-build.ts';
 
 export { animalNames } from './pinned.ts';

@@ -15,20 +15,16 @@ import {
   givensOf,
   variantOf,
 } from '../src/model/test-boards.ts';
+import { afterHint, checkPuzzle, hintFaults, levelOf, startLevelOf } from './puzzle-analysis.ts';
 import {
-  afterHint,
-  checkPuzzle,
-  hintFaults,
   type Level,
-  levelOf,
   levels,
   reasonWith,
   type Step,
   solveByReasoning,
-  startLevelOf,
   steps,
   stepsOf,
-} from './puzzle-analysis.ts';
+} from './puzzle-reasoning.ts';
 import { countSolutions } from './puzzle-solver.ts';
 import { runTool } from './run-tool.ts';
 

@@ -1,8 +1,9 @@
 // Makes a new puzzle file: `npm run make-puzzle -- --seed N --level easy|medium|hard [--out FILE]`;
 // a wrong command line ends with one line and exit 2, a file that cannot be written with exit 1.
-import { type Level, levels } from './puzzle-analysis.ts';
+
 import { formatPuzzle, PuzzleFileError, writeFileWhole } from './puzzle-file.ts';
 import { makePuzzle } from './puzzle-maker.ts';
+import { type Level, levels } from './puzzle-reasoning.ts';
 import { maxSeed } from './seeded-random.ts';
 import { safeLine } from './terminal-line.ts';
 

@@ -1,8 +1,9 @@
 // The maker's figures for the README (`npx tsx tools/maker-figures.ts [FIRST LAST]`, seeds 0 to 99
 // unless told): per level, the givens, boards tried, the maker's time and what each step decides.
 import { noAnimal } from '../src/model/rules.ts';
-import { afterHint, ladder, levels, reasonWith } from './puzzle-analysis.ts';
+import { afterHint } from './puzzle-analysis.ts';
 import { boardOf, makeCounted } from './puzzle-maker.ts';
+import { ladder, levels, reasonWith } from './puzzle-reasoning.ts';
 
 const [first = 0, last = 99] = process.argv.slice(2).map(Number);
 const sorted = (list: readonly number[]) => [...list].sort((x, y) => x - y);

@@ -3,16 +3,10 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { noAnimal } from '../src/model/rules.ts';
-import {
-  checkPuzzle,
-  type Level,
-  levelOf,
-  levels,
-  solveByReasoning,
-  startLevelOf,
-} from './puzzle-analysis.ts';
+import { checkPuzzle, levelOf, startLevelOf } from './puzzle-analysis.ts';
 import { formatPuzzle } from './puzzle-file.ts';
 import { boardOf, makePuzzle, randomRegions } from './puzzle-maker.ts';
+import { type Level, levels, solveByReasoning } from './puzzle-reasoning.ts';
 import { maxSeed, seededRandom } from './seeded-random.ts';
 
 const cell = { E1: 4, E2: 10, E3: 16, E4: 22, E6: 34, D4: 21 } as const;

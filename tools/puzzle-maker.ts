@@ -10,7 +10,8 @@ import {
   noAnimal,
 } from '../src/model/rules.ts';
 import { type Board, isConnected } from '../src/model/soundness.ts';
-import { finishesAt, hintFaults, type Level, levelOf, levels } from './puzzle-analysis.ts';
+import { hintFaults, levelOf } from './puzzle-analysis.ts';
+import { finishesAt, type Level, levels } from './puzzle-reasoning.ts';
 import { someSolution } from './puzzle-solver.ts';
 import { seededRandom } from './seeded-random.ts';
 

@@ -13,9 +13,10 @@ import {
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { puzzleAsset } from '../src/app/assets/assets.ts';
-import { checkPuzzle, type Level, levels } from './puzzle-analysis.ts';
+import { checkPuzzle } from './puzzle-analysis.ts';
 import { formatPuzzle } from './puzzle-file.ts';
 import { makePuzzle } from './puzzle-maker.ts';
+import { type Level, levels } from './puzzle-reasoning.ts';
 import { safeLine } from './terminal-line.ts';
 
 /** Three easy, four medium, three hard: the guide's own examples among them (medium 12 and 9, hard 7). */
