@@ -62,6 +62,21 @@ async function tapMiddle(page: Page, target: Locator): Promise<void> {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
+/** What the symbols draw, by animal, and the symbol each given's picture uses, in board order. */
+function pictures(page: Page) {
+  return page.evaluate(() => {
+    const root = document.querySelector('zolma-game')?.shadowRoot;
+    return {
+      symbols: [...(root?.querySelectorAll('svg.pictures symbol') ?? [])].map(
+        (symbol) => symbol.querySelector('image')?.getAttribute('href') ?? 'drawing',
+      ),
+      givens: [...(root?.querySelectorAll('button.cell.given svg.animal use') ?? [])].map((use) =>
+        use.getAttribute('href'),
+      ),
+    };
+  });
+}
+
 test('the build’s puzzle shows the build’s screen, and the game plays on its very nodes', async ({
   page,
 }) => {
@@ -83,21 +98,32 @@ test('the build’s puzzle shows the build’s screen, and the game plays on its
 test.describe('the puzzle file decides what the game plays', () => {
   const built = readFileSync(fixturePuzzleFile, 'utf8');
   const fixture = JSON.parse(built);
-  const cases: { name: string; file: () => string; screens: string[]; givens: () => number[] }[] = [
+  // what each animal's symbol draws: the page's own drawing, or the asset store's picture file
+  const drawings = ['drawing', 'drawing', 'drawing'];
+  const files = ['assets/cat.png', 'assets/rabbit.png', 'assets/frog.png'];
+  const cases: {
+    name: string;
+    file: () => string;
+    screens: string[];
+    givens: () => number[];
+    symbols: string[];
+  }[] = [
     {
       name: 'the same puzzle written otherwise: the build’s screen, hydrated',
       file: () => JSON.stringify(fixture),
       screens: ['the build’s'],
       givens: () => fixture.givens,
+      symbols: drawings,
     },
     ...[3, 11].map((seed) => ({
       name: `another puzzle (made, seed ${seed}): the game draws the file’s`,
       file: () => formatPuzzle(makePuzzle(seed, 'easy')),
       screens: ['the build’s', 'drawn by the game'],
       givens: () => makePuzzle(seed, 'easy').givens,
+      symbols: files,
     })),
   ];
-  for (const { name, file, screens: expected, givens } of cases) {
+  for (const { name, file, screens: expected, givens, symbols } of cases) {
     test(name, async ({ page }) => {
       const text = file();
       expect(text).not.toBe(built);
@@ -110,6 +136,12 @@ test.describe('the puzzle file decides what the game plays', () => {
       await expect(page.locator('zolma-game')).toHaveCount(1);
       expect(await labels(page)).toEqual(labelsOf(givens()));
       expect((await screens()).arrived).toEqual(expected);
+      expect(await pictures(page)).toEqual({
+        symbols,
+        givens: givens()
+          .filter((g) => g >= 0)
+          .map((g) => `#${['picture-cat', 'picture-rabbit', 'picture-frog'][g]}`),
+      });
       // and it answers
       const [first = 0] = emptyCells(givens());
       await cell(page, first).click();
