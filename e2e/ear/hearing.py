@@ -108,13 +108,14 @@ class Hearing:
         if quiet:
             self.wait_quiet()
 
-    def wait_began(self, text, limit=60):
-        """Waits until the voice has begun a text, the moment a player would press a key over it."""
+    def wait_began(self, *texts, limit=60):
+        """Waits until the voice has begun one of these texts since the last key, the moment a player
+        would press a key over it."""
         end = time.time() + limit
         while time.time() < end:
-            if any(text in h[1] for h in self._heard()):
+            if any(t in h[1] for h in self._heard() for t in texts):
                 return True
-            time.sleep(0.1)
+            time.sleep(0.05)
         return False
 
     def focus_name(self):
@@ -162,6 +163,11 @@ class Hearing:
         heard = self._heard()
         ends = [next((i for i, h in enumerate(heard) if t in h[1] and h[2] == 'done'), None) for t in texts]
         return None not in ends and ends == sorted(ends)
+
+    def said_first(self, text):
+        """The first words the voice began after the key (its echo apart) start with this."""
+        heard = self._heard()
+        return bool(heard) and heard[0][1].startswith(text)
 
     def heard_alone(self, text):
         """A text the voice began as an utterance of its own."""

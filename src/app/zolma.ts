@@ -67,6 +67,7 @@ export class Zolma extends LitElement {
         return (hintStarted && step === 0) || (selectionMoved && step === hint.steps.length - 1);
       },
       hintRuns: () => this.#state?.hintRuns ?? 0,
+      moved: () => this.#state?.focusMoved(),
     });
     new PanelReveal(this, {
       panel: () => this.#panelRef.value ?? null,
