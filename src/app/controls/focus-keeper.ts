@@ -70,9 +70,10 @@ export class FocusKeeper implements ReactiveController {
       if (cell && cell !== focused) this.#moveFocus(focused, cell);
     } else if (handsOver(focused, { hintStarted, selectionMoved: index !== before })) {
       // on the board a reader hands the keys to the page, where on a button it keeps arrows and
-      // digits for its own reading: nothing selected yet, the board's tab stop takes the focus
+      // digits for its own reading: nothing selected yet, the board's tab stop takes the focus,
+      // and the page stays where the hint's panel was brought into view
       const stop = cell ?? cellAt(0);
-      if (stop) this.#moveFocus(focused, stop);
+      if (stop) this.#moveFocus(focused, stop, { preventScroll: cell === null });
       // a disabled button drops the focus to the page, where a keyboard player would lose their place
     } else if (focused.matches(':disabled')) focusBoard();
   }
@@ -86,7 +87,7 @@ export class FocusKeeper implements ReactiveController {
   // the new cell is selected two frames before the focus comes (one frame still gave both in one
   // batch), and the cell left keeps its selected state until the focus has gone: the reader hears
   // each change on a cell it is not on.
-  #moveFocus(from: Element, to: HTMLElement): void {
+  #moveFocus(from: Element, to: HTMLElement, how: FocusOptions = {}): void {
     const held = from.hasAttribute('aria-selected');
     if (held) from.setAttribute('aria-selected', 'true');
     let frame = requestAnimationFrame(() => {
@@ -95,7 +96,7 @@ export class FocusKeeper implements ReactiveController {
         const stays = this.#options.root().activeElement === from;
         this.#settle();
         if (!stays) return;
-        to.focus();
+        to.focus(how);
         this.#options.moved();
       });
     });
