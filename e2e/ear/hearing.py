@@ -123,10 +123,14 @@ class Hearing:
         return found[-1] if found else ''
 
     def tab_to(self, name, most=15):
+        if name in self.focus_name():
+            return
+        # the debug file comes in chunks and may not have the last focus yet: what the voice began
+        # for the Tab tells it too
         for _ in range(most):
-            if name in self.focus_name():
-                return
             self.key('Tab')
+            if self.sent(name) or name in self.focus_name():
+                return
 
     # --- what one key made the reader say. The voice's log is written as it goes, where the
     # reader's debug file comes in chunks: what the voice began is the record to judge by.
