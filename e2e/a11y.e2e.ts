@@ -32,7 +32,7 @@ for (const forcedColors of ['none', 'active'] as const) {
   });
 }
 
-test('cells announce their name, content and pressed state; the panel is said through the one live region', async ({
+test('cells announce their name, content and selected state; the panel is said through the one live region', async ({
   page,
 }) => {
   await openGame(page);
@@ -44,7 +44,7 @@ test('cells announce their name, content and pressed state; the panel is said th
   await button(page, 'Żabka').click();
   await expect(cell(page, 'E4')).toHaveAccessibleName('E4, Żabka');
   await expect(
-    page.getByRole('button', { pressed: true, name: /^[A-F][1-6], / }),
+    page.getByRole('gridcell', { selected: true, name: /^[A-F][1-6], / }),
   ).toHaveAccessibleName('E4, Żabka');
   // pictures stay out of the accessibility tree
   const named = await page

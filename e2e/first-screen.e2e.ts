@@ -85,7 +85,7 @@ test('the build’s puzzle shows the build’s screen, and the game plays on its
   await expect.poll(() => live(page)).toBe(true);
   const [first = 0] = emptyCells();
   await cell(page, first).click();
-  await expect(cell(page, first)).toHaveAttribute('aria-pressed', 'true');
+  await expect(cell(page, first)).toHaveAttribute('aria-selected', 'true');
   expect((await screens()).arrived).toEqual(['the build’s']);
   const kept = await page.evaluate(() => {
     const root = document.querySelector('zolma-game')?.shadowRoot;
@@ -145,7 +145,7 @@ test.describe('the puzzle file decides what the game plays', () => {
       // and it answers
       const [first = 0] = emptyCells(givens());
       await cell(page, first).click();
-      await expect(cell(page, first)).toHaveAttribute('aria-pressed', 'true');
+      await expect(cell(page, first)).toHaveAttribute('aria-selected', 'true');
     });
   }
 });
@@ -168,9 +168,9 @@ test('the screen shows while the puzzle file is on its way, and answers a tap on
   await expect(page.getByRole('grid')).toBeVisible();
   await tapMiddle(page, cell(page, first));
   expect(await live(page)).toBe(false);
-  await expect(cell(page, first)).toHaveAttribute('aria-pressed', 'false');
+  await expect(cell(page, first)).toHaveAttribute('aria-selected', 'false');
   release();
-  await expect(cell(page, first)).toHaveAttribute('aria-pressed', 'true');
+  await expect(cell(page, first)).toHaveAttribute('aria-selected', 'true');
 });
 
 test('a tap, a button and a key pressed before the game is live are answered once it is, in order', async ({
@@ -195,7 +195,7 @@ test('a tap, a button and a key pressed before the game is live are answered onc
   await page.clock.runFor(100);
   await expect(cell(page, first)).toHaveAccessibleName(/, Kotek$/);
   await expect(cell(page, second)).toHaveAccessibleName(/, Królik$/);
-  await expect(cell(page, second)).toHaveAttribute('aria-pressed', 'true');
+  await expect(cell(page, second)).toHaveAttribute('aria-selected', 'true');
   await cdp.detach();
 });
 
@@ -247,7 +247,7 @@ test.describe('a page cut short shows nothing of a board, or a board that answer
       }
       const [first = 0] = emptyCells();
       await cell(tab, first).click();
-      await expect(cell(tab, first)).toHaveAttribute('aria-pressed', 'true');
+      await expect(cell(tab, first)).toHaveAttribute('aria-selected', 'true');
     });
   }
 });

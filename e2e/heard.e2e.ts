@@ -134,7 +134,7 @@ test('the last undo hands the focus to the cell it restored, never to the page',
   await page.keyboard.press('Enter');
   await expect(button(page, 'Cofnij')).toBeDisabled();
   await expect(cell(page, 'E4')).toBeFocused();
-  await expect(cell(page, 'E4')).toHaveAttribute('aria-pressed', 'true');
+  await expect(cell(page, 'E4')).toHaveAttribute('aria-selected', 'true');
   // from there the keyboard goes on: an arrow moves on over the board
   await page.keyboard.press('ArrowRight');
   await expect(cell(page, 'F4')).toBeFocused();
@@ -205,7 +205,7 @@ test('a key or press that changes nothing says why, and sighted play sees nothin
   const shown = async () => [
     await panel(page).textContent(),
     await counter(page).textContent(),
-    ...(await heardCells(page)).map((c) => `${c.name} ${c.pressed}`),
+    ...(await heardCells(page)).map((c) => `${c.name} ${c.selected}`),
   ];
   const steps = quietSteps(page);
   for (const [what, first, act, said] of steps) {

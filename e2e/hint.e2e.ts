@@ -42,7 +42,7 @@ test('plays its three steps one period apart, lights the cells it speaks of, and
   await cell(page, 'B2').click();
   await button(page, 'Pokaż podpowiedź').click();
   await expect(panel(page)).toHaveText(`${step(1)} ${hintTexts[0]}`);
-  await expect(page.locator('button.cell[aria-pressed="true"]')).toHaveCount(0);
+  await expect(page.locator('button.cell[aria-selected="true"]')).toHaveCount(0);
   let shown = await board(page);
   expect(shown.colours.E1).toBe(catTint);
   expect(shown.colours.E2).toBe(catTint);
@@ -62,7 +62,7 @@ test('plays its three steps one period apart, lights the cells it speaks of, and
 
   await page.clock.runFor(period);
   await expect(panel(page)).toContainText(step(3));
-  await expect(cell(page, 'E4')).toHaveAttribute('aria-pressed', 'true');
+  await expect(cell(page, 'E4')).toHaveAttribute('aria-selected', 'true');
   shown = await board(page);
   expect(shown.colours.D4).toBe(rabbitTint);
   expect(shown.colours.E4).toBe(hintGreen);
@@ -120,7 +120,7 @@ test.describe('ends at once, never to come back, on', () => {
       await expect(panel(page)).not.toContainText('Podpowiedź');
       await page.clock.runFor(10_000);
       await expect(panel(page)).not.toContainText('Podpowiedź');
-      await expect(cell(page, 'E4')).not.toHaveAttribute('aria-pressed', 'true');
+      await expect(cell(page, 'E4')).not.toHaveAttribute('aria-selected', 'true');
       expect((await board(page)).badges).toEqual([]);
     });
   }

@@ -26,7 +26,7 @@ test.describe('the focused cell is the selected cell, whatever moves the selecti
     }
     await expect.poll(() => focusedLabel(page)).toMatch(/^D1, /);
     await page.keyboard.press('Control+z');
-    await expect(cell(page, 'B1')).toHaveAttribute('aria-pressed', 'true');
+    await expect(cell(page, 'B1')).toHaveAttribute('aria-selected', 'true');
     await expect(cell(page, 'B1')).toBeFocused();
     await page.keyboard.press('3');
     expect(await focusedLabel(page)).toBe('B1, Żabka');
@@ -39,7 +39,7 @@ test.describe('the focused cell is the selected cell, whatever moves the selecti
     await cell(page, 'A1').click();
     await button(page, 'Notatki').focus();
     await page.keyboard.press('Control+z');
-    await expect(cell(page, 'E4')).toHaveAttribute('aria-pressed', 'true');
+    await expect(cell(page, 'E4')).toHaveAttribute('aria-selected', 'true');
     await expect(button(page, 'Notatki')).toBeFocused();
   });
 });
@@ -54,18 +54,24 @@ test.describe("the hint's last step moves the focus with the selection, unless i
     }
     expect(await focusedLabel(page)).toMatch(/^A1, /);
     await page.clock.runFor(2 * period);
-    await expect(cell(page, 'E4')).toHaveAttribute('aria-pressed', 'true');
+    await expect(cell(page, 'E4')).toHaveAttribute('aria-selected', 'true');
     await page.clock.runFor(100); // the focus follows two frames after the selection
     await expect(cell(page, 'E4')).toBeFocused();
   });
 
-  test('the focus on the hint button goes to E4, where 3 places the frog', async ({ page }) => {
+  test('the focus on the hint button goes to the board as the hint starts, and at its end to E4, where 3 places the frog', async ({
+    page,
+  }) => {
     await page.clock.pauseAt(10_000);
+    await cell(page, 'C3').click();
     await button(page, 'Pokaż podpowiedź').focus();
     await page.keyboard.press('Enter');
-    await page.clock.runFor(period);
-    await expect(button(page, 'Pokaż podpowiedź')).toBeFocused();
-    await page.clock.runFor(period + 100);
+    await page.clock.runFor(100); // the focus follows two frames after the press
+    // nothing is selected while the hint runs: the focus is on the board's tab stop
+    await expect(cell(page, 'A1')).toBeFocused();
+    await expect(page.locator('button.cell[aria-selected="true"]')).toHaveCount(0);
+    await expect(page.getByRole('grid')).toHaveAccessibleName('Plansza');
+    await page.clock.runFor(2 * period);
     await expect(cell(page, 'E4')).toBeFocused();
     await page.keyboard.press('3');
     await expect(cell(page, 'E4')).toHaveAccessibleName('E4, Żabka');
@@ -76,7 +82,7 @@ test.describe("the hint's last step moves the focus with the selection, unless i
     await button(page, 'Pokaż podpowiedź').click();
     await button(page, 'Od nowa').focus();
     await page.clock.runFor(2 * period + 100);
-    await expect(cell(page, 'E4')).toHaveAttribute('aria-pressed', 'true');
+    await expect(cell(page, 'E4')).toHaveAttribute('aria-selected', 'true');
     await expect(button(page, 'Od nowa')).toBeFocused();
   });
 });
@@ -92,10 +98,10 @@ test('the first focus on the board lands in a grid that says how to start', asyn
   await expect(board.getByRole('row').first().getByRole('gridcell')).toHaveCount(6);
   await page.keyboard.press('Tab');
   await expect(cell(page, 'A1')).toBeFocused();
-  await expect(board.getByRole('gridcell').first().getByRole('button')).toBeFocused();
-  await expect(cell(page, 'A1')).toHaveAttribute('aria-pressed', 'false');
+  await expect(board.getByRole('gridcell').first()).toBeFocused();
+  await expect(cell(page, 'A1')).toHaveAttribute('aria-selected', 'false');
   await page.keyboard.press('Enter');
-  await expect(cell(page, 'A1')).toHaveAttribute('aria-pressed', 'true');
+  await expect(cell(page, 'A1')).toHaveAttribute('aria-selected', 'true');
   await expect(board).toHaveAccessibleName('Plansza');
 });
 
@@ -104,14 +110,14 @@ test('the board is one tab stop, and arrows move the selection with the focus', 
 }) => {
   await page.keyboard.press('Tab');
   expect(await focusedLabel(page)).toMatch(/^A1, /);
-  await expect(page.locator('button.cell[aria-pressed="true"]')).toHaveCount(0);
+  await expect(page.locator('button.cell[aria-selected="true"]')).toHaveCount(0);
 
   await page.keyboard.press('ArrowDown'); // the first arrow selects A1
-  await expect(cell(page, 'A1')).toHaveAttribute('aria-pressed', 'true');
+  await expect(cell(page, 'A1')).toHaveAttribute('aria-selected', 'true');
   await page.keyboard.press('ArrowLeft'); // the edge holds
-  await expect(cell(page, 'A1')).toHaveAttribute('aria-pressed', 'true');
+  await expect(cell(page, 'A1')).toHaveAttribute('aria-selected', 'true');
   for (const key of ['ArrowRight', 'ArrowRight', 'ArrowDown']) await page.keyboard.press(key);
-  await expect(cell(page, 'C2')).toHaveAttribute('aria-pressed', 'true');
+  await expect(cell(page, 'C2')).toHaveAttribute('aria-selected', 'true');
   // the focus follows two frames after the selection (see focus-keeper.ts)
   await expect.poll(() => focusedLabel(page)).toMatch(/^C2, /);
 
@@ -136,7 +142,7 @@ test('Home and End go to the row’s ends, with Ctrl to A1 and F6, the focus wit
   ];
   for (const [key, to] of moves) {
     await page.keyboard.press(key);
-    await expect(cell(page, to), key).toHaveAttribute('aria-pressed', 'true');
+    await expect(cell(page, to), key).toHaveAttribute('aria-selected', 'true');
     await expect.poll(() => focusedLabel(page), key).toMatch(new RegExp(`^${to}, `));
   }
 });
@@ -195,7 +201,7 @@ test('the whole puzzle can be solved with the keyboard alone', async ({ page }) 
 test('Enter and Space press the focused button or select the focused cell', async ({ page }) => {
   await page.keyboard.press('Tab');
   await page.keyboard.press('Enter');
-  await expect(cell(page, 'A1')).toHaveAttribute('aria-pressed', 'true');
+  await expect(cell(page, 'A1')).toHaveAttribute('aria-selected', 'true');
   await button(page, 'Notatki').focus();
   await page.keyboard.press('Space');
   await expect(button(page, 'Notatki')).toHaveAttribute('aria-pressed', 'true');

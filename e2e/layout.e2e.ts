@@ -72,7 +72,7 @@ test('draws the region lines at the screen density, over cells that still take t
   const board = await box(page, '.board');
   const a = (board.width - 23) / 6;
   await page.mouse.click(board.left + 22 + a + 0.5, board.top + 22 + a / 2);
-  await expect(page.locator('button.cell[aria-pressed="true"]')).toHaveCount(1);
+  await expect(page.locator('button.cell[aria-selected="true"]')).toHaveCount(1);
   await context.close();
 });
 

@@ -198,27 +198,40 @@ test('with less motion asked for, a placed animal shows at full size at once', a
   await expect(cell(page, first)).toHaveAccessibleName(/, Kotek$/);
 });
 
+const panelInView = (page: Page) =>
+  panel(page).evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    // scrolling goes by whole pixels, the layout by fractions of one
+    return box.top >= -1 && box.bottom <= window.innerHeight + 1;
+  });
+
+// on a short screen the panel's view leaves the board's first row out of it
+for (const viewport of [
+  { width: 1280, height: 720 },
+  { width: 360, height: 480 },
+]) {
+  test.describe(`at ${viewport.width} × ${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('the panel comes into view when a hint starts, and stays there as the focus goes to the board', async ({
+      page,
+    }) => {
+      await openGame(page);
+      expect(await panelInView(page)).toBe(false);
+      // the hint's button as a keyboard player comes to it: in view, the board's top may not be
+      await button(page, 'Pokaż podpowiedź').focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(() => panelInView(page)).toBe(true);
+      // the focus goes to the board's tab stop, where a screen reader hands the keys to the page;
+      // a focus scrolls at once if it scrolls at all, so this holds once A1 has it
+      await expect(cell(page, 'A1')).toBeFocused();
+      await expect.poll(() => panelInView(page)).toBe(true);
+    });
+  });
+}
+
 test.describe('on a 1280 × 720 laptop window', () => {
   test.use({ viewport: { width: 1280, height: 720 } });
-
-  const panelInView = (page: Page) =>
-    panel(page).evaluate((el) => {
-      const box = el.getBoundingClientRect();
-      // scrolling goes by whole pixels, the layout by fractions of one
-      return box.top >= -1 && box.bottom <= window.innerHeight + 1;
-    });
-
-  test('the panel comes into view when a hint starts, and the focus stays on the button', async ({
-    page,
-  }) => {
-    await openGame(page);
-    expect(await panelInView(page)).toBe(false);
-    await button(page, 'Pokaż podpowiedź').focus();
-    await page.evaluate(() => window.scrollTo(0, 0));
-    await page.keyboard.press('Enter');
-    await expect.poll(() => panelInView(page)).toBe(true);
-    await expect(button(page, 'Pokaż podpowiedź')).toBeFocused();
-  });
 
   test('the panel comes into view when the board fills, and the focus stays on the board', async ({
     page,

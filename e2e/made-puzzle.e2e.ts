@@ -75,7 +75,7 @@ for (const { name, puzzle } of puzzles) {
       await expect(panel(page)).toContainText('Podpowiedź · 2/3');
       await page.clock.runFor(hint.period);
       await expect(panel(page)).toContainText('Podpowiedź · 3/3');
-      await expect(cell(page, target)).toHaveAttribute('aria-pressed', 'true');
+      await expect(cell(page, target)).toHaveAttribute('aria-selected', 'true');
       const placed = animalNames[targetAnimal] ?? '';
       await button(page, placed).click();
       await expect(cell(page, target)).toHaveAccessibleName(`${target}, ${placed}`);

@@ -34,7 +34,7 @@ test.beforeEach(async ({ page }) => {
 test('one event: tap E4, press Żabka', async ({ page }) => {
   const start = fixturePuzzle().filled;
   await cell(page, 'E4').click();
-  await expect(cell(page, 'E4')).toHaveAttribute('aria-pressed', 'true');
+  await expect(cell(page, 'E4')).toHaveAttribute('aria-selected', 'true');
   await expect(panel(page)).toContainText('Wybierz zwierzaka');
   await expect(button(page, 'Żabka')).toBeEnabled();
 
@@ -127,7 +127,7 @@ test('the board shows givens, placed animals, notes and the selection frame', as
   await expect(cell(page, second).locator('.notes')).toHaveCount(0);
   await cell(page, given).click();
   expect(await framed(page)).toEqual([cellName(given)]);
-  await expect(page.locator('button.cell[aria-pressed="true"]')).toHaveCount(1);
+  await expect(page.locator('button.cell[aria-selected="true"]')).toHaveCount(1);
   await button(page, 'Od nowa').click();
   expect(await framed(page)).toEqual([]);
 });
@@ -158,9 +158,9 @@ test('undo walks back one change at a time and selects the cell it restored', as
   await button(page, 'Żabka').click();
   await cell(page, 'A1').click();
   await button(page, 'Cofnij').click();
-  await expect(cell(page, second)).toHaveAttribute('aria-pressed', 'true');
+  await expect(cell(page, second)).toHaveAttribute('aria-selected', 'true');
   await button(page, 'Cofnij').click();
-  await expect(cell(page, first)).toHaveAttribute('aria-pressed', 'true');
+  await expect(cell(page, first)).toHaveAttribute('aria-selected', 'true');
   await expect(cell(page, first)).toHaveAccessibleName(/, puste$/);
   await expect(button(page, 'Cofnij')).toBeDisabled();
 });

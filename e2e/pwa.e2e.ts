@@ -23,7 +23,7 @@ import { fixturePuzzleFile } from './test-build.ts';
 test.use({ serviceWorkers: 'allow' });
 
 const board = (page: Page) =>
-  page.locator('zolma-game').getByRole('button', { name: /^[A-F][1-6], / });
+  page.locator('zolma-game').getByRole('gridcell', { name: /^[A-F][1-6], / });
 
 /** Width and height from a PNG's header, which sits at a fixed place in every PNG. */
 function pngSize(bytes: Buffer): string {

@@ -158,7 +158,7 @@ async function stillPage(page: Page): Promise<void> {
 
 async function outcome(page: Page): Promise<Outcome> {
   await stillPage(page);
-  const selected = page.getByRole('button', { pressed: true, name: /^[A-F][1-6], / });
+  const selected = page.getByRole('gridcell', { selected: true, name: /^[A-F][1-6], / });
   const name = (await selected.count()) > 0 ? await selected.getAttribute('aria-label') : '';
   const lastLabel = (await cell(page, last).getAttribute('aria-label')) ?? '';
   const title = (await panel(page).locator('p').first().textContent()) ?? '';
@@ -261,6 +261,6 @@ test.describe('the news is brought into view whenever it is new', () => {
     expect(await page.evaluate(() => window.scrollY)).toBe(0);
     // nothing moved, so nothing is held: the next tap is answered at once
     await cell(page, empty[0] ?? 0).click({ timeout: 200 });
-    await expect(cell(page, empty[0] ?? 0)).toHaveAttribute('aria-pressed', 'true');
+    await expect(cell(page, empty[0] ?? 0)).toHaveAttribute('aria-selected', 'true');
   });
 });

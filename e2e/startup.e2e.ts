@@ -53,7 +53,7 @@ test('the first frame shows the whole page with the givens and their pictures', 
       };
       (window as unknown as { firstFrame: unknown }).firstFrame = {
         labels: [...root.querySelectorAll('button.cell')].map((b) => b.getAttribute('aria-label')),
-        pressed: root.querySelectorAll('button.cell[aria-pressed="true"]').length,
+        selected: root.querySelectorAll('button.cell[aria-selected="true"]').length,
         pictures: pictures.length,
         decoded: pictures.every(drawn),
         buttons: root.querySelectorAll('button.btn').length,
@@ -68,7 +68,7 @@ test('the first frame shows the whole page with the givens and their pictures', 
   );
   const first = (await frame.jsonValue()) as {
     labels: string[];
-    pressed: number;
+    selected: number;
     pictures: number;
     decoded: boolean;
     buttons: number;
@@ -76,7 +76,7 @@ test('the first frame shows the whole page with the givens and their pictures', 
   };
   const puzzle = fixturePuzzle();
   expect(first.labels).toEqual(startLabels());
-  expect(first.pressed).toBe(0);
+  expect(first.selected).toBe(0);
   expect(first.buttons).toBe(8);
   expect(first.pictures).toBe(puzzle.givens.filter((g) => g >= 0).length + 3);
   expect(first.decoded).toBe(true);

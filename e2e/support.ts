@@ -51,7 +51,7 @@ export async function openGame(page: Page): Promise<void> {
 /** A cell by its name, "E4" and so on, whatever it holds. */
 export function cell(page: Page, nameOrIndex: string | number): Locator {
   const name = typeof nameOrIndex === 'number' ? cellName(nameOrIndex) : nameOrIndex;
-  return page.getByRole('button', { name: new RegExp(`^${name}, `) });
+  return page.getByRole('gridcell', { name: new RegExp(`^${name}, `) });
 }
 
 export function button(page: Page, label: string): Locator {
@@ -146,7 +146,7 @@ export interface HeardNode {
   readonly live: string;
   /** The text of the node and everything below it, as a screen reader reads it out. */
   readonly text: string;
-  readonly pressed: string;
+  readonly selected: string;
 }
 
 /** The page as Chromium hands it to a screen reader: every node of its accessibility tree. */
@@ -182,13 +182,13 @@ export async function heard(page: Page): Promise<HeardNode[]> {
       description: String(n.description?.value ?? ''),
       live: property(n, 'live'),
       text: text(n),
-      pressed: property(n, 'pressed'),
+      selected: property(n, 'selected'),
     }));
 }
 
 /** The board's 36 cells as heard, in board order. */
 export async function heardCells(page: Page): Promise<HeardNode[]> {
-  return (await heard(page)).filter((n) => n.role === 'button' && /^[A-F][1-6], /.test(n.name));
+  return (await heard(page)).filter((n) => n.role === 'gridcell' && /^[A-F][1-6], /.test(n.name));
 }
 
 /** What the live region beside the status panel says now (the panel and the hint's log apart). */

@@ -52,8 +52,9 @@ def scenario(ear):
     ear.check('an arrow at the edge says so, in full', ear.heard_whole('Brzeg planszy', once=True))
     ear.key('Right')
     ear.check('an arrow moves to B1', ear.sent('B1, puste'))
-    ear.check('a move: the cell is said with its state, and the state not again on its own',
-              not ear.heard_alone('wciśnięty'))
+    ear.check('a move: the cell is said first, as the grid’s cell, with no toggle button’s state',
+              ear.said_first('B1, puste') and not ear.sent('przycisk przełączania')
+              and not ear.heard_alone('wciśnięty'))
     ear.check('a move: the same guidance is not said again', not ear.sent('Wybierz zwierzaka'))
     ear.key('3')
     ear.check('3 places a frog and says so in full', ear.heard_whole('B1, Żabka', once=True))
@@ -80,18 +81,39 @@ def scenario(ear):
     ear.key('Return')
     ear.check('the hint: each step said once, in order, to its end, and then where it leaves the player',
               ear.heard_in_order(HINT_STEPS))
+    ear.check('the hint’s start: the focus went to the board, where the reader hands the keys to the page, '
+              'and the board’s name tells no keys over the hint',
+              ear.focus_mode() and not ear.sent('Strzałki wybierają'))
     ear.check('the hint: the panel is quiet while the log speaks', not ear.sent('Podpowiedź · '))
     ear.check('the hint’s end: the focus went to E4, on the board', 'E4' in ear.focus_name())
     ear.key('3')
     ear.check('the hint’s end: 3 places the frog in E4, said in full', ear.heard_whole('E4, Żabka', once=True))
     ear.tab_to('Pokaż podpowiedź')
     ear.key('Return', quiet=False)
-    ear.wait_began(HINT_STEPS[0])
+    ear.wait_began('Plansza.', HINT_STEPS[0])
     ear.key('n')
     ear.check('N during the hint: notes on, said in full', ear.heard_whole('Notatki włączone'))
     ear.check('N during the hint: every step and the end still heard whole, in order',
               ear.heard_whole_in_order(HINT_STEPS))
     ear.check('N during the hint: the last step’s notes off said too, in full', ear.heard_whole('Notatki wyłączone'))
+    # a key as soon as the voice begins the hint's first words: the focus is on the board by then
+    # (it follows the press by two frames), long before the last step
+    ear.tab_to('Pokaż podpowiedź')
+    ear.key('Return', quiet=False)
+    ear.wait_began('Plansza.', HINT_STEPS[0])
+    ear.key('3')
+    ear.check('3 at the hint’s start, nothing selected: the page gets it and says why, in full',
+              ear.heard_whole('Najpierw wybierz pole', once=True))
+    ear.check('3 at the hint’s start: every step and the end still heard whole, in order',
+              ear.heard_whole_in_order(HINT_STEPS))
+    ear.tab_to('Pokaż podpowiedź')
+    ear.key('Return', quiet=False)
+    ear.wait_began('Plansza.', HINT_STEPS[0])
+    ear.key('Right')
+    ear.check('an arrow at the hint’s start reaches the page: the first step, cut by the key, heard whole again',
+              ear.heard_whole(HINT_STEPS[0], once=True))
+    ear.check('an arrow at the hint’s start selects a cell, which ends the hint as a tap does: no step after',
+              not ear.sent('Podpowiedź 2 z 3'))
     ear.check('no key was taken by the reader for its own reading keys', not ear.ever_sent('Brak nagłówków'))
     ear.check('no sign read out as a word: no colon, slash or middle dot',
               ear.never_heard([':', '/', '·', 'dwukropek', 'slesz', 'punkt środkowy']))

@@ -108,13 +108,14 @@ class Hearing:
         if quiet:
             self.wait_quiet()
 
-    def wait_began(self, text, limit=60):
-        """Waits until the voice has begun a text, the moment a player would press a key over it."""
+    def wait_began(self, *texts, limit=60):
+        """Waits until the voice has begun one of these texts since the last key, the moment a player
+        would press a key over it."""
         end = time.time() + limit
         while time.time() < end:
-            if any(text in h[1] for h in self._heard()):
+            if any(t in h[1] for h in self._heard() for t in texts):
                 return True
-            time.sleep(0.1)
+            time.sleep(0.05)
         return False
 
     def focus_name(self):
@@ -122,10 +123,14 @@ class Hearing:
         return found[-1] if found else ''
 
     def tab_to(self, name, most=15):
+        if name in self.focus_name():
+            return
+        # the debug file comes in chunks and may not have the last focus yet: what the voice began
+        # for the Tab tells it too
         for _ in range(most):
-            if name in self.focus_name():
-                return
             self.key('Tab')
+            if self.sent(name) or name in self.focus_name():
+                return
 
     # --- what one key made the reader say. The voice's log is written as it goes, where the
     # reader's debug file comes in chunks: what the voice began is the record to judge by.
@@ -162,6 +167,11 @@ class Hearing:
         heard = self._heard()
         ends = [next((i for i, h in enumerate(heard) if t in h[1] and h[2] == 'done'), None) for t in texts]
         return None not in ends and ends == sorted(ends)
+
+    def said_first(self, text):
+        """The first words the voice began after the key (its echo apart) start with this."""
+        heard = self._heard()
+        return bool(heard) and heard[0][1].startswith(text)
 
     def heard_alone(self, text):
         """A text the voice began as an utterance of its own."""

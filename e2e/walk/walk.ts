@@ -41,6 +41,7 @@ interface Found {
   readonly bottom: number;
   readonly disabled: boolean;
   readonly pressed: string | null;
+  readonly selected: string | null;
   /** The file names of the pictures that show inside it, and whether each is decoded. */
   readonly pictures: readonly { readonly file: string; readonly decoded: boolean }[];
 }
@@ -90,6 +91,7 @@ function queryPage(query: Query): Found[] {
       bottom: r.bottom,
       disabled: (el as HTMLButtonElement).disabled === true,
       pressed: el.getAttribute('aria-pressed'),
+      selected: el.getAttribute('aria-selected'),
       // only what shows: a hidden picture (the hint's badge between hints) has no box
       // a picture is a use of its animal's symbol, drawn where that symbol is there and holds
       // its drawing (the first screen's) or its picture file (a screen the program drew)
@@ -178,13 +180,18 @@ async function one(d: Driver, query: Query): Promise<Found> {
 
 /** A cell by its name, whatever it holds. */
 const cell = (d: Driver, name: string) =>
-  one(d, { role: 'button', name: `${name}, `, prefix: true });
+  one(d, { role: 'gridcell', name: `${name}, `, prefix: true });
 const button = (d: Driver, name: string) => one(d, { role: 'button', name });
 const panel = async (d: Driver) => (await one(d, { role: 'status' })).name;
 const probe = (d: Driver) => d.evaluate(readProbe);
 const isCell = (b: Found) => /^[A-F][1-6], /.test(b.name);
 /** The 36 cells from A1 to F6, the order in which the board lists them. */
-const cells = async (d: Driver) => (await find(d, { role: 'button' })).filter(isCell);
+const cells = async (d: Driver) => (await find(d, { role: 'gridcell' })).filter(isCell);
+/** Everything a tap can press: the buttons and the board's cells. */
+const pressables = async (d: Driver) => [
+  ...(await find(d, { role: 'button' })),
+  ...(await find(d, { role: 'gridcell' })),
+];
 
 async function tap(d: Driver, found: Found): Promise<void> {
   await d.tap(found.x, found.y);
@@ -275,7 +282,7 @@ async function assertWholeGame(w: Walk, viewport: Viewport): Promise<void> {
     'screenshot size in device pixels',
   );
   const buttons = await find(d, { role: 'button' });
-  const board = buttons.filter(isCell);
+  const board = await cells(d);
   assert.deepEqual(
     board.map((c) => c.name),
     start().names,
@@ -331,7 +338,7 @@ async function boardNow(d: Driver, watched: string): Promise<string> {
     await d.evaluate(counterText),
     titles.find((t) => text.startsWith(t)) ?? text,
     all
-      .filter((c) => c.pressed === 'true')
+      .filter((c) => c.selected === 'true')
       .map((c) => c.name.slice(0, 2))
       .join(' ') || 'none',
     all.find((c) => c.name.startsWith(`${watched}, `))?.name ?? '',
@@ -354,7 +361,7 @@ async function quickTaps(w: Walk): Promise<void> {
   const right = animalNames[solution[last] ?? 0] ?? '';
   const wrong = animalNames[((solution[last] ?? 0) + 1) % 3] ?? '';
   // aimed from the page as it stands at the top, before anything scrolls
-  const buttons = new Map((await find(d, { role: 'button' })).map((b) => [b.name, b]));
+  const buttons = new Map((await pressables(d)).map((b) => [b.name, b]));
   const at = (name: string) => {
     const found = buttons.get(name) ?? [...buttons.values()].find((b) => b.name.startsWith(name));
     assert.ok(found, name);
@@ -478,7 +485,7 @@ const checks: readonly Check[] = [
       await until(
         'E4 selected',
         () => cell(d, 'E4'),
-        (c) => c.pressed === 'true',
+        (c) => c.selected === 'true',
       );
       assert.match(await panel(d), /^Wybierz zwierzaka/);
       await tapButton(d, 'Żabka');
@@ -500,7 +507,7 @@ const checks: readonly Check[] = [
         () => cell(d, 'E4'),
         (c) => c.name === 'E4, puste',
       );
-      assert.equal(undone.pressed, 'true', 'undo selects the cell it restored');
+      assert.equal(undone.selected, 'true', 'undo selects the cell it restored');
       assert.equal(await d.evaluate(counterText), start().counter);
       assert.equal((await button(d, 'Cofnij')).disabled, true);
     },
@@ -568,7 +575,7 @@ const checks: readonly Check[] = [
         (all) => all.every((c, i) => c.name === start().names[i]),
       );
       assertNone(
-        board.filter((c) => c.pressed === 'true').map((c) => c.name),
+        board.filter((c) => c.selected === 'true').map((c) => c.name),
         'still selected',
       );
       assertNone(
@@ -612,7 +619,7 @@ const checks: readonly Check[] = [
         );
       }
       const e4 = await cell(d, 'E4');
-      assert.equal(e4.pressed, 'true', 'the last step selects E4');
+      assert.equal(e4.selected, 'true', 'the last step selects E4');
       assert.equal((await button(d, 'Żabka')).disabled, false);
     },
   },
@@ -623,7 +630,7 @@ const checks: readonly Check[] = [
       await openGame(w);
       const solution = fixtureSolution();
       // the page keeps its layout through a game, so each place is looked up once
-      const buttons = new Map((await find(d, { role: 'button' })).map((b) => [b.name, b]));
+      const buttons = new Map((await pressables(d)).map((b) => [b.name, b]));
       const at = (name: string) => {
         const found = buttons.get(name);
         assert.ok(found, name);
@@ -657,7 +664,7 @@ const checks: readonly Check[] = [
       const notes = async () => (await cell(d, 'B2')).pictures.map((p) => p.file).join(' ');
       const selected = async () =>
         (await cells(d))
-          .filter((b) => b.pressed === 'true')
+          .filter((b) => b.selected === 'true')
           .map((b) => b.name.slice(0, 2))
           .join(' ');
       const steps: [string, string, () => Promise<string>, string][] = [

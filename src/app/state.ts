@@ -170,6 +170,11 @@ export class _ZolmaState implements ReactiveController {
     this.#telling.interrupted();
   }
 
+  /** The focus moved to a cell: a screen reader says it among the hint's lines it has queued. */
+  focusMoved(): void {
+    this.#telling.focused();
+  }
+
   _toggleNotes(): void {
     this.#notesMode = !this.#notesMode;
     this.#announce(this.#notesMode ? spoken.notesOn : spoken.notesOff);

@@ -60,9 +60,15 @@ export class Zolma extends LitElement {
       isCell,
       // the board's one tab stop: the selected cell, else A1
       focusBoard: () => this.#cells[Math.max(this.#state?._selected ?? -1, 0)]?.focus(),
-      // the hint's end selects its cell: the keys that place the animal go there, on the board
-      handsOver: (element) =>
-        element.closest('.hint') !== null && this.#state?._hintStep === hint.steps.length - 1,
+      // the hint's start and its end, which selects its cell: the keys go to the board, where a
+      // reader hands them to the page and the hint's lines are told again after a key
+      handsOver: (element, { hintStarted, selectionMoved }) => {
+        const step = this.#state?._hintStep ?? -1;
+        if (element.closest('.hint') === null) return false;
+        return (hintStarted && step === 0) || (selectionMoved && step === hint.steps.length - 1);
+      },
+      hintRuns: () => this.#state?.hintRuns ?? 0,
+      moved: () => this.#state?.focusMoved(),
     });
     new PanelReveal(this, {
       panel: () => this.#panelRef.value ?? null,

@@ -214,7 +214,7 @@ export async function phoneLoads(
       await context.addInitScript(() => {
         const look = () => {
           const root = document.querySelector('zolma-game')?.shadowRoot;
-          if (root?.querySelector('button.cell[aria-pressed="true"]')) {
+          if (root?.querySelector('button.cell[aria-selected="true"]')) {
             (window as unknown as { __zolmaAnswered: number }).__zolmaAnswered = performance.now();
           } else requestAnimationFrame(look);
         };

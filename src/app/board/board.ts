@@ -34,14 +34,16 @@ export interface BoardCells {
 export function _board(state: _ZolmaState, cells: BoardCells): TemplateResult {
   const tabStop = Math.max(state._selected, 0);
   // a grid of rows of cells: screen readers hand the arrows and the digits to the page inside a
-  // grid, where around a plain button they keep them for their own reading keys
+  // grid, where around a plain button they keep them for their own reading keys. The cell is the
+  // grid's own cell, selected as the grid pattern says it (aria-selected): a toggle button's
+  // pressed state cost a reader's longest words on every move
   return html`<div class="board">
     <div class="letters" aria-hidden="true">${columnLetters.map((c) => html`<span>${c}</span>`)}</div>
     <div class="numbers" aria-hidden="true">${rows.map((r) => html`<span>${r}</span>`)}</div>
     <div
       class="cells"
       role="grid"
-      aria-label=${state._selected < 0 ? spoken.boardUnselected : spoken.board}
+      aria-label=${state._selected < 0 && state._hintStep < 0 ? spoken.boardUnselected : spoken.board}
       @click=${(event: Event) => selectTapped(state, cells, event)}
     >
       ${rows.map(
@@ -49,7 +51,7 @@ export function _board(state: _ZolmaState, cells: BoardCells): TemplateResult {
           ${columnLetters.map((_, c) => {
             const i = r * boardSide + c;
             const cell = _cell(state, i, i === tabStop, cells.refs[i]);
-            return html`<div class="place" role="gridcell">${cell}</div>`;
+            return html`<div class="place" role="none">${cell}</div>`;
           })}
         </div>`,
       )}
@@ -67,7 +69,7 @@ function selectTapped(state: _ZolmaState, cells: BoardCells, event: Event): void
 /**
  * One cell: background, hint highlight, selection frame, content and badge, bottom first. Everything
  * it shows is read once, and its `guard` skips the rebuild while none of its values changed. The
- * cell holds only what it shows: the selection frame is drawn by CSS from its pressed state, notes
+ * cell holds only what it shows: the selection frame is drawn by CSS from its selected class, notes
  * only where there are some, and the badge stays in place and is only hidden, so that hinting makes
  * no elements.
  */
@@ -101,11 +103,12 @@ function _cell(state: _ZolmaState, index: number, tabStop = false, cellRef: Cell
     // the focused cell's new description waits for the focus to leave (see held-description.ts)
     return html`<button
       ${ref(cellRef)}
+      role="gridcell"
       class=${classMap({ cell: true, given, selected })}
       tabindex=${tabStop ? 0 : -1}
       aria-label=${cellLabel(puzzle, index)}
       aria-describedby="about-${index}"
-      aria-pressed=${selected ? 'true' : 'false'}
+      aria-selected=${selected ? 'true' : 'false'}
     >
       <span class="highlight" data-mark=${mark ?? nothing} ${fade(highlight)}></span>
       ${

@@ -76,7 +76,7 @@ export const board = css`
 
   /* rows of places, each place one cell's square that its button fills. (The rows and places keep
      boxes of their own: Firefox, rebuilding the accessible of a button whose parents have no box,
-     drops its pressed state's toggle role.) */
+     drops states the button's role gives it.) */
   .cells {
     position: absolute;
     left: ${px(cellOrigin)};
@@ -140,7 +140,7 @@ export const board = css`
   }
 
   /* the selection frame, above the highlight and below the content: the cell's pictures and
-     notes stand a layer higher. It follows the selection at once, where the pressed state a
+     notes stand a layer higher. It follows the selection at once, where the selected state a
      reader hears may lag a frame behind (see focus-keeper.ts) */
   .cell.selected::after {
     content: '';

@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterKey, charsPerSecond, HintTelling, keyWords, lineGap } from './hint-telling.ts';
+import {
+  afterKey,
+  charsPerSecond,
+  focusWords,
+  HintTelling,
+  keyWords,
+  lineGap,
+} from './hint-telling.ts';
 
 const clock = {
   now: () => Date.now(),
@@ -79,6 +86,23 @@ describe('the hint as a reader is told it', () => {
     expect(telling.lines).toEqual([]);
     vi.advanceTimersByTime(afterKey);
     expect(telling.lines).toEqual([c]);
+  });
+
+  it.each([
+    { name: 'without a focus move, a line said by the reckoning stays', focus: false },
+    { name: 'after a focus move, the reader’s words for it come first', focus: true },
+  ])('reckons a line’s end from what the reader says before it: $name', ({ focus }) => {
+    const { telling } = setup();
+    telling.restart();
+    telling.tell(a);
+    vi.advanceTimersByTime(1000);
+    if (focus) telling.focused();
+    vi.advanceTimersByTime(saying(70) + focusWords - 2000);
+    telling.interrupted();
+    expect(telling.lines).toEqual(focus ? [] : [a]);
+    vi.advanceTimersByTime(afterKey);
+    // a line cut short leaves the log and comes back after the key's words
+    expect(telling.lines).toEqual([a]);
   });
 
   it('tells nothing more once the hint is over for the reader, and starts afresh on a new one', () => {

@@ -21,6 +21,12 @@ export const lineGap = 400;
 export const afterKey = 600;
 /** What a key's own words are taken to last (the cell, its description, the announcement). */
 export const keyWords = 5000;
+/**
+ * What a reader's words for a focus moved to a cell are taken to last: from a button, the board,
+ * the table, the cell, its description and the mode ("Plansza", "tabela z 6 wierszami 6 kolumn",
+ * …, "Tryb zaznaczania": about 7 s); from a cell, the cell, its row and column and description.
+ */
+export const focusWords = 8000;
 
 interface Line {
   readonly text: string;
@@ -98,6 +104,16 @@ export class HintTelling {
     this.#timer = null;
     if (again.length > 0) this.#changed();
     this.#schedule(now + afterKey);
+  }
+
+  /**
+   * The focus moved: the reader says it among the lines it has queued, so the lines not yet said
+   * to their end are reckoned to end that much later.
+   */
+  focused(): void {
+    const now = this.#clock.now();
+    for (const line of this.#told) if (line.ends > now) line.ends += focusWords;
+    this.#free = Math.max(this.#free, now) + focusWords;
   }
 
   #schedule(at: number): void {
