@@ -9,8 +9,9 @@ export type CellShare = 'picture' | 'note';
 
 /**
  * One animal's picture, a use of its symbol (picture-symbols.ts), as a square of the given side
- * (pixels, or a share of the cell side that CSS works out), hidden from assistive technology. Where the picture could not be read, the
- * animal's name stands in its place (its short form where the name would not fit).
+ * (pixels, or a share of the cell side that CSS works out), hidden from assistive technology.
+ * Where the picture could not be read, the animal's name stands in its place (its short form
+ * where the name would not fit).
  */
 export function _animal(animal: number, size: number | CellShare, extra: unknown = nothing) {
   const side = typeof size === 'number' ? size : nothing;
