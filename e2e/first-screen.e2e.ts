@@ -142,6 +142,13 @@ test.describe('the puzzle file decides what the game plays', () => {
           .filter((g) => g >= 0)
           .map((g) => `#${['picture-cat', 'picture-rabbit', 'picture-frog'][g]}`),
       });
+      // drawn or hydrated, the board is laid out by the screen's own styles: six even rows of six
+      const boxes = await page
+        .locator('button.cell')
+        .evaluateAll((cells) => cells.map((c) => c.getBoundingClientRect().toJSON()));
+      expect(new Set(boxes.map((b) => Math.round(b.top))).size).toBe(6);
+      expect(new Set(boxes.map((b) => Math.round(b.width))).size).toBe(1);
+      expect(boxes[0]?.width).toBeGreaterThan(30);
       // and it answers
       const [first = 0] = emptyCells(givens());
       await cell(page, first).click();

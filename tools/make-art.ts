@@ -287,7 +287,8 @@ async function main(): Promise<void> {
       write(pictureSource(pictureOf(piece)), `${svg}\n`, repoDir);
     }
 
-    for (const size of [192, 512]) {
+    // 32 px for the tab: a favicon that small is fetched beside the program without slowing it
+    for (const size of [32, 192, 512]) {
       const svg = iconSvg(art, { size, shape: 'tile', artShare: 0.72 });
       write(`assets/icon-${size}.png`, await renderPng(page, svg, size, false));
     }

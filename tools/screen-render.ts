@@ -9,10 +9,13 @@ import { fileURLToPath } from 'node:url';
 import { render } from '@lit-labs/ssr';
 import { collectResultSync } from '@lit-labs/ssr/lib/render-result.js';
 import { html } from 'lit';
+import { screenStyles } from '../src/app/styles/screen.ts';
+import { defineGame } from '../src/app/zolma.ts';
 import { readWithLibrary } from '../src/model/json-library.ts';
 import { libraryReader } from '../src/model/json-reader.ts';
 import { Puzzle } from '../src/model/puzzle.ts';
-import '../src/app/zolma.ts';
+
+defineGame(screenStyles);
 
 /**
  * The game's element at its start with this puzzle: nothing selected, the givens in place, every

@@ -5,6 +5,7 @@
 // file's name, reaches the browser's own report.
 // Lit's hydration goes first: it must be in place before Lit itself is evaluated.
 import '@lit-labs/ssr-client/lit-element-hydrate-support.js';
+import { type CSSResultGroup, unsafeCSS } from 'lit';
 import { type JsonReader, libraryReader } from '../model/json-reader.ts';
 import { Puzzle } from '../model/puzzle.ts';
 import { puzzleFaults } from '../model/soundness.ts';
@@ -19,7 +20,7 @@ import {
   takeScreenAway,
 } from './first-screen.ts';
 import { applyTheme } from './look/theme-apply.ts';
-import './zolma.ts';
+import { defineGame } from './zolma.ts';
 
 type Game = HTMLElementTagNameMap['zolma-game'];
 
@@ -79,6 +80,19 @@ async function readPuzzle(
   };
 }
 
+/**
+ * The styles of a screen that the program draws itself: the first screen's, as the build wrote
+ * them, read before that screen is taken away. The dev server writes no screen: there they come
+ * from their modules, which the built program does not carry.
+ */
+async function drawnStyles(boot: Boot | undefined): Promise<CSSResultGroup> {
+  if (import.meta.env.MODE === 'development')
+    return (await import('./styles/screen.ts')).screenStyles;
+  const text = boot?.screen.shadowRoot?.querySelector('style')?.textContent;
+  if (!text) throw new Error('index.html: the page holds no first screen to take its styles from');
+  return unsafeCSS(text);
+}
+
 export async function main(): Promise<void> {
   const boot = (window as unknown as Record<string, Boot | undefined>)[bootKey];
   const shown = boot ? (document.getElementById(puzzleDataId)?.textContent ?? null) : null;
@@ -87,6 +101,7 @@ export async function main(): Promise<void> {
   if (boot && same) {
     // Lit takes over the nodes that are on screen, as they are: the focus, a screen reader's place
     // and the pictures stay where they were
+    defineGame();
     const game = boot.screen as Game;
     game.puzzle = puzzle;
     // the presses so far are the boot script's, every later one the game's: no task runs in between
@@ -100,7 +115,9 @@ export async function main(): Promise<void> {
   } else {
     // presses on a board that was not the file's are not the player's moves on this one
     boot?.takePresses();
+    const styles = drawnStyles(boot);
     takeScreenAway();
+    defineGame(await styles);
     watchPictures();
     const game = document.createElement('zolma-game');
     game.puzzle = puzzle;

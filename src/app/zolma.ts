@@ -1,5 +1,5 @@
 // The root element: owns the puzzle and its play state, and rebuilds the whole page from them.
-import { html, LitElement } from 'lit';
+import { type CSSResultGroup, html, LitElement } from 'lit';
 import { keyed } from 'lit/directives/keyed.js';
 import { createRef, ref } from 'lit/directives/ref.js';
 import type { Puzzle } from '../model/puzzle.ts';
@@ -15,16 +15,13 @@ import { KeyboardController } from './controls/keyboard.ts';
 import { hint } from './hint.ts';
 import { PanelReveal } from './look/panel-reveal.ts';
 import { _ZolmaState, type StatusMessage } from './state.ts';
-import { board } from './styles/board.ts';
-import { buttons } from './styles/buttons.ts';
-import { gridLines } from './styles/grid-lines.ts';
-import { page } from './styles/page.ts';
-import { panel } from './styles/panel.ts';
 import { spoken, texts } from './voice/texts.ts';
 
+/**
+ * The game's element. It is defined by whoever starts it (`defineGame`), with the styles of a screen
+ * it draws itself: a screen that it hydrates has its styles in the page already.
+ */
 export class Zolma extends LitElement {
-  static override styles = [page, board, gridLines, buttons, panel];
-
   /** The one puzzle of the game, given once, before the element is put on the page. */
   get puzzle(): Puzzle | null {
     return this.#puzzle;
@@ -181,7 +178,11 @@ function shownAndSaid(shown: string, said: string) {
   return html`<span class="said" data-said=${said}><span aria-hidden="true">${shown}</span></span>`;
 }
 
-customElements.define('zolma-game', Zolma);
+/** Defines `<zolma-game>`; `styles` are for the roots it draws, and none are needed to hydrate. */
+export function defineGame(styles: CSSResultGroup = []): void {
+  Zolma.styles = styles;
+  customElements.define('zolma-game', Zolma);
+}
 
 declare global {
   interface HTMLElementTagNameMap {
