@@ -14,6 +14,7 @@ import { Puzzle } from '../src/model/puzzle.ts';
 import { puzzleFaults } from '../src/model/soundness.ts';
 import { minifyCss } from './css-minify.ts';
 import { unsafeInScript } from './page-build.ts';
+import { roundedPath } from './path-data.ts';
 
 const screenRenderer = fileURLToPath(new URL('./screen-render.ts', import.meta.url));
 
@@ -44,7 +45,13 @@ export function artOf(svg: string): SymbolArt {
   const root = /^\s*<svg\b([^>]*)>([\s\S]*)<\/svg>\s*$/.exec(svg);
   const viewBox = root?.[1] ? /\bviewBox="([^"]+)"/.exec(root[1])?.[1] : undefined;
   if (!root?.[2]?.trim() || !viewBox) throw new Error('a drawing is not one <svg> with a viewBox');
-  return { viewBox, body: root[2].trim().replace(/\s+/g, ' ') };
+  // each point at a tenth of a unit, about a tenth of a device pixel where a picture is drawn
+  // largest: 0.7 kB less of the page to send
+  const body = root[2]
+    .trim()
+    .replace(/\s+/g, ' ')
+    .replace(/ d="([^"]*)"/g, (_, d: string) => ` d="${roundedPath(d)}"`);
+  return { viewBox, body };
 }
 
 /** The symbols of the three pictures with their drawings, as the first screen carries them. */

@@ -1,0 +1,140 @@
+// An SVG path's data at a coarser step: every point the path passes through or steers by lands on
+// the nearest tenth of a unit, wherever it is written relative to the one before, so that no
+// error builds up along a path of relative steps.
+
+/** How many numbers each command takes per segment; an arc's flags are two of its seven. */
+const arity: Readonly<Record<string, number>> = {
+  m: 2,
+  l: 2,
+  t: 2,
+  h: 1,
+  v: 1,
+  c: 6,
+  s: 4,
+  q: 4,
+  a: 7,
+  z: 0,
+};
+
+const number = /[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/y;
+const separator = /[\s,]*/y;
+
+/** The path's commands, each with its numbers, as written: an arc's flags may stand unseparated. */
+function segments(d: string): { command: string; values: number[] }[] {
+  const out: { command: string; values: number[] }[] = [];
+  let at = 0;
+  let command = '';
+  const skip = () => {
+    separator.lastIndex = at;
+    separator.exec(d);
+    at = separator.lastIndex;
+  };
+  skip();
+  while (at < d.length) {
+    const letter = d[at] ?? '';
+    if (/[a-z]/i.test(letter)) {
+      command = letter;
+      at++;
+      skip();
+      if (command.toLowerCase() === 'z') {
+        out.push({ command, values: [] });
+        continue;
+      }
+    } else if (!command || command.toLowerCase() === 'z') {
+      throw new SyntaxError(`path data: a number with no command at ${at}`);
+    }
+    const values: number[] = [];
+    const count = arity[command.toLowerCase()] ?? Number.NaN;
+    if (Number.isNaN(count)) throw new SyntaxError(`path data: no command "${command}"`);
+    for (let k = 0; k < count; k++) {
+      skip();
+      const isFlag = command.toLowerCase() === 'a' && (k === 3 || k === 4);
+      if (isFlag) {
+        const flag = d[at];
+        if (flag !== '0' && flag !== '1') throw new SyntaxError(`path data: an arc flag at ${at}`);
+        values.push(Number(flag));
+        at++;
+        continue;
+      }
+      number.lastIndex = at;
+      const found = number.exec(d);
+      if (!found) throw new SyntaxError(`path data: a number expected at ${at}`);
+      values.push(Number(found[0]));
+      at = number.lastIndex;
+    }
+    out.push({ command, values });
+    // numbers that follow a moveto without a command of their own are lines
+    if (command === 'm') command = 'l';
+    if (command === 'M') command = 'L';
+    skip();
+  }
+  return out;
+}
+
+/** A length in tenths, written as short as it reads: `.5`, `-.5`, `12`. */
+function written(tenths: number): string {
+  const text = String(tenths / 10);
+  if (text === '-0') return '0';
+  return text.replace(/^(-?)0\./, '$1.');
+}
+
+/** The path's data with every coordinate at the nearest tenth of a unit, drawn the same way. */
+export function roundedPath(d: string): string {
+  const tenth = (v: number) => Math.round(v * 10);
+  // where the pen is, exactly and as rounded; and where the subpath began
+  let x = 0;
+  let y = 0;
+  let start = { x: 0, y: 0 };
+  let out = '';
+  let last = '';
+  const put = (text: string) => {
+    const first = text[0] ?? '';
+    const joins = /[a-z]/i.test(out.at(-1) ?? 'M') || first === '-';
+    const afterFraction = first === '.' && /\.\d*$/.test(out) && !/[a-z]$/i.test(out);
+    out += joins || afterFraction ? text : ` ${text}`;
+  };
+  for (const { command, values } of segments(d)) {
+    const lower = command.toLowerCase();
+    const relative = command === lower;
+    // a moveto's letter always stands, its repeats being lines; and each close is one letter
+    if (command !== last || lower === 'm' || lower === 'z') out += command;
+    last = command;
+    if (lower === 'z') {
+      x = start.x;
+      y = start.y;
+      continue;
+    }
+    const from = { x, y };
+    const origin = { x: tenth(from.x), y: tenth(from.y) };
+    const point = (px: number, py: number) => {
+      const ax = relative ? from.x + px : px;
+      const ay = relative ? from.y + py : py;
+      put(written(tenth(ax) - (relative ? origin.x : 0)));
+      put(written(tenth(ay) - (relative ? origin.y : 0)));
+      return { x: ax, y: ay };
+    };
+    let end = from;
+    if (lower === 'h') {
+      const ax = relative ? from.x + (values[0] ?? 0) : (values[0] ?? 0);
+      put(written(tenth(ax) - (relative ? origin.x : 0)));
+      end = { x: ax, y: from.y };
+    } else if (lower === 'v') {
+      const ay = relative ? from.y + (values[0] ?? 0) : (values[0] ?? 0);
+      put(written(tenth(ay) - (relative ? origin.y : 0)));
+      end = { x: from.x, y: ay };
+    } else if (lower === 'a') {
+      const [rx = 0, ry = 0, turn = 0, large = 0, sweep = 0, ex = 0, ey = 0] = values;
+      put(written(tenth(rx)));
+      put(written(tenth(ry)));
+      put(written(tenth(turn)));
+      out += ` ${large} ${sweep}`;
+      end = point(ex, ey);
+    } else {
+      for (let k = 0; k < values.length; k += 2) end = point(values[k] ?? 0, values[k + 1] ?? 0);
+    }
+    x = end.x;
+    y = end.y;
+    if (lower === 'm') start = { x, y };
+  }
+  return out;
+}
