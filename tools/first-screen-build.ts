@@ -45,12 +45,12 @@ export function artOf(svg: string): SymbolArt {
   const root = /^\s*<svg\b([^>]*)>([\s\S]*)<\/svg>\s*$/.exec(svg);
   const viewBox = root?.[1] ? /\bviewBox="([^"]+)"/.exec(root[1])?.[1] : undefined;
   if (!root?.[2]?.trim() || !viewBox) throw new Error('a drawing is not one <svg> with a viewBox');
-  // each point at a tenth of a unit, about a tenth of a device pixel where a picture is drawn
-  // largest: 0.7 kB less of the page to send
+  // each point on a half-unit grid, at most a quarter of a device pixel off where a picture is
+  // drawn largest: 1.5 kB less of the page to send
   const body = root[2]
     .trim()
     .replace(/\s+/g, ' ')
-    .replace(/ d="([^"]*)"/g, (_, d: string) => ` d="${roundedPath(d)}"`);
+    .replace(/ d="([^"]*)"/g, (_, d: string) => ` d="${roundedPath(d, 2)}"`);
   return { viewBox, body };
 }
 

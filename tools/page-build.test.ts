@@ -15,9 +15,9 @@ describe("a picture's drawing as the first screen's symbol", () => {
       { viewBox: '0 0 10 10', body: '<g><path d="M0 0"/></g><circle r="1"/>' },
     ],
     [
-      'its paths at a tenth of a unit',
+      'its paths on a half-unit grid',
       '<svg viewBox="0 0 10 10"><path fill="#000" d="M1.234 2.26l.04 0"/></svg>',
-      { viewBox: '0 0 10 10', body: '<path fill="#000" d="M1.2 2.3l.1 0"/>' },
+      { viewBox: '0 0 10 10', body: '<path fill="#000" d="M1 2.5l.5 0"/>' },
     ],
   ])('keeps %s', (_, svg, art) => {
     expect(artOf(svg)).toEqual(art);

@@ -36,7 +36,7 @@ function ends(d: string): [number, number][] {
   return out;
 }
 
-describe('a path at a tenth of a unit', () => {
+describe('a path on a coarser grid', () => {
   it.each([
     ['absolute steps', 'M10.04 3.96L7.25 2.5', 'M10 4L7.3 2.5'],
     // each step alone would round to nothing: the points they reach do not
@@ -50,12 +50,20 @@ describe('a path at a tenth of a unit', () => {
     ['a close returns the pen to the start', 'm1.04 1l1 0zl.06 0', 'm1 1l1 0zl.1 0'],
     ['lines across and down', 'M10 10h.15v-.15H3.04', 'M10 10h.2v-.1H3'],
   ])('%s', (_, d, expected) => {
-    expect(roundedPath(d)).toBe(expected);
+    expect(roundedPath(d, 10)).toBe(expected);
+  });
+
+  it('puts halves and whole units as short as they read', () => {
+    expect(roundedPath('M1.26 -0.24l.3 0c0 .74 1.1 1 2 2', 2)).toBe('M1.5 0l0 0c0 .5 1 1 2 2');
+    expect(roundedPath('m1.6 1.4l.3 .3', 1)).toBe('m2 1l0 1');
+    // a radius too small for its arc is a half circle either way; at 0 it would be a line
+    expect(roundedPath('M0 0a.2 .2 0 0 1 2 0', 1)).toBe('M0 0a1 1 0 0 1 2 0');
+    expect(() => roundedPath('M0 0', 0.5)).toThrow(RangeError);
   });
 
   it('refuses what is not path data', () => {
-    expect(() => roundedPath('10 10')).toThrow(SyntaxError);
-    expect(() => roundedPath('M1 1a1 1 0 2 1 3 3')).toThrow(/arc flag/);
+    expect(() => roundedPath('10 10', 10)).toThrow(SyntaxError);
+    expect(() => roundedPath('M1 1a1 1 0 2 1 3 3', 10)).toThrow(/arc flag/);
   });
 
   const coordinate = fc.double({ min: -40, max: 40, noNaN: true }).map((v) => Number(v.toFixed(3)));
@@ -66,20 +74,25 @@ describe('a path at a tenth of a unit', () => {
     fc.tuple(coordinate, coordinate).map(([x, y]) => `a3 2 0 1 0 ${x} ${y}`),
     fc.constant('z'),
   );
-  it('puts every point it passes within a twentieth of a unit of where it was, however long the path', () => {
+  it('puts every point it passes within half a step of where it was, however long the path', () => {
     fc.assert(
-      fc.property(fc.array(segment, { minLength: 1, maxLength: 60 }), (parts) => {
-        const d = `m1.234 5.678${parts.join('')}`;
-        const exact = ends(d);
-        const rounded = ends(roundedPath(d));
-        expect(rounded).toHaveLength(exact.length);
-        exact.forEach(([x, y], k) => {
-          const [rx = Number.NaN, ry = Number.NaN] = rounded[k] ?? [];
-          expect(Math.abs(rx - x)).toBeLessThanOrEqual(0.05 + 1e-9);
-          expect(Math.abs(ry - y)).toBeLessThanOrEqual(0.05 + 1e-9);
-        });
-        expect(roundedPath(roundedPath(d))).toBe(roundedPath(d));
-      }),
+      fc.property(
+        fc.array(segment, { minLength: 1, maxLength: 60 }),
+        fc.constantFrom(1, 2, 10),
+        (parts, perUnit) => {
+          const d = `m1.234 5.678${parts.join('')}`;
+          const exact = ends(d);
+          const rounded = ends(roundedPath(d, perUnit));
+          expect(rounded).toHaveLength(exact.length);
+          exact.forEach(([x, y], k) => {
+            const [rx = Number.NaN, ry = Number.NaN] = rounded[k] ?? [];
+            expect(Math.abs(rx - x)).toBeLessThanOrEqual(0.5 / perUnit + 1e-9);
+            expect(Math.abs(ry - y)).toBeLessThanOrEqual(0.5 / perUnit + 1e-9);
+          });
+          const once = roundedPath(d, perUnit);
+          expect(roundedPath(once, perUnit)).toBe(once);
+        },
+      ),
     );
   });
 });

@@ -1,6 +1,6 @@
-// An SVG path's data at a coarser step: every point the path passes through or steers by lands on
-// the nearest tenth of a unit, wherever it is written relative to the one before, so that no
-// error builds up along a path of relative steps.
+// An SVG path's data on a coarser grid: every point the path passes through or steers by lands on
+// the grid's nearest point, wherever it is written relative to the one before, so that no error
+// builds up along a path of relative steps.
 
 /** How many numbers each command takes per segment; an arc's flags are two of its seven. */
 const arity: Readonly<Record<string, number>> = {
@@ -71,16 +71,19 @@ function segments(d: string): { command: string; values: number[] }[] {
   return out;
 }
 
-/** A length in tenths, written as short as it reads: `.5`, `-.5`, `12`. */
-function written(tenths: number): string {
-  const text = String(tenths / 10);
-  if (text === '-0') return '0';
-  return text.replace(/^(-?)0\./, '$1.');
-}
-
-/** The path's data with every coordinate at the nearest tenth of a unit, drawn the same way. */
-export function roundedPath(d: string): string {
-  const tenth = (v: number) => Math.round(v * 10);
+/**
+ * The path's data with every coordinate on a grid of `perUnit` steps a unit (10: tenths), drawn
+ * the same way: each point at most half a step from where it was.
+ */
+export function roundedPath(d: string, perUnit: number): string {
+  if (!Number.isInteger(perUnit) || perUnit < 1)
+    throw new RangeError('a whole number of steps a unit');
+  const onGrid = (v: number) => Math.round(v * perUnit);
+  // a length of so many steps, written as short as it reads: `.5`, `-.5`, `12`
+  const written = (steps: number) => {
+    const text = String(steps / perUnit);
+    return text === '-0' ? '0' : text.replace(/^(-?)0\./, '$1.');
+  };
   // where the pen is, exactly and as rounded; and where the subpath began
   let x = 0;
   let y = 0;
@@ -105,28 +108,30 @@ export function roundedPath(d: string): string {
       continue;
     }
     const from = { x, y };
-    const origin = { x: tenth(from.x), y: tenth(from.y) };
+    const origin = { x: onGrid(from.x), y: onGrid(from.y) };
     const point = (px: number, py: number) => {
       const ax = relative ? from.x + px : px;
       const ay = relative ? from.y + py : py;
-      put(written(tenth(ax) - (relative ? origin.x : 0)));
-      put(written(tenth(ay) - (relative ? origin.y : 0)));
+      put(written(onGrid(ax) - (relative ? origin.x : 0)));
+      put(written(onGrid(ay) - (relative ? origin.y : 0)));
       return { x: ax, y: ay };
     };
     let end = from;
     if (lower === 'h') {
       const ax = relative ? from.x + (values[0] ?? 0) : (values[0] ?? 0);
-      put(written(tenth(ax) - (relative ? origin.x : 0)));
+      put(written(onGrid(ax) - (relative ? origin.x : 0)));
       end = { x: ax, y: from.y };
     } else if (lower === 'v') {
       const ay = relative ? from.y + (values[0] ?? 0) : (values[0] ?? 0);
-      put(written(tenth(ay) - (relative ? origin.y : 0)));
+      put(written(onGrid(ay) - (relative ? origin.y : 0)));
       end = { x: from.x, y: ay };
     } else if (lower === 'a') {
       const [rx = 0, ry = 0, turn = 0, large = 0, sweep = 0, ex = 0, ey = 0] = values;
-      put(written(tenth(rx)));
-      put(written(tenth(ry)));
-      put(written(tenth(turn)));
+      // a radius too small for its arc draws a half circle, one of nothing a line: none goes to 0
+      const radius = (r: number) => (r === 0 ? 0 : Math.max(1, onGrid(Math.abs(r))));
+      put(written(radius(rx)));
+      put(written(radius(ry)));
+      put(written(onGrid(turn)));
       out += ` ${large} ${sweep}`;
       end = point(ex, ey);
     } else {
