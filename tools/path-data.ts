@@ -84,7 +84,7 @@ export function roundedPath(d: string, perUnit: number): string {
     const text = String(steps / perUnit);
     return text === '-0' ? '0' : text.replace(/^(-?)0\./, '$1.');
   };
-  // where the pen is, exactly and as rounded; and where the subpath began
+  // where the pen is, exactly, and where the subpath began
   let x = 0;
   let y = 0;
   let start = { x: 0, y: 0 };
@@ -93,7 +93,7 @@ export function roundedPath(d: string, perUnit: number): string {
   const put = (text: string) => {
     const first = text[0] ?? '';
     const joins = /[a-z]/i.test(out.at(-1) ?? 'M') || first === '-';
-    const afterFraction = first === '.' && /\.\d*$/.test(out) && !/[a-z]$/i.test(out);
+    const afterFraction = first === '.' && /\.\d*$/.test(out);
     out += joins || afterFraction ? text : ` ${text}`;
   };
   for (const { command, values } of segments(d)) {
@@ -109,22 +109,21 @@ export function roundedPath(d: string, perUnit: number): string {
     }
     const from = { x, y };
     const origin = { x: onGrid(from.x), y: onGrid(from.y) };
-    const point = (px: number, py: number) => {
-      const ax = relative ? from.x + px : px;
-      const ay = relative ? from.y + py : py;
-      put(written(onGrid(ax) - (relative ? origin.x : 0)));
-      put(written(onGrid(ay) - (relative ? origin.y : 0)));
-      return { x: ax, y: ay };
+    // one coordinate, as the path wrote it: from the pen, or not; the point it reaches on the grid
+    const coordinate = (value: number, pen: number, penOnGrid: number) => {
+      const exact = relative ? pen + value : value;
+      put(written(onGrid(exact) - (relative ? penOnGrid : 0)));
+      return exact;
     };
+    const point = (px: number, py: number) => ({
+      x: coordinate(px, from.x, origin.x),
+      y: coordinate(py, from.y, origin.y),
+    });
     let end = from;
     if (lower === 'h') {
-      const ax = relative ? from.x + (values[0] ?? 0) : (values[0] ?? 0);
-      put(written(onGrid(ax) - (relative ? origin.x : 0)));
-      end = { x: ax, y: from.y };
+      end = { x: coordinate(values[0] ?? 0, from.x, origin.x), y: from.y };
     } else if (lower === 'v') {
-      const ay = relative ? from.y + (values[0] ?? 0) : (values[0] ?? 0);
-      put(written(onGrid(ay) - (relative ? origin.y : 0)));
-      end = { x: from.x, y: ay };
+      end = { x: from.x, y: coordinate(values[0] ?? 0, from.y, origin.y) };
     } else if (lower === 'a') {
       const [rx = 0, ry = 0, turn = 0, large = 0, sweep = 0, ex = 0, ey = 0] = values;
       // a radius too small for its arc draws a half circle, one of nothing a line: none goes to 0
