@@ -43,14 +43,19 @@ function soundPuzzle(text: string): Puzzle | null {
 /** A drawing's SVG file as a symbol's art: its view box, and what is inside its root element. */
 export function artOf(svg: string): SymbolArt {
   const root = /^\s*<svg\b([^>]*)>([\s\S]*)<\/svg>\s*$/.exec(svg);
-  const viewBox = root?.[1] ? /\bviewBox="([^"]+)"/.exec(root[1])?.[1] : undefined;
-  if (!root?.[2]?.trim() || !viewBox) throw new Error('a drawing is not one <svg> with a viewBox');
-  // each point on a half-unit grid, at most a quarter of a device pixel off where a picture is
-  // drawn largest: 1.5 kB less of the page to send
+  const box = root?.[1] ? /\bviewBox="([^"]+)"/.exec(root[1])?.[1] : undefined;
+  if (!root?.[2]?.trim() || !box) throw new Error('a drawing is not one <svg> with a viewBox');
+  // each point on the drawing's own unit grid, at most half a device pixel off where a picture is
+  // drawn largest, and the frame to a hundredth of a unit: 1.8 kB less of the page to send
+  const viewBox = box
+    .trim()
+    .split(/[\s,]+/)
+    .map((n) => String(Math.round(Number(n) * 100) / 100))
+    .join(' ');
   const body = root[2]
     .trim()
     .replace(/\s+/g, ' ')
-    .replace(/ d="([^"]*)"/g, (_, d: string) => ` d="${roundedPath(d, 2)}"`);
+    .replace(/ d="([^"]*)"/g, (_, d: string) => ` d="${roundedPath(d, 1)}"`);
   return { viewBox, body };
 }
 

@@ -15,9 +15,14 @@ describe("a picture's drawing as the first screen's symbol", () => {
       { viewBox: '0 0 10 10', body: '<g><path d="M0 0"/></g><circle r="1"/>' },
     ],
     [
-      'its paths on a half-unit grid',
-      '<svg viewBox="0 0 10 10"><path fill="#000" d="M1.234 2.26l.04 0"/></svg>',
-      { viewBox: '0 0 10 10', body: '<path fill="#000" d="M1 2.5l.5 0"/>' },
+      'its paths on a whole-unit grid',
+      '<svg viewBox="0 0 10 10"><path fill="#000" d="M1.234 2.26l.04 0l.5 0"/></svg>',
+      { viewBox: '0 0 10 10', body: '<path fill="#000" d="M1 2l0 0 1 0"/>' },
+    ],
+    [
+      'its frame to a hundredth of a unit',
+      '<svg viewBox="-3.9565217391304373 -5.644021739130437 133.28804347826087 133.2"><path d="M0 0"/></svg>',
+      { viewBox: '-3.96 -5.64 133.29 133.2', body: '<path d="M0 0"/>' },
     ],
   ])('keeps %s', (_, svg, art) => {
     expect(artOf(svg)).toEqual(art);
