@@ -30,7 +30,10 @@ export default defineConfig({
       strategies: 'injectManifest',
       srcDir: 'src/worker',
       filename: 'sw.ts',
-      integration: { configureCustomSWViteBuild: precache.workerBuild },
+      integration: {
+        beforeBuildServiceWorker: precache.beforeWorker,
+        configureCustomSWViteBuild: precache.workerBuild,
+      },
       // the game registers the worker itself, once it has started
       injectRegister: false,
       registerType: 'autoUpdate',
@@ -61,10 +64,14 @@ export default defineConfig({
       // the icons are in the glob below already; listed twice they would clash in the precache
       includeManifestIcons: false,
       injectManifest: {
-        // the program and its data, never a game: the game keeps no state to cache
-        globPatterns: ['**/*.{html,js,json,png,webmanifest}'],
-        // no file keeps its content under its name from build to build, so each needs a revision;
-        // the plugin's default would skip those in assets/, the puzzle's and the pictures' folder
+        // what the game reads to start offline: the page (which carries its pictures' drawings),
+        // its scripts, the puzzle and the tab's icon; never a game, which keeps no state. The
+        // picture files are read only by a screen drawn from another puzzle, which the precache
+        // (whose puzzle's integrity is the build's) never serves, and the install icons only by
+        // the browser's install, which keeps its own
+        globPatterns: ['*.{html,js}', 'assets/puzzle.json', 'assets/icon-32.png'],
+        // the precache's transform gives the program, whose name is its content's hash, no
+        // revision; every other file needs one
         dontCacheBustURLsMatching: undefined,
         manifestTransforms: [precache.transform],
       },

@@ -5,6 +5,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { expect, type Page, type Route, test } from '@playwright/test';
 import { cellName } from '../src/model/rules.ts';
+import { formatPuzzle } from '../tools/puzzle-file.ts';
+import { makePuzzle } from '../tools/puzzle-maker.ts';
 import { readBuiltHeaders } from '../tools/security-headers.ts';
 import { serveFolder } from '../tools/static-server.ts';
 import {
@@ -12,6 +14,7 @@ import {
   button,
   cell,
   counter,
+  emptyCells,
   fixturePuzzle,
   openGame,
   panel,
@@ -232,42 +235,41 @@ test.describe('a page whose program or styles cannot be used ends with no game, 
   }
 });
 
-test('from a sub-path the page, its program, the puzzle and the pictures are each read once', async ({
-  page,
-}) => {
-  // the build as a host would put it under /games/zolma/
-  const site = await mkdtemp(join(tmpdir(), 'zolma-site-'));
-  await mkdir(join(site, 'games'));
-  await symlink(resolve(testBuild), join(site, 'games', 'zolma'));
-  const host = await serveFolder(site, { headers: readBuiltHeaders(testBuild) });
-  try {
-    await page.goto(`${host.origin}/games/zolma/`);
-    await expect(page.locator('button.cell')).toHaveCount(36);
-    const program = /href="\.\/(zolma-[\w-]+\.js)"/.exec(
-      readFileSync(join(testBuild, 'index.html'), 'utf8'),
-    )?.[1];
-    expect(program, 'the page names its program').toBeTruthy();
-    const read = [
-      '',
-      program ?? '',
-      'assets/puzzle.json',
-      'assets/cat.png',
-      'assets/rabbit.png',
-      'assets/frog.png',
-    ];
-    const reads = (path: string) => host.requests.filter((r) => r === `/games/zolma/${path}`);
-    for (const path of read) expect(reads(path), path || 'the page').toHaveLength(1);
-    // besides those, only what the browser itself may ask for: the manifest, icons and the worker
-    const others = host.requests.filter((r) => !read.some((path) => r === `/games/zolma/${path}`));
-    for (const path of others) {
-      expect(path).toMatch(
-        /^\/games\/zolma\/(?:manifest\.webmanifest|assets\/(?:icon-[\w-]+|apple-touch-icon)\.png|sw\.js|workbox-\w+\.js)$/,
+test.describe('a first visit from a sub-path, the worker installing', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('brings each file over the wire once, and no file that nothing shows', async ({ page }) => {
+    // the build as a host would put it under /games/zolma/
+    const site = await mkdtemp(join(tmpdir(), 'zolma-site-'));
+    await mkdir(join(site, 'games'));
+    await symlink(resolve(testBuild), join(site, 'games', 'zolma'));
+    const host = await serveFolder(site, { headers: readBuiltHeaders(testBuild), compress: true });
+    try {
+      await page.goto(`${host.origin}/games/zolma/`);
+      await expect(page.locator('button.cell')).toHaveCount(36);
+      // the worker is active once its install has kept every file
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      const program = /href="\.\/(zolma-[\w-]+\.js)"/.exec(
+        readFileSync(join(testBuild, 'index.html'), 'utf8'),
+      )?.[1];
+      expect(program, 'the page names its program').toBeTruthy();
+      const answered = (status: number) =>
+        host.sent
+          .filter((a) => a.status === status)
+          .map((a) => a.path.replace('/games/zolma/', ''));
+      // the page, its program, the puzzle, the worker, and the tab's icon for the offline start,
+      // each once: no picture file, no icon that only an install reads
+      expect(answered(200).toSorted()).toEqual(
+        ['', program ?? '', 'assets/icon-32.png', 'assets/puzzle.json', 'sw.js'].toSorted(),
       );
+      // the install asked again for the page and the puzzle, which the host could have changed
+      // since, and was told they had not
+      expect(answered(304)).toEqual(expect.arrayContaining(['', 'assets/puzzle.json']));
+    } finally {
+      await host.close();
+      await rm(site, { recursive: true, force: true });
     }
-  } finally {
-    await host.close();
-    await rm(site, { recursive: true, force: true });
-  }
+  });
 });
 
 test('an engine whose JSON.parse gives no number text loads the JSON library, and starts', async ({
@@ -297,39 +299,86 @@ test('an engine whose JSON.parse gives no number text loads the JSON library, an
   expect(labels).toEqual(startLabels());
 });
 
-test.describe('a picture that does not arrive lets the game start with every cell labelled', () => {
-  const cases = [
+test('the screen that the page carries reads no picture file: one missing changes nothing', async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  await page.route(/\/assets\/(?:cat|rabbit|frog)\.png$/, (route) => {
+    asked.push(route.request().url());
+    return route.fulfill({ status: 404 });
+  });
+  await openGame(page);
+  // a note of each animal and the hint's badges: every place a picture is drawn
+  const [first = 0] = emptyCells();
+  await cell(page, first).click();
+  await button(page, 'Notatki').click();
+  for (const name of animalNames) await button(page, name).click();
+  await button(page, 'Pokaż podpowiedź').click();
+  await expect(page.locator('zolma-game .badge:not([hidden])').first()).toBeVisible();
+  const drawn = await page.evaluate(() => {
+    const root = document.querySelector('zolma-game')?.shadowRoot;
+    const uses = [...(root?.querySelectorAll('svg.animal use') ?? [])];
+    const drawing = (href: string | null) =>
+      root?.querySelector(`${href} path`) !== null && root?.querySelector(`${href} image`) === null;
+    return {
+      named: root?.querySelectorAll('.animal.missing').length,
+      pictures: uses.length,
+      drawings: uses.filter((use) => drawing(use.getAttribute('href'))).length,
+    };
+  });
+  expect(drawn.named).toBe(0);
+  expect(drawn.pictures).toBeGreaterThan(fixturePuzzle().filled);
+  expect(drawn.drawings).toBe(drawn.pictures);
+  expect(asked).toEqual([]);
+});
+
+test.describe('a screen that the game draws from the picture files, for a puzzle not the build’s', () => {
+  // a host's other puzzle: the program draws its own screen, whose pictures are the files
+  const other = makePuzzle(3, 'easy');
+  const serveOther = (page: Page) =>
+    page.route('**/assets/puzzle.json', (route) =>
+      route.fulfill({ body: formatPuzzle(other), contentType: 'application/json' }),
+    );
+  const labelsOfOther = () =>
+    other.givens.map((g, i) => `${cellName(i)}, ${g < 0 ? 'puste' : animalNames[g]}`);
+
+  const arrivals = [
     { name: 'missing', answer: (route: Route) => route.fulfill({ status: 404 }) },
     // held until the test ends: the start waits for it only a short while
     { name: 'never sent', answer: () => {} },
   ];
-  for (const { name, answer } of cases) {
-    test(`rabbit picture ${name}`, async ({ page }) => {
+  for (const { name, answer } of arrivals) {
+    test(`starts with every cell labelled, the rabbit picture ${name}`, async ({ page }) => {
+      await serveOther(page);
       await page.route('**/assets/rabbit.png', answer);
       // a picture still on its way holds the load event, never the game
       await page.goto('./', { waitUntil: 'commit' });
+      await expect(page.locator('zolma-game:not([defer-hydration])')).toHaveCount(1);
       await expect(page.locator('button.cell')).toHaveCount(36);
       const labels = await page
         .locator('button.cell')
         .evaluateAll((cells) => cells.map((c) => c.getAttribute('aria-label')));
-      expect(labels).toEqual(startLabels());
-      await expect(counter(page)).toHaveText(`${fixturePuzzle().filled} / 36 pól`);
+      expect(labels).toEqual(labelsOfOther());
+      const filled = other.givens.filter((g) => g >= 0).length;
+      await expect(counter(page)).toHaveText(`${filled} / 36 pól`);
     });
   }
-});
 
-test.describe('a missing picture shows no broken-image mark: the animal is named in its place', () => {
+  // no broken-image mark: the animal is named in its place
   const pictures = [
     { file: 'cat.png', animal: 0, name: 'Kotek', short: 'Ko' },
     { file: 'rabbit.png', animal: 1, name: 'Królik', short: 'Kr' },
     { file: 'frog.png', animal: 2, name: 'Żabka', short: 'Ża' },
   ];
   for (const { file, animal, name, short } of pictures) {
-    test(`${file} missing`, async ({ page }) => {
+    test(`names the animal where ${file} is missing`, async ({ page }) => {
+      await serveOther(page);
       await page.route(`**/assets/${file}`, (route) => route.fulfill({ status: 404 }));
-      await openGame(page);
-      // a note of it in A1 and, for the cat, the hint's badges too
-      await cell(page, 'A1').click();
+      await page.goto('./');
+      await expect(page.locator('zolma-game:not([defer-hydration])')).toHaveCount(1);
+      // a note of it in an open cell and, for the cat, the hint's badges too
+      const [first = 0] = emptyCells(other.givens);
+      await cell(page, first).click();
       await button(page, 'Notatki').click();
       await button(page, name).click();
       if (animal === 0) await button(page, 'Pokaż podpowiedź').click();
@@ -361,7 +410,7 @@ test.describe('a missing picture shows no broken-image mark: the animal is named
       );
       expect(seen.broken).toBe(0);
       expect(seen.loaded).toBeGreaterThan(0); // the other pictures still show
-      const givens = fixturePuzzle().givens.filter((g) => g === animal).length;
+      const givens = other.givens.filter((g) => g === animal).length;
       expect(seen.named).toEqual(new Array(givens).fill(name));
       expect(seen.note).toBe(short);
       if (animal === 0) expect(seen.badges).toEqual(['Ko', 'Ko']);

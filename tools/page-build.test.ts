@@ -1,6 +1,9 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { themeProperties, themeWrites } from '../src/app/look/theme-apply.ts';
+import { minifyCss } from './css-minify.ts';
 import { artOf } from './first-screen-build.ts';
-import { inlineBlocks } from './page-build.ts';
+import { inlineBlocks, pageColours } from './page-build.ts';
 
 describe("a picture's drawing as the first screen's symbol", () => {
   it.each([
@@ -46,5 +49,48 @@ describe('the blocks that the policy allows', () => {
       '<script>go()</script>',
     ].join('');
     expect(inlineBlocks(html)).toEqual({ scripts: ['go()'], styles: ['a{}'] });
+  });
+});
+
+describe("the theme's properties that the start writes", () => {
+  const source = readFileSync(new URL('../src/app/look/page.css', import.meta.url), 'utf8');
+  const transform = pageColours().transform as (code: string, id: string) => string | null;
+  /** The page's styles as the build writes them: each use with its fallback, minified. */
+  const built = minifyCss(transform(source, 'page.css') ?? source);
+  const rebuilt = new Map([...themeProperties].map(([name]) => [name, '#123456']));
+
+  it.each([
+    ['the built page, whose styles fall back to every value', themeProperties, [built], []],
+    [
+      'fallbacks written long or in capitals',
+      new Map([['--theme-a', '#aabbcc']]),
+      ['a{color:var(--theme-a, #ABC)}'],
+      [],
+    ],
+    ['a rebuilt theme', rebuilt, [built], [...rebuilt.keys()]],
+    [
+      'styles the program cannot read (a linked file)',
+      themeProperties,
+      [],
+      [...themeProperties.keys()],
+    ],
+    [
+      'a use without a fallback',
+      new Map([['--theme-a', '#aabbcc']]),
+      ['a{color:var(--theme-a,#abc)}b{color:var(--theme-a)}'],
+      ['--theme-a'],
+    ],
+    [
+      'two uses that fall back to different values',
+      new Map([['--theme-a', '#aabbcc']]),
+      ['a{color:var(--theme-a,#abc)}', 'b{color:var(--theme-a,#abd)}'],
+      ['--theme-a'],
+    ],
+  ])('%s', (_, properties, styles, written) => {
+    expect(themeWrites(properties, styles).map(([name]) => name)).toEqual(written);
+  });
+
+  it('writes a rebuilt value as the theme has it', () => {
+    expect(themeWrites(rebuilt, [built])).toContainEqual(['--theme-page', '#123456']);
   });
 });

@@ -140,9 +140,13 @@ function programFile(chunk: OutputChunk): ProgramFile {
   // V8's compile hint: the whole script runs at start, so compiling every function at once saves
   // parsing each one a second time when it is first called; other engines read a comment
   const code = `//# allFunctionsCalledOnLoad\n(() => {\n'use strict';\n${chunk.code.trimEnd()}\n})();\n`;
-  const hash = createHash('sha256').update(code).digest('base64url').slice(0, 10);
   const integrity = `sha384-${createHash('sha384').update(code).digest('base64')}`;
-  return { fileName: `zolma-${hash}.js`, code, integrity };
+  return { fileName: programName(code), code, integrity };
+}
+
+/** The program's file name, from its content: a file of another content has another name. */
+export function programName(code: string | Uint8Array): string {
+  return `zolma-${createHash('sha256').update(code).digest('base64url').slice(0, 10)}.js`;
 }
 
 function inlineStyle(asset: OutputAsset): string {

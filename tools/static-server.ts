@@ -1,5 +1,6 @@
 // The one static server for the built game (tests, walk, bench): a folder on a loopback port with
 // the game's own headers and types; `tsx tools/static-server.ts DIR [PORT]` runs it on its own.
+import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -41,7 +42,16 @@ export interface StaticServer {
   readonly files: Map<string, ServedFile>;
   /** Every request's path, in order, for tests that count reads. */
   readonly requests: string[];
+  /** Every answer, in order: what came over the wire for each request. */
+  readonly sent: Sent[];
   close(): Promise<void>;
+}
+
+/** One answer: its status and the bytes of its body as sent (compressed, if it was). */
+export interface Sent {
+  readonly path: string;
+  readonly status: number;
+  readonly bytes: number;
 }
 
 export interface ServeOptions {
@@ -77,55 +87,69 @@ function accepts(request: IncomingMessage, options: ServeOptions): boolean {
   );
 }
 
-function sendHeld(
-  response: ServerResponse,
-  held: ServedFile,
-  headers: Readonly<Record<string, string>>,
-  path: string,
-  head: boolean,
-): void {
-  const body = Buffer.from(held.body);
-  response.writeHead(200, {
-    ...headers,
-    'Content-Type': held.type ?? contentType(path),
-    'Content-Length': body.length,
-    'Cache-Control': 'no-cache',
-  });
-  response.end(head ? undefined : body);
-}
-
+/** What one request asks for, and how its answer may go out. */
 interface FileRequest {
-  /** The folder, ending in a separator. */
-  readonly base: string;
   readonly path: string;
   readonly headers: Readonly<Record<string, string>>;
   readonly head: boolean;
   /** Whether text may go out gzipped. */
   readonly gzip: boolean;
+  /** The tags of the copies that the browser holds (If-None-Match). */
+  readonly held: string;
 }
 
-async function sendFile(response: ServerResponse, request: FileRequest): Promise<void> {
-  const { base, path, headers, head } = request;
+/**
+ * Sends a file's bytes, as hosts do: gzipped where it is text and the browser takes it, tagged
+ * with its content, and a 304 with no body to a browser that holds that content already.
+ */
+function sendBytes(
+  response: ServerResponse,
+  request: FileRequest,
+  bytes: Buffer,
+  type: string,
+): number {
+  const gzipped = request.gzip && textTypes.test(type);
+  const tag = `"${createHash('sha256').update(bytes).digest('base64url').slice(0, 16)}${gzipped ? '-gz' : ''}"`;
+  const headers = {
+    ...request.headers,
+    ETag: tag,
+    // every file is checked on each visit: a kept copy costs a 304
+    'Cache-Control': 'no-cache',
+    ...(textTypes.test(type) ? { Vary: 'Accept-Encoding' } : {}),
+  };
+  if (request.held.split(',').some((held) => held.trim() === tag)) {
+    response.writeHead(304, headers);
+    response.end();
+    return 0;
+  }
+  const body = gzipped ? gzipSync(bytes) : bytes;
+  response.writeHead(200, {
+    ...headers,
+    'Content-Type': type,
+    'Content-Length': body.length,
+    ...(gzipped ? { 'Content-Encoding': 'gzip' } : {}),
+  });
+  response.end(request.head ? undefined : body);
+  return request.head ? 0 : body.length;
+}
+
+/** Answers from the folder (`base`, ending in a separator); the status and the body's bytes. */
+async function sendFile(
+  response: ServerResponse,
+  base: string,
+  request: FileRequest,
+): Promise<Omit<Sent, 'path'>> {
+  const { path } = request;
   const file = normalize(join(base, path.endsWith('/') ? `${path}index.html` : path));
   try {
     // a path that climbs out of the folder is answered like any file that is not there
     if (!file.startsWith(base) || !(await stat(file)).isFile()) throw new Error('not a file');
-    const type = contentType(file);
-    const gzipped = request.gzip && textTypes.test(type);
-    const read = await readFile(file);
-    const body = gzipped ? gzipSync(read) : read;
-    response.writeHead(200, {
-      ...headers,
-      'Content-Type': type,
-      'Content-Length': body.length,
-      ...(gzipped ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),
-      // no file of the build carries a hash in its name, so every one is checked on each visit
-      'Cache-Control': 'no-cache',
-    });
-    response.end(head ? undefined : body);
+    const bytes = sendBytes(response, request, await readFile(file), contentType(file));
+    return { status: response.statusCode, bytes };
   } catch {
     response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
     response.end('not found');
+    return { status: 404, bytes: 'not found'.length };
   }
 }
 
@@ -135,6 +159,7 @@ export async function serveFolder(root: string, options: ServeOptions = {}): Pro
     options.headers ?? (options.headersOnEachRequest ? undefined : readBuiltHeaders(root));
   const files = new Map<string, ServedFile>();
   const requests: string[] = [];
+  const sent: Sent[] = [];
   const server = createServer(async (request, response) => {
     let path: string;
     try {
@@ -145,10 +170,20 @@ export async function serveFolder(root: string, options: ServeOptions = {}): Pro
     }
     requests.push(path);
     const headers = fixed ?? (await headersNow(root));
-    const head = request.method === 'HEAD';
-    const held = files.get(path);
-    if (held) sendHeld(response, held, held.headers ?? headers, path, head);
-    else await sendFile(response, { base, path, headers, head, gzip: accepts(request, options) });
+    const asked: FileRequest = {
+      path,
+      headers,
+      head: request.method === 'HEAD',
+      gzip: accepts(request, options),
+      held: String(request.headers['if-none-match'] ?? ''),
+    };
+    const memory = files.get(path);
+    if (memory) {
+      const own = { ...asked, headers: memory.headers ?? headers };
+      const type = memory.type ?? contentType(path);
+      const bytes = sendBytes(response, own, Buffer.from(memory.body), type);
+      sent.push({ path, status: response.statusCode, bytes });
+    } else sent.push({ path, ...(await sendFile(response, base, asked)) });
   });
   await new Promise<void>((done, fail) => {
     server.once('error', fail);
@@ -159,6 +194,7 @@ export async function serveFolder(root: string, options: ServeOptions = {}): Pro
     origin: `http://127.0.0.1:${port}`,
     files,
     requests,
+    sent,
     close: () =>
       new Promise<void>((done) => {
         server.closeAllConnections();

@@ -108,9 +108,8 @@ export async function main(): Promise<void> {
     const early = boot.takePresses();
     game.removeAttribute('defer-hydration');
     await game.updateComplete;
-    // the screen carries its own pictures; one missing on the host is named from here on, once
-    // the render has hydrated the nodes that the build wrote
-    watchPictures();
+    // the screen draws the page's own drawings: no picture file is read, so one missing on the
+    // host changes nothing here
     await replay(game, early);
   } else {
     // presses on a board that was not the file's are not the player's moves on this one
@@ -118,6 +117,7 @@ export async function main(): Promise<void> {
     const styles = drawnStyles(boot);
     takeScreenAway();
     defineGame(await styles);
+    // this screen draws the picture files: one that cannot be read is named in its place
     watchPictures();
     const game = document.createElement('zolma-game');
     game.puzzle = puzzle;

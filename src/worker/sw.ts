@@ -9,17 +9,23 @@ import {
   precacheAndRoute,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { engineGivesNumberText } from '../model/json-reader.ts';
 import { type InlineHashes, runsUnder } from './policy.ts';
 
 /** A precache entry as the build writes it: the page's also names what its policy must allow. */
 interface BuiltEntry extends PrecacheEntry {
   readonly inline?: InlineHashes;
+  /** Read only by an engine whose JSON.parse gives no number's text (the JSON library). */
+  readonly withoutNumberText?: true;
 }
 
 declare const self: ServiceWorkerGlobalScope;
 
-// the build writes its entries in place of this name
-const entries = self.__WB_MANIFEST as BuiltEntry[];
+// the build writes its entries in place of this name; a file that this engine never runs is not
+// kept (the worker runs in the same engine as the page)
+const entries = (self.__WB_MANIFEST as BuiltEntry[]).filter(
+  (entry) => !entry.withoutNumberText || !engineGivesNumberText(),
+);
 const pages = new Map(
   entries.flatMap((entry) =>
     entry.inline ? [[new URL(entry.url, self.location.href).href, entry.inline] as const] : [],
@@ -46,6 +52,15 @@ clientsClaim();
 // a file that may not be kept fails the install, and the worker in charge stays
 addPlugins([
   {
+    // a file with a revision is asked for again with the host (Workbox would read it anew
+    // whatever the browser holds): a host that has it unchanged answers 304, and the bytes the
+    // page has just read are kept, so no file comes over the wire twice on a first visit. The
+    // integrity still checks them. A file without one, named by its content, is taken from the
+    // browser's cache as it is
+    requestWillFetch: async ({ request, event }) =>
+      event?.type === 'install' && request.cache === 'reload'
+        ? new Request(request, { cache: 'no-cache' })
+        : request,
     cacheWillUpdate: async ({ request, response }) =>
       keepable(request.url, response) ? response : null,
   },
@@ -54,4 +69,6 @@ addPlugins([
 // edited, or still the last build's) fails the install too
 precacheAndRoute(entries);
 cleanupOutdatedCaches();
-registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
+// the page is kept under its folder's address, as the player opens it
+const page = entries.find((entry) => entry.inline)?.url ?? './';
+registerRoute(new NavigationRoute(createHandlerBoundToURL(page)));
