@@ -97,6 +97,15 @@ test('the running game keeps the theme colour that the page and the manifest nam
 }) => {
   await openGame(page);
   await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#3e664b');
+  // the page's styles fall back to the theme's values: the start writes none of them again
+  const html = await page.evaluate(() => {
+    const root = document.documentElement;
+    return {
+      style: root.getAttribute('style'),
+      background: getComputedStyle(root).backgroundColor,
+    };
+  });
+  expect(html).toEqual({ style: null, background: 'rgb(249, 244, 233)' });
 });
 
 test('Chromium finds the game installable', async ({ playwright, launchOptions, baseURL }) => {
@@ -128,6 +137,36 @@ test('after one visit the game starts with the network off', async ({ page, cont
   await page.reload();
   await expect(board(page)).toHaveCount(36);
   await expect(counter(page)).toBeVisible();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+});
+
+test('a host without the picture files or the install icons still gives the offline game', async ({
+  page,
+  context,
+}) => {
+  const missing =
+    /\/assets\/(?:cat|rabbit|frog|icon-192|icon-512|icon-maskable-512|apple-touch-icon)\.png$/;
+  const asked: string[] = [];
+  await context.route(missing, (route) => {
+    asked.push(new URL(route.request().url()).pathname);
+    return route.fulfill({ status: 404 });
+  });
+  await page.goto('./');
+  await expect(board(page)).toHaveCount(36);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  expect(asked).toEqual([]);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(board(page)).toHaveCount(36);
+  await expect(page.locator('zolma-game:not([defer-hydration])')).toHaveCount(1);
+  // and it plays: a tap selects
+  const open = page
+    .locator('zolma-game')
+    .getByRole('gridcell', { name: /, puste$/ })
+    .first();
+  await open.click();
+  await expect(open).toHaveAttribute('aria-selected', 'true');
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 });
 

@@ -180,7 +180,8 @@ export async function serveFolder(root: string, options: ServeOptions = {}): Pro
     const memory = files.get(path);
     if (memory) {
       const own = { ...asked, headers: memory.headers ?? headers };
-      const type = memory.type ?? contentType(path);
+      // a folder's address is its index.html
+      const type = memory.type ?? contentType(path.endsWith('/') ? `${path}index.html` : path);
       const bytes = sendBytes(response, own, Buffer.from(memory.body), type);
       sent.push({ path, status: response.statusCode, bytes });
     } else sent.push({ path, ...(await sendFile(response, base, asked)) });
