@@ -2,8 +2,9 @@
 // measured beside.
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
+import type { Sent } from '../static-server.ts';
 import { captureFirstScreen, type FirstScreen, floorHandler } from './in-page.ts';
-import { nameShim, onPage } from './page.ts';
+import { nameShim, onPage, playerContext } from './page.ts';
 import { copyNodes, replayer, type Step } from './replay.ts';
 
 export interface Transfer {
@@ -118,4 +119,57 @@ export function copyPage(screen: FirstScreen, copy: CopyKind): string {
     '</body>',
     '</html>',
   ].join('\n');
+}
+
+/** What one first visit with the worker brought over the wire, by the game's server's count. */
+export interface FirstVisit {
+  /** Every answer of the visit, the worker's install with it, in order. */
+  readonly sent: readonly Sent[];
+}
+
+/**
+ * A first visit in a fresh profile with the worker allowed, until the worker is in charge (its
+ * install has kept every file): what the server sent meanwhile. `sentSoFar` asks the server.
+ */
+export async function firstVisit(
+  browser: Browser,
+  url: string,
+  sentSoFar: () => Promise<readonly Sent[]>,
+): Promise<FirstVisit> {
+  const context = await playerContext(browser, true);
+  try {
+    const before = (await sentSoFar()).length;
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'load' });
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    // whatever the page or the browser still asks for once the worker is in charge
+    await page.waitForLoadState('networkidle');
+    return { sent: (await sentSoFar()).slice(before) };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The bytes of a visit's answers, and the share that the files the start needs make of them. */
+export function visitBytes(visit: FirstVisit): {
+  total: number;
+  own: number;
+  bodies: number;
+  checked: number;
+  twice: string[];
+} {
+  const bodies = visit.sent.filter((a) => a.status === 200);
+  // the page, its program, the puzzle and the worker, as they first came
+  const own = ['/', '/assets/puzzle.json', '/sw.js'];
+  const isOwn = (path: string) => own.includes(path) || /^\/zolma-[\w-]+\.js$/.test(path);
+  const first = new Map<string, number>();
+  for (const answer of bodies) if (!first.has(answer.path)) first.set(answer.path, answer.bytes);
+  const paths = bodies.map((a) => a.path);
+  return {
+    total: visit.sent.reduce((sum, a) => sum + a.bytes, 0),
+    own: [...first].filter(([path]) => isOwn(path)).reduce((sum, [, bytes]) => sum + bytes, 0),
+    bodies: bodies.length,
+    checked: visit.sent.filter((a) => a.status === 304).length,
+    twice: [...new Set(paths.filter((path, i) => paths.indexOf(path) !== i))],
+  };
 }

@@ -16,6 +16,8 @@ import { markupOf } from './replay.ts';
 export const viewport = { width: 390, height: 844 } as const;
 export const deviceScaleFactor = 2;
 export const cpuSlowdown = 4;
+/** One frame at 60 per second: the soonest after a presentation that a press can be seen answered. */
+export const frame = 1000 / 60;
 /** The scripted player's seed, so that every run plays the same games. */
 export const seed = 20_260_419;
 

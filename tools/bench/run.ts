@@ -13,7 +13,8 @@ import { build } from 'vite';
 import { pictureAssets } from '../../src/app/assets/assets.ts';
 import { symbolId } from '../../src/app/assets/picture-symbols.ts';
 import { findChromium } from '../find-browser.ts';
-import { copyPage, firstLook } from './bytes.ts';
+import type { Sent } from '../static-server.ts';
+import { copyPage, firstLook, firstVisit } from './bytes.ts';
 import { interactions } from './interactions.ts';
 import { memory } from './memory.ts';
 import { cpuSlowdown, deviceScaleFactor, sameMarkup, viewport } from './page.ts';
@@ -21,7 +22,7 @@ import { floorTaps, type Press, type PressRun, presses, pressPlan } from './pres
 import { record } from './recording.ts';
 import { type Row, table, verdicts, verdictTable } from './report.ts';
 import { counts, type Measured, mixOf, runRows } from './rows.ts';
-import type { Origins } from './serve.ts';
+import type { Origins, SentSoFar } from './serve.ts';
 import { coldStarts, copyWorker, copyWorkerFile, phoneLoads, warmStarts } from './starts.ts';
 import { coldWork } from './work.ts';
 
@@ -43,6 +44,15 @@ interface Run {
   readonly details: Record<string, unknown>;
 }
 
+/** Every answer of the game's server so far, as its process counts them. */
+function sentBy(server: ChildProcess): () => Promise<readonly Sent[]> {
+  return () =>
+    new Promise((resolve) => {
+      server.once('message', (message) => resolve((message as SentSoFar).sent));
+      server.send('sent');
+    });
+}
+
 /** Starts the servers in a process of their own; disconnecting ends it. */
 async function serveApart(root: string): Promise<{ server: ChildProcess; origins: Origins }> {
   // the parent's own flags carry tsx's loader, so the child runs TypeScript too
@@ -62,6 +72,8 @@ interface Pages {
   readonly game: string;
   readonly copy: (name: string) => string;
   readonly write: (name: string, text: string | Buffer) => Promise<void>;
+  /** What the game's server has sent so far. */
+  readonly sent: () => Promise<readonly Sent[]>;
 }
 
 /** The picture file of each picture's symbol, by the symbol's id. */
@@ -73,6 +85,8 @@ async function measureStarts(browser: Browser, pages: Pages) {
   const { game, copy, write } = pages;
   log('bench: first look, bytes, the static copy and the floor page');
   const { screen, transfers } = await firstLook(browser, game, pictureFiles());
+  log('bench: a first visit with the worker, by what the server sent');
+  const visit = await firstVisit(browser, game, pages.sent);
   await write('bench-copy.html', copyPage(screen, { kind: 'static' }));
   await write('bench-floor.html', copyPage(screen, { kind: 'floor' }));
   const urls = { game, reference: copy('bench-copy.html') };
@@ -91,7 +105,7 @@ async function measureStarts(browser: Browser, pages: Pages) {
     `bench: ${counts.phoneLoads.least} to ${counts.phoneLoads.most} loads of each page on a phone's CPU and network`,
   );
   const onPhone = await phoneLoads(browser, urls, counts.phoneLoads, screen.tap);
-  return { transfers, cold, work, warm, onPhone };
+  return { transfers, visit, cold, work, warm, onPhone };
 }
 
 /** The scripted game recorded, then played on the game and on both floors in turn. */
@@ -136,7 +150,12 @@ async function measurePresses(browser: Browser, { game, copy, write }: Pages) {
 }
 
 /** One whole run: every page measured once, in a browser of its own. */
-async function measureOnce(outDir: string, origins: Origins, hasWorker: boolean): Promise<Run> {
+async function measureOnce(
+  outDir: string,
+  origins: Origins,
+  sent: () => Promise<readonly Sent[]>,
+  hasWorker: boolean,
+): Promise<Run> {
   const began = Date.now();
   const browser: Browser = await chromium.launch({
     executablePath: findChromium(),
@@ -148,6 +167,7 @@ async function measureOnce(outDir: string, origins: Origins, hasWorker: boolean)
       game: `${origins.game}/`,
       copy: (name) => `${origins.copies}/${name}`,
       write: (name, text) => writeFile(join(outDir, name), text),
+      sent,
     };
     const starts = await measureStarts(browser, pages);
     const input = await measureInput(browser, pages);
@@ -190,6 +210,7 @@ function runOf(browser: Browser, m: Measured, hasWorker: boolean, began: number)
       warmStart: m.warm,
       phone: m.onPhone,
       transfers: m.transfers,
+      firstVisit: m.visit,
       interaction: {
         mix: mixOf(m.taped.actions),
         game: m.played.timings,
@@ -292,7 +313,7 @@ async function measureRuns(count: number): Promise<Run[]> {
     const runs: Run[] = [];
     for (let i = 0; i < count; i++) {
       if (count > 1) log(`bench: run ${i + 1} of ${count}`);
-      runs.push(await measureOnce(outDir, served.origins, hasWorker));
+      runs.push(await measureOnce(outDir, served.origins, sentBy(served.server), hasWorker));
     }
     return runs;
   } finally {

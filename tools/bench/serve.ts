@@ -4,11 +4,16 @@
 // copies, whose inline styles and handler the policy would block. Both are cross-origin isolated:
 // a page that is not sees its paint times coarsened.
 import { readBuiltHeaders, securityHeaders } from '../security-headers.ts';
-import { serveFolder } from '../static-server.ts';
+import { type Sent, serveFolder } from '../static-server.ts';
 
 export interface Origins {
   readonly game: string;
   readonly copies: string;
+}
+
+/** The answer to the benchmark's question 'sent': every answer of the game's server so far. */
+export interface SentSoFar {
+  readonly sent: readonly Sent[];
 }
 
 const root = process.argv[2];
@@ -29,5 +34,9 @@ const copies = await serveFolder(root, {
   compress: true,
 });
 process.send({ game: game.origin, copies: copies.origin } satisfies Origins);
+// what the game's server has sent so far, answer by answer, when the benchmark asks
+process.on('message', (message) => {
+  if (message === 'sent') process.send?.({ sent: game.sent } satisfies SentSoFar);
+});
 // the benchmark going away, for whatever reason, ends the servers too
 process.on('disconnect', () => process.exit(0));

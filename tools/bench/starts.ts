@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterFrame, type Stamps } from './in-page.ts';
 import { narrowEnough, ratioInterval } from './interval.ts';
 import {
+  frame,
   load,
   NotPresented,
   onPage,
@@ -56,7 +57,7 @@ export async function coldStarts(
     const copy = result.reference.map((s) => s.presented);
     const game = result.game.map((s) => s.presented);
     const live = result.game.map((s) => s.live ?? Number.NaN);
-    return sure([game, copy], [live, copy]);
+    return sure([game, copy], [live, copy.map((presented) => presented + frame)]);
   };
   // one unrecorded round first: the browser's own start-up costs belong to neither page
   for (let round = -1; round < loads.most; round++) {
