@@ -123,7 +123,8 @@ export async function main(): Promise<void> {
     game.puzzle = puzzle;
     document.body.prepend(game);
   }
-  // the worker's first install fetches every file again, so it waits until the game is up
+  // the worker's first install asks the host again for the files the page has read, so it waits
+  // until the game is up and those are in the browser's cache
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
     navigator.serviceWorker.register('sw.js', { scope: './' });
   }

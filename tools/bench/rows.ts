@@ -231,7 +231,7 @@ export function ratioRow(measure: string, game: number[], copy: number[], id: Ra
   const budget = `≤ ${limit.toFixed(2)}${interval95 ? ' within the 95 % interval' : ''}`;
   const value = interval95 ? interval.low : interval.ratio;
   return budgeted({
-    measure,
+    measure: interval95 ? `${measure}, the low end of its 95 % interval` : measure,
     figure: `${interval.ratio.toFixed(2)} (${intervalText(interval)}; copy ${ms(median(copy))}, n ${game.length} · ${copy.length})`,
     value,
     budget,
