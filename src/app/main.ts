@@ -112,6 +112,8 @@ export async function main(): Promise<void> {
     // the render has hydrated the nodes that the build wrote
     watchPictures();
     await replay(game, early);
+    // the game has answered every kept press: its own state shows from this frame on
+    boot.unmark();
   } else {
     // presses on a board that was not the file's are not the player's moves on this one
     boot?.takePresses();
