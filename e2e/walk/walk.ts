@@ -10,6 +10,7 @@ import { buttonLabels, hintTexts, hintTitle, solvedMessage } from '../pinned.ts'
 import { animalNames, emptyCells, fixturePuzzle, fixtureSolution } from '../support.ts';
 import { type Driver, type Viewport, within } from './driver.ts';
 import type { ProbeRecord } from './probe.ts';
+import { type TextSetting, textFaults } from './text-size.ts';
 
 export interface Walk {
   readonly driver: Driver;
@@ -724,13 +725,67 @@ const checks: readonly Check[] = [
 
 export const checkCount = checks.length;
 
+/** The sizes at which the text walk looks at the page: a phone, the narrowest phone, a laptop. */
+const textViewports: readonly Viewport[] = [
+  { width: 390, height: 844, scale: 1 },
+  { width: 280, height: 653, scale: 1 },
+  { width: 1280, height: 720, scale: 1 },
+];
+
+/**
+ * The walk at a text setting of the browser (a session of its own): at each size every label is
+ * whole and the counter on screen, the text as large as the setting makes it, and the game plays.
+ */
+export function textChecks(setting: TextSetting): Check[] {
+  const what = [
+    setting.zoom === undefined ? '' : `${Math.round(setting.zoom * 100)} % text zoom`,
+    setting.fontSize === undefined ? '' : `a default font of ${setting.fontSize} px`,
+  ]
+    .filter(Boolean)
+    .join(', ');
+  const scale = setting.zoom ?? (setting.fontSize ?? 16) / 16;
+  return textViewports.map((viewport) => ({
+    name: `at ${what}, ${viewport.width} × ${viewport.height}: every label whole, the counter on screen, and it plays`,
+    async run(w) {
+      const d = w.driver;
+      await d.setViewport(viewport);
+      await openGame(w);
+      await d.evaluate(settle);
+      const shot = await d.screenshot();
+      const folder = `${w.shots}/text-${what.replace(/[^a-z0-9]+/gi, '-')}`;
+      mkdirSync(folder, { recursive: true });
+      writeFileSync(`${folder}/${viewport.width}x${viewport.height}.png`, shot);
+      const report = await d.evaluate(textFaults);
+      assertNone(report.faults, 'cut off or off screen');
+      // the rules line is 14 px at the default: the setting makes it larger by its own factor
+      assert.ok(
+        near(report.rulesSize, 14 * scale, 0.5),
+        `the rules line is ${report.rulesSize} px, where ${what} makes 14 px ${14 * scale} px`,
+      );
+      const [first = 0] = emptyCells();
+      await tapCell(d, cellName(first));
+      // by its key: at a large text the button may stand below the fold
+      await d.press('3');
+      await until(
+        `a frog in ${cellName(first)}`,
+        () => cell(d, cellName(first)),
+        (c) => c.name === `${cellName(first)}, Żabka`,
+      );
+    },
+  }));
+}
+
+/** The text settings that the walk tries in an engine, each a session of its own. */
+export const textSettings: readonly TextSetting[] = [{ zoom: 2 }, { fontSize: 32 }];
+
 /** Runs every check in order, each one to its end; one that fails leaves the next to go on. */
 export async function walk(
   w: Walk,
   report: (result: CheckResult) => void = () => {},
+  list: readonly Check[] = checks,
 ): Promise<CheckResult[]> {
   const results: CheckResult[] = [];
-  for (const check of checks) {
+  for (const check of list) {
     const began = performance.now();
     let error: Error | undefined;
     try {

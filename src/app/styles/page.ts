@@ -63,7 +63,8 @@ export const page = css`
     column-gap: 8px;
   }
 
-  /* the heading's one word is never wider than the page: a large text makes it as large as fits */
+  /* the heading's one word is never wider than the page: a larger default font makes it as large
+     as fits; a text zoom, which enlarges every size, may still break the word at the narrowest */
   header {
     container-type: inline-size;
   }
@@ -72,6 +73,7 @@ export const page = css`
     flex: 1 1 auto;
     margin: 0;
     font-size: min(${textSize(42)}, 27cqw);
+    overflow-wrap: anywhere;
     font-weight: 700;
     line-height: 1.15;
     color: ${c(palette.accent)};
