@@ -411,6 +411,37 @@ async function quickTaps(w: Walk): Promise<void> {
   }
 }
 
+/**
+ * Taps on a control that the scroll barely moves: with the window a few pixels short of the
+ * panel's foot, a cell tapped just after the hint starts is selected, never held.
+ */
+async function nudgedTaps(w: Walk): Promise<void> {
+  const d = w.driver;
+  const nudge = 9;
+  await d.setViewport({ width: 360, height: 1000, scale: 1 });
+  await openGame(w);
+  await tapButton(d, 'Pokaż podpowiedź');
+  const foot = (await one(d, { role: 'status' })).bottom;
+  await d.setViewport({ width: 360, height: Math.floor(foot) - nudge, scale: 1 });
+  const first = cellName(emptyCells()[0] ?? 0);
+  for (const pause of [0, 80, 180]) {
+    await openGame(w);
+    // aimed from the page as it stands before anything scrolls
+    const hintButton = await button(d, 'Pokaż podpowiedź');
+    const aimed = await cell(d, first);
+    await tap(d, hintButton);
+    await new Promise((done) => setTimeout(done, pause));
+    await tap(d, aimed);
+    const moved = await d.evaluate(() => window.scrollY);
+    await until(
+      `${first} selected by a tap ${pause} ms after the hint (the page moved ${moved} px)`,
+      () => cell(d, first),
+      (c) => c.selected === 'true',
+      2000,
+    );
+  }
+}
+
 const phone: Viewport = { width: 390, height: 844, scale: 2 };
 /** A small phone, where the panel's news takes a scroll of some 150 px. */
 const small: Viewport = { width: 360, height: 640, scale: 1 };
@@ -658,6 +689,10 @@ const checks: readonly Check[] = [
     run: quickTaps,
   },
   {
+    name: 'a tap on a control that the scroll barely moved goes through at once',
+    run: nudgedTaps,
+  },
+  {
     name: 'keyboard play: Tab to the board, arrows, 1/2/3, Backspace, N, Ctrl+Z',
     async run(w) {
       const d = w.driver;
@@ -687,6 +722,48 @@ const checks: readonly Check[] = [
         await d.press(key);
         await until(`${key} ${does}`, read, (value) => value === expected, 3000);
       }
+    },
+  },
+  {
+    name: 'arrows, Home and End from the page itself, after the load and after a click on its margin',
+    async run(w) {
+      const d = w.driver;
+      await d.setViewport(desktop);
+      await openGame(w);
+      const selected = async () =>
+        (await cells(d))
+          .filter((b) => b.selected === 'true')
+          .map((b) => b.name.slice(0, 2))
+          .join(' ');
+      const steps: [string, string][] = [
+        ['ArrowRight', 'A1'],
+        ['End', 'F1'],
+      ];
+      for (const [key, to] of steps) {
+        await d.press(key);
+        await until(`${key} selects ${to}`, selected, (s) => s === to, 3000);
+      }
+      await until(
+        'the focus on the board',
+        () => d.evaluate(focusedName),
+        (n) => n.startsWith('F1, '),
+      );
+      // a click on the margin leaves nothing focused; the keys still play, from the selection
+      await d.tap(20, 300);
+      await until(
+        'nothing focused',
+        () => d.evaluate(() => document.activeElement === document.body),
+        (b) => b,
+      );
+      await d.press('ArrowDown');
+      await until('ArrowDown selects F2', selected, (s) => s === 'F2', 3000);
+      await d.press('Home');
+      await until('Home selects A2', selected, (s) => s === 'A2', 3000);
+      await until(
+        'the focus on A2',
+        () => d.evaluate(focusedName),
+        (n) => n.startsWith('A2, '),
+      );
     },
   },
   {

@@ -34,6 +34,8 @@ const keys: Readonly<Record<string, string>> = {
   ArrowDown: Key.ARROW_DOWN,
   ArrowLeft: Key.ARROW_LEFT,
   ArrowRight: Key.ARROW_RIGHT,
+  Home: Key.HOME,
+  End: Key.END,
   Control: Key.CONTROL,
   Shift: Key.SHIFT,
   Alt: Key.ALT,
