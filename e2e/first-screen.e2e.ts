@@ -206,6 +206,111 @@ test('a tap, a button and a key pressed before the game is live are answered onc
   await cdp.detach();
 });
 
+/** How the screen looks now: each cell framed or not, the notes switch on or not, buttons shown pressed. */
+function looks(page: Page) {
+  return page.evaluate(() => {
+    const root = document.querySelector('zolma-game')?.shadowRoot;
+    const framed = [...(root?.querySelectorAll('button.cell') ?? [])]
+      .filter((c) => getComputedStyle(c, '::after').borderTopWidth === '2px')
+      .map((c) => c.getAttribute('aria-label')?.slice(0, 2));
+    const buttons = [...(root?.querySelectorAll('button.btn') ?? [])];
+    const named = (label: string) => buttons.find((b) => b.textContent?.trim() === label);
+    const notes = named('Notatki');
+    return {
+      framed,
+      notesOn: notes ? getComputedStyle(notes).backgroundColor === 'rgb(224, 234, 215)' : false,
+      pressed: buttons
+        .filter((b) => b.getAttribute('aria-pressed') === null)
+        .filter((b) => getComputedStyle(b, '::after').opacity === '0.1')
+        .map((b) => b.textContent?.trim()),
+    };
+  });
+}
+
+/** What the presses did: every cell's label, the selected cell, the notes switch. */
+function outcome(page: Page) {
+  return page.evaluate(() => {
+    const root = document.querySelector('zolma-game')?.shadowRoot;
+    const cells = [...(root?.querySelectorAll('button.cell') ?? [])];
+    return {
+      cells: cells.map((c) => c.getAttribute('aria-label')),
+      selected: cells.filter((c) => c.getAttribute('aria-selected') === 'true').length,
+      notes: [...(root?.querySelectorAll('button.btn') ?? [])]
+        .find((b) => b.textContent?.trim() === 'Notatki')
+        ?.getAttribute('aria-pressed'),
+    };
+  });
+}
+
+const nextFrame = (page: Page) =>
+  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+
+test.describe('a press before the game is live is marked in the next frame, and answered as on the live game', () => {
+  const [first = 0, second = 1] = emptyCells();
+  const A = cellName(first);
+  const B = cellName(second);
+  // each step a tap on a cell or a button, and how the screen shows the presses so far
+  const sequences: {
+    name: string;
+    taps: string[];
+    shown: { framed: string[]; notesOn: boolean; pressed: string[] };
+  }[] = [
+    {
+      name: 'a cell, then the notes switch',
+      taps: [A, 'Notatki'],
+      shown: { framed: [A], notesOn: true, pressed: [] },
+    },
+    {
+      name: 'two cells, the notes switch twice, an animal still disabled on the screen',
+      taps: [A, B, 'Notatki', 'Notatki', 'Kotek'],
+      shown: { framed: [B], notesOn: false, pressed: ['Kotek'] },
+    },
+    {
+      name: 'a cell, an animal, start over',
+      taps: [A, 'Żabka', 'Od nowa'],
+      shown: { framed: [A], notesOn: false, pressed: ['Żabka', 'Od nowa'] },
+    },
+  ];
+  const tapAll = async (page: Page, taps: readonly string[]) => {
+    for (const label of taps) {
+      const target = /^[A-F][1-6]$/.test(label)
+        ? cell(page, label)
+        : page.getByRole('button', { name: label, exact: true });
+      await tapMiddle(page, target);
+    }
+  };
+  for (const { name, taps, shown } of sequences) {
+    test(name, async ({ page, browser }) => {
+      let release: () => void = () => {};
+      const held = new Promise<void>((done) => {
+        release = done;
+      });
+      await page.route('**/assets/puzzle.json', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto('./', { waitUntil: 'load' });
+      for (const [k, label] of taps.entries()) {
+        await tapAll(page, [label]);
+        // each press shows in the frame after it, the game not yet live
+        await nextFrame(page);
+        expect(await live(page)).toBe(false);
+        if (k === taps.length - 1) expect(await looks(page)).toEqual(shown);
+      }
+      release();
+      await expect.poll(() => live(page)).toBe(true);
+      // answered: the marks give way to the game's own state, which is the live game's
+      const other = await browser.newPage();
+      await openGame(other);
+      await tapAll(other, taps);
+      const expected = await outcome(other);
+      await expect.poll(() => outcome(page)).toEqual(expected);
+      expect(await looks(page)).toEqual(await looks(other));
+      await other.close();
+    });
+  }
+});
+
 test.describe('a page cut short shows nothing of a board, or a board that answers', () => {
   const page = readFileSync(`${testBuild}/index.html`, 'utf8');
   const at = (text: string, after = 0) => {

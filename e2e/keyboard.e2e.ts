@@ -210,3 +210,45 @@ test('Enter and Space press the focused button or select the focused cell', asyn
   );
   expect(overlay).toBe('0.1');
 });
+
+test.describe('arrows, Home and End play from the page itself, and the focus goes to the board', () => {
+  const pageItself = [
+    { name: 'after the page has loaded', start: async () => {} },
+    {
+      name: 'after a click on the page’s margin',
+      start: async (page: import('@playwright/test').Page) => {
+        await page.setViewportSize({ width: 1280, height: 720 });
+        await cell(page, 'C3').click();
+        await page.mouse.click(20, 300);
+      },
+    },
+  ];
+  for (const { name, start } of pageItself) {
+    test(name, async ({ page }) => {
+      await start(page);
+      const from = await page.locator('button.cell[aria-selected="true"]').count();
+      // nothing of the page focused: the keys go to the page itself
+      expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+      await page.keyboard.press('ArrowRight');
+      const first = from === 0 ? 'A1' : 'D3';
+      await expect(cell(page, first)).toHaveAttribute('aria-selected', 'true');
+      await expect.poll(() => focusedLabel(page)).toMatch(new RegExp(`^${first}, `));
+      await page.keyboard.press('End');
+      await expect(cell(page, from === 0 ? 'F1' : 'F3')).toHaveAttribute('aria-selected', 'true');
+      await page.keyboard.press('Home');
+      await expect(cell(page, from === 0 ? 'A1' : 'A3')).toHaveAttribute('aria-selected', 'true');
+      await expect.poll(() => focusedLabel(page)).toMatch(/^A[13], /);
+    });
+  }
+
+  test('on a button the arrows stay the button’s: the selection does not move', async ({
+    page,
+  }) => {
+    await cell(page, 'C3').click();
+    await button(page, 'Od nowa').focus();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Home');
+    await expect(cell(page, 'C3')).toHaveAttribute('aria-selected', 'true');
+    await expect(button(page, 'Od nowa')).toBeFocused();
+  });
+});

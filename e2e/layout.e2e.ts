@@ -9,6 +9,7 @@ import {
   pixelsAcross,
   recordEvents,
 } from './support.ts';
+import { textFaults } from './walk/text-size.ts';
 
 const box = (page: import('@playwright/test').Page, selector: string) =>
   page
@@ -97,4 +98,38 @@ test('a live resize lays the board out again with no error and repaints the line
   expect(luminance(darkest(far))).toBeLessThan(luminance(far[0] ?? []) - 0.2);
   expect(await box(page, '.board')).toMatchObject({ width: 366, height: 366 });
   expect(await errors()).toEqual([]);
+});
+
+test.describe('text follows the player’s font size, and every label stays whole', () => {
+  // the design's sizes are the sizes at the browser's default of 16 px; a player's larger default
+  // makes every text larger by as much, and the rows grow and wrap to hold it
+  for (const fontSize of [16, 24, 32]) {
+    for (const viewport of [
+      { width: 390, height: 844 },
+      { width: 280, height: 653 },
+      { width: 1280, height: 720 },
+    ]) {
+      test(`a default font of ${fontSize} px at ${viewport.width} × ${viewport.height}`, async ({
+        page,
+      }) => {
+        await page.setViewportSize(viewport);
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Page.enable');
+        await cdp.send('Page.setFontSizes', { fontSizes: { standard: fontSize, fixed: fontSize } });
+        await openGame(page);
+        const report = await page.evaluate(textFaults);
+        expect(report.faults).toEqual([]);
+        expect(report.rootSize).toBe(fontSize);
+        expect(report.rulesSize).toBe((14 * fontSize) / 16);
+        // still a game: a tap selects, a button places
+        await page
+          .getByRole('gridcell', { name: /, puste$/ })
+          .first()
+          .click();
+        await button(page, 'Żabka').click();
+        await expect(page.getByRole('gridcell', { name: /, Żabka$/ })).not.toHaveCount(0);
+        await cdp.detach();
+      });
+    }
+  }
 });

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { holdAttribute } from '../src/app/look/panel-reveal.ts';
 import { cellName } from '../src/model/rules.ts';
 import {
   animalNames,
@@ -177,6 +178,8 @@ test('the solved board says so, a wrong full board asks to check, a clear brings
     /Plansza rozwiązana!\s*Wszystkie zwierzaki znalazły miejsce\./,
   );
 
+  // the news scrolled the page: a tap waits until the page has stood still, or it is held
+  await expect(page.locator(`zolma-game[${holdAttribute}]`)).toHaveCount(0);
   await button(page, 'Królik').click(); // the last cell is still selected
   if ((solution[last] ?? 0) === 1) await button(page, 'Kotek').click();
   await expect(panel(page)).toContainText('Sprawdź układ');

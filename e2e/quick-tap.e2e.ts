@@ -264,3 +264,80 @@ test.describe('the news is brought into view whenever it is new', () => {
     await expect(cell(page, empty[0] ?? 0)).toHaveAttribute('aria-selected', 'true');
   });
 });
+
+/** The first button under a point of the window, through the game's shadow root: its name. */
+function nameAt(page: Page, p: { x: number; y: number }): Promise<string> {
+  return page.evaluate(({ x, y }) => {
+    const root = document.querySelector('zolma-game')?.shadowRoot;
+    const hit = root?.elementsFromPoint(x, y).find((el) => el instanceof HTMLButtonElement);
+    return hit?.getAttribute('aria-label') ?? hit?.textContent?.trim() ?? '';
+  }, p);
+}
+
+test.describe('a tap is held only where the scroll moved the control under it', () => {
+  // a window just short of the panel's foot: the news moves the page a few pixels only, and a
+  // tap lands on the very control it was aimed at, whenever it comes
+  const nudge = 9;
+  for (const delay of [0, 40, 100, 200, 300, 450]) {
+    test(`a page moved ${nudge} px: a cell tapped ${delay} ms after the hint is selected`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width: 360, height: 1000 });
+      await openGame(page);
+      await button(page, 'Pokaż podpowiedź').click();
+      const foot = await panel(page).evaluate((el) => el.getBoundingClientRect().bottom);
+      await page.setViewportSize({ width: 360, height: Math.floor(foot) - nudge });
+      await openGame(page);
+      const trigger = await at((p) => button(p, 'Pokaż podpowiedź'))(page);
+      const aimed = await at((p) => cell(p, empty[0] ?? 0))(page);
+      await page.mouse.click(trigger.x, trigger.y);
+      await page.waitForTimeout(delay);
+      await page.mouse.click(aimed.x, aimed.y);
+      await expect(cell(page, empty[0] ?? 0)).toHaveAttribute('aria-selected', 'true');
+      const moved = await page.evaluate(() => window.scrollY);
+      expect(moved).toBeGreaterThan(0);
+      expect(moved).toBeLessThanOrEqual(nudge + 1);
+    });
+  }
+
+  test('at 1366 × 768 a tap aimed where A3 was, after the page has stopped, is held and says so; once the hold is over it selects what is there', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 1366, height: 768 });
+    await page.clock.install({ time: 0 });
+    await openGame(page);
+    await allButLast(page);
+    await page.evaluate(() => window.scrollTo(0, 0));
+    const aimed = await at((p) => cell(p, 'A3'))(page);
+    await page.clock.pauseAt(3_600_000);
+    await page.keyboard.press(String(wrong + 1));
+    // the reveal starts on the next frame, which the paused clock gives only when told
+    await page.clock.runFor(20);
+    await expect(page.locator(`zolma-game[${holdAttribute}]`)).toHaveCount(1);
+    // the smooth scroll runs on the browser's own time: wait until the page stands still
+    let y = -1;
+    await expect
+      .poll(async () => {
+        const now = await page.evaluate(() => window.scrollY);
+        const still = now === y && now > 0;
+        y = now;
+        return still;
+      })
+      .toBe(true);
+    const under = await nameAt(page, aimed);
+    expect(under).not.toMatch(/^A3, /);
+    await page.mouse.click(aimed.x, aimed.y);
+    const selected = page.locator('button.cell[aria-selected="true"]');
+    await expect(selected).toHaveAccessibleName(new RegExp(`^${lastName}, `));
+    // the held tap's control shows a dashed ring for a moment
+    const ring = await page
+      .getByRole('gridcell', { name: under })
+      .evaluate((el) => getComputedStyle(el).outlineStyle);
+    expect(ring).toBe('dashed');
+    // half a second after the page stood still, a tap is the player's aim at the new picture
+    await page.clock.runFor(500);
+    await expect(page.locator(`zolma-game[${holdAttribute}]`)).toHaveCount(0);
+    await page.mouse.click(aimed.x, aimed.y);
+    await expect(selected).toHaveAccessibleName(under);
+  });
+});

@@ -41,8 +41,10 @@ test('the first frame shows the whole page with the givens and their pictures', 
   // record what the first animation frame with the game in it holds, before it is painted
   await page.addInitScript(() => {
     const look = () => {
-      const root = document.querySelector('zolma-game')?.shadowRoot;
-      if (!root) {
+      const game = document.querySelector('zolma-game');
+      const root = game?.shadowRoot;
+      // a frame while the page is still parsed, under load, has the screen there but hidden
+      if (!root || game?.hidden) {
         requestAnimationFrame(look);
         return;
       }

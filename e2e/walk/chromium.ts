@@ -10,6 +10,12 @@ export async function openChromium(page: Page, options: DriverOptions): Promise<
   page.on('pageerror', (e) => errors.push(e.message));
   await page.addInitScript(options.startScript);
   const cdp: CDPSession = await page.context().newCDPSession(page);
+  if (options.text?.zoom !== undefined) throw new Error('Chromium has no text-only zoom');
+  if (options.text?.fontSize !== undefined) {
+    const size = options.text.fontSize;
+    await cdp.send('Page.enable');
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: size, fixed: size } });
+  }
   return {
     engine: 'chromium',
     async goto(url) {

@@ -1,5 +1,6 @@
 // The small interface that the browser walk is written against; chromium.ts, firefox.ts and
 // webkit.ts each drive one engine through it.
+import type { TextSetting } from './text-size.ts';
 
 export type Engine = 'chromium' | 'firefox' | 'webkit';
 
@@ -48,6 +49,8 @@ export interface Driver {
 export interface DriverOptions {
   /** Runs at the start of every document, before the page's own scripts. */
   readonly startScript: string;
+  /** The browser's text setting, for the whole session; the engine's defaults when left out. */
+  readonly text?: TextSetting;
 }
 
 /**

@@ -11,6 +11,22 @@ import {
   within,
 } from './driver.ts';
 
+/**
+ * Firefox's preferences for a text setting: the system's text scale taken as text-only zoom (as
+ * Firefox does with a desktop's text scale), and the default size of the Latin fonts.
+ */
+function textPrefs({
+  zoom,
+  fontSize,
+}: NonNullable<DriverOptions['text']>): Record<string, unknown> {
+  return {
+    ...(zoom === undefined
+      ? {}
+      : { 'ui.textScaleFactor': Math.round(zoom * 100), 'browser.display.os-zoom-behavior': 2 }),
+    ...(fontSize === undefined ? {} : { 'font.size.variable.x-western': fontSize }),
+  };
+}
+
 export async function openFirefox(options: DriverOptions): Promise<Driver> {
   const executablePath = findFirefox();
   const browser = await within(
@@ -20,6 +36,7 @@ export async function openFirefox(options: DriverOptions): Promise<Driver> {
       browser: 'firefox',
       executablePath,
       headless: true,
+      extraPrefsFirefox: options.text ? textPrefs(options.text) : {},
       timeout: 60_000,
       protocolTimeout: 60_000,
     }),

@@ -6,7 +6,7 @@ import { testBuild } from '../test-build.ts';
 import type { Driver, DriverOptions } from './driver.ts';
 import { openFirefox } from './firefox.ts';
 import { probeScript } from './probe.ts';
-import { checkCount, resultLine, summary, walk } from './walk.ts';
+import { checkCount, resultLine, textChecks, textSettings, walk } from './walk.ts';
 import { openWebKit } from './webkit.ts';
 
 const engines: Readonly<Record<string, (options: DriverOptions) => Promise<Driver>>> = {
@@ -15,8 +15,8 @@ const engines: Readonly<Record<string, (options: DriverOptions) => Promise<Drive
 };
 
 interface EngineRun {
-  readonly passed: number;
-  readonly failed: number;
+  passed: number;
+  failed: number;
 }
 
 /** Walks one engine, saying each check's outcome as a line through `say`. */
@@ -25,22 +25,51 @@ async function run(
   open: (options: DriverOptions) => Promise<Driver>,
   say: (text: string) => void,
 ): Promise<EngineRun> {
+  // the whole walk, then the text walk at each text setting, each in a session of its own
+  const sessions = [
+    { options: { startScript: probeScript }, checks: undefined, count: checkCount },
+    ...textSettings.map((text) => ({
+      options: { startScript: probeScript, text },
+      checks: textChecks(text),
+      count: textChecks(text).length,
+    })),
+  ];
   const began = performance.now();
+  const all: EngineRun = { passed: 0, failed: 0 };
+  for (const { options, checks, count } of sessions) {
+    const outcome = await session(engine, open, options, checks, count, say);
+    all.passed += outcome.passed;
+    all.failed += outcome.failed;
+  }
+  say(
+    `walk in ${engine}: ${all.passed} passed, ${all.failed} failed (${((performance.now() - began) / 1000).toFixed(1)} s)`,
+  );
+  return all;
+}
+
+async function session(
+  engine: string,
+  open: (options: DriverOptions) => Promise<Driver>,
+  options: DriverOptions,
+  checks: Parameters<typeof walk>[2],
+  count: number,
+  say: (text: string) => void,
+): Promise<EngineRun> {
   const server = await serveFolder(testBuild);
   let driver: Driver | undefined;
   try {
-    driver = await open({ startScript: probeScript });
-    const results = await walk({ driver, server, shots: `test-results/walk/${engine}` }, (r) =>
-      say(resultLine(r)),
+    driver = await open(options);
+    const results = await walk(
+      { driver, server, shots: `test-results/walk/${engine}` },
+      (r) => say(resultLine(r)),
+      checks,
     );
-    say(summary(engine, results, performance.now() - began));
     const failed = results.filter((r) => r.error).length;
     return { passed: results.length - failed, failed };
   } catch (e) {
     // a missing or broken engine fails the run: the walk is never skipped
     say(`  ✗ ${engine} could not start: ${e instanceof Error ? e.message : String(e)}`);
-    say(`walk in ${engine}: 0 passed, ${checkCount} failed`);
-    return { passed: 0, failed: checkCount };
+    return { passed: 0, failed: count };
   } finally {
     await driver?.close().catch((e) => say(`  closing ${engine}: ${e}`));
     await server.close();

@@ -10,6 +10,7 @@ import { buttonLabels, hintTexts, hintTitle, solvedMessage } from '../pinned.ts'
 import { animalNames, emptyCells, fixturePuzzle, fixtureSolution } from '../support.ts';
 import { type Driver, type Viewport, within } from './driver.ts';
 import type { ProbeRecord } from './probe.ts';
+import { type TextSetting, textFaults } from './text-size.ts';
 
 export interface Walk {
   readonly driver: Driver;
@@ -410,6 +411,37 @@ async function quickTaps(w: Walk): Promise<void> {
   }
 }
 
+/**
+ * Taps on a control that the scroll barely moves: with the window a few pixels short of the
+ * panel's foot, a cell tapped just after the hint starts is selected, never held.
+ */
+async function nudgedTaps(w: Walk): Promise<void> {
+  const d = w.driver;
+  const nudge = 9;
+  await d.setViewport({ width: 360, height: 1000, scale: 1 });
+  await openGame(w);
+  await tapButton(d, 'Pokaż podpowiedź');
+  const foot = (await one(d, { role: 'status' })).bottom;
+  await d.setViewport({ width: 360, height: Math.floor(foot) - nudge, scale: 1 });
+  const first = cellName(emptyCells()[0] ?? 0);
+  for (const pause of [0, 80, 180]) {
+    await openGame(w);
+    // aimed from the page as it stands before anything scrolls
+    const hintButton = await button(d, 'Pokaż podpowiedź');
+    const aimed = await cell(d, first);
+    await tap(d, hintButton);
+    await new Promise((done) => setTimeout(done, pause));
+    await tap(d, aimed);
+    const moved = await d.evaluate(() => window.scrollY);
+    await until(
+      `${first} selected by a tap ${pause} ms after the hint (the page moved ${moved} px)`,
+      () => cell(d, first),
+      (c) => c.selected === 'true',
+      2000,
+    );
+  }
+}
+
 const phone: Viewport = { width: 390, height: 844, scale: 2 };
 /** A small phone, where the panel's news takes a scroll of some 150 px. */
 const small: Viewport = { width: 360, height: 640, scale: 1 };
@@ -657,6 +689,10 @@ const checks: readonly Check[] = [
     run: quickTaps,
   },
   {
+    name: 'a tap on a control that the scroll barely moved goes through at once',
+    run: nudgedTaps,
+  },
+  {
     name: 'keyboard play: Tab to the board, arrows, 1/2/3, Backspace, N, Ctrl+Z',
     async run(w) {
       const d = w.driver;
@@ -686,6 +722,48 @@ const checks: readonly Check[] = [
         await d.press(key);
         await until(`${key} ${does}`, read, (value) => value === expected, 3000);
       }
+    },
+  },
+  {
+    name: 'arrows, Home and End from the page itself, after the load and after a click on its margin',
+    async run(w) {
+      const d = w.driver;
+      await d.setViewport(desktop);
+      await openGame(w);
+      const selected = async () =>
+        (await cells(d))
+          .filter((b) => b.selected === 'true')
+          .map((b) => b.name.slice(0, 2))
+          .join(' ');
+      const steps: [string, string][] = [
+        ['ArrowRight', 'A1'],
+        ['End', 'F1'],
+      ];
+      for (const [key, to] of steps) {
+        await d.press(key);
+        await until(`${key} selects ${to}`, selected, (s) => s === to, 3000);
+      }
+      await until(
+        'the focus on the board',
+        () => d.evaluate(focusedName),
+        (n) => n.startsWith('F1, '),
+      );
+      // a click on the margin leaves nothing focused; the keys still play, from the selection
+      await d.tap(20, 300);
+      await until(
+        'nothing focused',
+        () => d.evaluate(() => document.activeElement === document.body),
+        (b) => b,
+      );
+      await d.press('ArrowDown');
+      await until('ArrowDown selects F2', selected, (s) => s === 'F2', 3000);
+      await d.press('Home');
+      await until('Home selects A2', selected, (s) => s === 'A2', 3000);
+      await until(
+        'the focus on A2',
+        () => d.evaluate(focusedName),
+        (n) => n.startsWith('A2, '),
+      );
     },
   },
   {
@@ -724,13 +802,67 @@ const checks: readonly Check[] = [
 
 export const checkCount = checks.length;
 
+/** The sizes at which the text walk looks at the page: a phone, the narrowest phone, a laptop. */
+const textViewports: readonly Viewport[] = [
+  { width: 390, height: 844, scale: 1 },
+  { width: 280, height: 653, scale: 1 },
+  { width: 1280, height: 720, scale: 1 },
+];
+
+/**
+ * The walk at a text setting of the browser (a session of its own): at each size every label is
+ * whole and the counter on screen, the text as large as the setting makes it, and the game plays.
+ */
+export function textChecks(setting: TextSetting): Check[] {
+  const what = [
+    setting.zoom === undefined ? '' : `${Math.round(setting.zoom * 100)} % text zoom`,
+    setting.fontSize === undefined ? '' : `a default font of ${setting.fontSize} px`,
+  ]
+    .filter(Boolean)
+    .join(', ');
+  const scale = setting.zoom ?? (setting.fontSize ?? 16) / 16;
+  return textViewports.map((viewport) => ({
+    name: `at ${what}, ${viewport.width} × ${viewport.height}: every label whole, the counter on screen, and it plays`,
+    async run(w) {
+      const d = w.driver;
+      await d.setViewport(viewport);
+      await openGame(w);
+      await d.evaluate(settle);
+      const shot = await d.screenshot();
+      const folder = `${w.shots}/text-${what.replace(/[^a-z0-9]+/gi, '-')}`;
+      mkdirSync(folder, { recursive: true });
+      writeFileSync(`${folder}/${viewport.width}x${viewport.height}.png`, shot);
+      const report = await d.evaluate(textFaults);
+      assertNone(report.faults, 'cut off or off screen');
+      // the rules line is 14 px at the default: the setting makes it larger by its own factor
+      assert.ok(
+        near(report.rulesSize, 14 * scale, 0.5),
+        `the rules line is ${report.rulesSize} px, where ${what} makes 14 px ${14 * scale} px`,
+      );
+      const [first = 0] = emptyCells();
+      await tapCell(d, cellName(first));
+      // by its key: at a large text the button may stand below the fold
+      await d.press('3');
+      await until(
+        `a frog in ${cellName(first)}`,
+        () => cell(d, cellName(first)),
+        (c) => c.name === `${cellName(first)}, Żabka`,
+      );
+    },
+  }));
+}
+
+/** The text settings that the walk tries in an engine, each a session of its own. */
+export const textSettings: readonly TextSetting[] = [{ zoom: 2 }, { fontSize: 32 }];
+
 /** Runs every check in order, each one to its end; one that fails leaves the next to go on. */
 export async function walk(
   w: Walk,
   report: (result: CheckResult) => void = () => {},
+  list: readonly Check[] = checks,
 ): Promise<CheckResult[]> {
   const results: CheckResult[] = [];
-  for (const check of checks) {
+  for (const check of list) {
     const began = performance.now();
     let error: Error | undefined;
     try {

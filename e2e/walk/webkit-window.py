@@ -33,9 +33,17 @@ window.connect('destroy', lambda _: Gtk.main_quit())
 
 
 def create_view(_session):
+    settings = WebKit2.Settings(enable_write_console_messages_to_stdout=True)
+    # a text setting for the session: text-only zoom (--text-zoom=2 is 200 %), a default font size
+    if 'font-size' in options:
+        settings.set_default_font_size(int(options['font-size']))
+    if 'text-zoom' in options:
+        settings.set_zoom_text_only(True)
     view = WebKit2.WebView(
         web_context=context, user_content_manager=content, is_controlled_by_automation=True,
-        settings=WebKit2.Settings(enable_write_console_messages_to_stdout=True))
+        settings=settings)
+    if 'text-zoom' in options:
+        view.set_zoom_level(float(options['text-zoom']))
     # the session's end closes its browsing context, and the window with it
     view.connect('close', lambda _: window.destroy())
     window.add(view)

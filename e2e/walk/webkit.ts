@@ -34,6 +34,8 @@ const keys: Readonly<Record<string, string>> = {
   ArrowDown: Key.ARROW_DOWN,
   ArrowLeft: Key.ARROW_LEFT,
   ArrowRight: Key.ARROW_RIGHT,
+  Home: Key.HOME,
+  End: Key.END,
   Control: Key.CONTROL,
   Shift: Key.SHIFT,
   Alt: Key.ALT,
@@ -139,6 +141,7 @@ class Windows {
     readonly display: string,
     readonly folder: string,
     readonly startScript: string,
+    readonly text: NonNullable<DriverOptions['text']> = {},
   ) {}
 
   open(scale: number): Promise<WebDriver> {
@@ -152,6 +155,8 @@ class Windows {
           `--scale=${scale}`,
           `--start-script=${this.startScript}`,
           `--profile=${join(this.folder, `profile-${++this.#opened}`)}`,
+          ...(this.text.zoom === undefined ? [] : [`--text-zoom=${this.text.zoom}`]),
+          ...(this.text.fontSize === undefined ? [] : [`--font-size=${this.text.fontSize}`]),
         ],
       },
     };
@@ -261,7 +266,7 @@ export async function openWebKit(options: DriverOptions): Promise<Driver> {
   try {
     const driver = await startWebDriver(xvfb.display, captured);
     server = driver.process;
-    const windows = new Windows(driver.url, xvfb.display, folder, startScript);
+    const windows = new Windows(driver.url, xvfb.display, folder, startScript, options.text ?? {});
     return new WebKitDriver(await windows.open(1), windows, captured, stop);
   } catch (e) {
     await stop();

@@ -7,6 +7,7 @@ import {
   type Boot,
   bootKey,
   type EarlyPress,
+  keptAttribute,
   programLinkId,
   takeScreenAway,
 } from './first-screen.ts';
@@ -29,22 +30,44 @@ function stylesInForce(screen: HTMLElement): void {
 }
 
 /**
- * Keeps every tap on the shown screen and every key, in order, until the game takes them: the
- * screen looks live before the game is. A disabled button gets no click, so its press is kept
- * from the pointer's release: the presses before it may have enabled it by the time the game
- * answers them.
+ * Marks a kept press's control at once, for the next frame: the screen looks live before the game
+ * is, and a press that shows nothing is pressed again. A cell takes the mark from the cell tapped
+ * before it (one cell is selected), a switch loses it on a second press (it is switched back),
+ * and any other button keeps it.
+ */
+function mark(screen: HTMLElement, control: HTMLButtonElement): void {
+  if (control.classList.contains('cell')) {
+    for (const other of screen.shadowRoot?.querySelectorAll(`.cell[${keptAttribute}]`) ?? []) {
+      other.removeAttribute(keptAttribute);
+    }
+  }
+  const toggle = control.hasAttribute('aria-pressed') && control.hasAttribute(keptAttribute);
+  control.toggleAttribute(keptAttribute, !toggle);
+}
+
+/**
+ * Keeps every tap on the shown screen and every key, in order, until the game takes them, and
+ * marks each tap's control. A disabled button gets no click, so its press is kept from the
+ * pointer's release: the presses before it may have enabled it by the time the game answers them.
  */
 function keepPresses(screen: HTMLElement): () => EarlyPress[] {
   const kept: EarlyPress[] = [];
   const path = (event: Event) =>
     event.composedPath().includes(screen) ? event.composedPath() : [];
+  const keep = (target: EventTarget, path: EventTarget[]) => {
+    kept.push({ kind: 'click', target });
+    const control = path.find((n) => n instanceof HTMLButtonElement);
+    if (control) mark(screen, control as HTMLButtonElement);
+  };
   const onClick = (event: MouseEvent) => {
-    const [target] = path(event);
-    if (target) kept.push({ kind: 'click', target });
+    const all = path(event);
+    const [target] = all;
+    if (target) keep(target, all);
   };
   const onRelease = (event: PointerEvent) => {
-    const disabled = path(event).find((n) => n instanceof HTMLButtonElement && n.disabled);
-    if (disabled) kept.push({ kind: 'click', target: disabled });
+    const all = path(event);
+    const disabled = all.find((n) => n instanceof HTMLButtonElement && n.disabled);
+    if (disabled) keep(disabled, all);
   };
   const onKey = (event: KeyboardEvent) => {
     const [target = window] = event.composedPath();
@@ -110,7 +133,12 @@ if (screen) {
 function handOver(screen: HTMLElement): void {
   const puzzle = fetch(puzzleAsset, puzzleRequest);
   puzzle.catch(() => {});
-  const boot: Boot = { screen, takePresses, puzzle };
+  const unmark = () => {
+    for (const marked of screen.shadowRoot?.querySelectorAll(`[${keptAttribute}]`) ?? []) {
+      marked.removeAttribute(keptAttribute);
+    }
+  };
+  const boot: Boot = { screen, takePresses, unmark, puzzle };
   (window as unknown as Record<string, Boot>)[bootKey] = boot;
 }
 

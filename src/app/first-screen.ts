@@ -11,12 +11,21 @@ export const programLinkId = 'zolma-program';
 /** The one name the boot script leaves on `window`: what the program takes over from it. */
 export const bootKey = 'zolmaBoot';
 
+/**
+ * The boot script's mark on a control pressed before the game is live, which the screen's styles
+ * draw: on a cell the selection frame, on the notes switch its switched-on look, on another button
+ * its pressed look. The program gives the marks up once it has answered the presses.
+ */
+export const keptAttribute = 'data-kept';
+
 /** What the program finds of the boot script, on a page with the build's first screen. */
 export interface Boot {
   /** The `<zolma-game>` that the build wrote, shown and waiting for its hydration. */
   readonly screen: HTMLElement;
   /** Hands over the presses kept since the screen was shown, in order, and keeps no more. */
   readonly takePresses: () => EarlyPress[];
+  /** Takes the marks of the kept presses off the screen: the game's own answer now shows. */
+  readonly unmark: () => void;
   /** The puzzle file's read, which the boot script starts as the page ends (taking up its preload). */
   readonly puzzle: Promise<Response>;
 }

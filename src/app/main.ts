@@ -111,6 +111,8 @@ export async function main(): Promise<void> {
     // the screen draws the page's own drawings: no picture file is read, so one missing on the
     // host changes nothing here
     await replay(game, early);
+    // the game has answered every kept press: its own state shows from this frame on
+    boot.unmark();
   } else {
     // presses on a board that was not the file's are not the player's moves on this one
     boot?.takePresses();

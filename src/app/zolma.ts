@@ -49,14 +49,15 @@ export class Zolma extends LitElement {
   constructor() {
     super();
     const isCell = (target: EventTarget | undefined) => this.#cellIndex(target) >= 0;
-    new KeyboardController(this, { state: () => this.#state, isCell });
+    // the board's one tab stop: the selected cell, else A1
+    const focusBoard = () => this.#cells[Math.max(this.#state?._selected ?? -1, 0)]?.focus();
+    new KeyboardController(this, { state: () => this.#state, isCell, focusBoard });
     new FocusKeeper(this, {
       root: () => this.shadowRoot ?? document,
       selected: () => this.#state?._selected ?? -1,
       cellAt: (index) => this.#cells[index] ?? null,
       isCell,
-      // the board's one tab stop: the selected cell, else A1
-      focusBoard: () => this.#cells[Math.max(this.#state?._selected ?? -1, 0)]?.focus(),
+      focusBoard,
       // the hint's start and its end, which selects its cell: the keys go to the board, where a
       // reader hands them to the page and the hint's lines are told again after a key
       handsOver: (element, { hintStarted, selectionMoved }) => {
@@ -69,6 +70,7 @@ export class Zolma extends LitElement {
     });
     new PanelReveal(this, {
       panel: () => this.#panelRef.value ?? null,
+      controls: () => this.renderRoot.querySelectorAll('button'),
       hintRuns: () => this.#state?.hintRuns ?? 0,
       cells: () => this.#state?._puzzle.cells ?? [],
     });

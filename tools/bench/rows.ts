@@ -36,6 +36,8 @@ export const budgets = {
   phoneLcpRatio: 1,
   /** The phone's whole first screen, its pictures with it, ÷ the copy's, whose pictures are files. */
   phoneWholeRatio: 0.8,
+  /** That tap first seen answered (the boot script's mark, or the game's selection), ÷ the copy's largest paint. */
+  phoneSeenRatio: 1.15,
   /** A tap made the moment the phone shows the screen, answered, ÷ the copy's largest paint. */
   phoneTapRatio: 2,
   scriptGzip: 25_000,
@@ -213,7 +215,13 @@ const spread = (loads: readonly number[]) => {
 };
 
 type RatioId =
-  'coldRatio' | 'liveRatio' | 'warmRatio' | 'phoneLcpRatio' | 'phoneWholeRatio' | 'phoneTapRatio';
+  | 'coldRatio'
+  | 'liveRatio'
+  | 'warmRatio'
+  | 'phoneLcpRatio'
+  | 'phoneWholeRatio'
+  | 'phoneTapRatio'
+  | 'phoneSeenRatio';
 
 /** The budgets that the floor of this design meets only within the noise: judged by the interval. */
 const byInterval: ReadonlySet<RatioId> = new Set(['phoneLcpRatio', 'phoneTapRatio']);
@@ -297,6 +305,7 @@ function phoneRows(loads: Measured['onPhone']): Row[] {
   const [lcp, copyLcp] = [of(loads.game, 'lcp'), of(loads.reference, 'lcp')];
   const [whole, copyWhole] = [of(loads.game, 'whole'), of(loads.reference, 'whole')];
   const answered = loads.game.map((l) => l.answered ?? Number.NaN);
+  const seen = loads.game.map((l) => l.seen ?? Number.NaN);
   const n = lcp.length;
   const profile = `${phone.cpuSlowdown}× CPU, ${phone.downloadBits / 1e6} Mbit/s, ${phone.latency} ms`;
   return [
@@ -317,6 +326,11 @@ function phoneRows(loads: Measured['onPhone']): Row[] {
       ...spread(answered),
     },
     ratioRow('Phone, tap answered, game ÷ static copy LCP', answered, copyLcp, 'phoneTapRatio'),
+    {
+      measure: `Phone, that tap first seen answered: its cell marked or selected (median of ${n})`,
+      ...spread(seen),
+    },
+    ratioRow('Phone, tap seen, game ÷ static copy LCP', seen, copyLcp, 'phoneSeenRatio'),
   ];
 }
 

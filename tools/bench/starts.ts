@@ -1,5 +1,6 @@
 // The start of a page: cold loads, repeat visits with a worker serving, and loads on a phone.
 import type { Browser, Page } from 'playwright-core';
+import { keptAttribute } from '../../src/app/first-screen.ts';
 import { afterFrame, type Stamps } from './in-page.ts';
 import { narrowEnough, ratioInterval } from './interval.ts';
 import {
@@ -176,6 +177,11 @@ export interface PhoneLoad {
   readonly whole: number;
   /** When a tap made the moment the screen was presented was answered (the cell selected); null on a copy. */
   readonly answered: number | null;
+  /**
+   * When that tap was first seen answered: the first frame in which its cell shows the boot
+   * script's mark or is selected; null on a copy.
+   */
+  readonly seen: number | null;
 }
 
 export interface PhoneLoads {
@@ -188,7 +194,8 @@ export interface PhoneLoads {
 /**
  * Cold loads on the phone profile, the two pages taking turns until the ratios are sure. On the
  * game, a tap on `tap` (an open cell) goes in the moment the whole screen is presented; the
- * answer is the first frame in which the page holds a selected cell.
+ * answer is the first frame in which the page holds a selected cell, and it is seen from the first
+ * frame in which a cell shows the boot script's mark or is selected.
  */
 export async function phoneLoads(
   browser: Browser,
@@ -212,15 +219,19 @@ export async function phoneLoads(
     try {
       await watchIn(context, false, true);
       // the shadow root's changes reach no observer of the document: each frame looks instead
-      await context.addInitScript(() => {
+      await context.addInitScript((kept) => {
+        const stamps = window as unknown as { __zolmaAnswered?: number; __zolmaSeen?: number };
         const look = () => {
           const root = document.querySelector('zolma-game')?.shadowRoot;
+          const now = performance.now();
+          if (root?.querySelector(`button.cell[${kept}]`)) stamps.__zolmaSeen ??= now;
           if (root?.querySelector('button.cell[aria-selected="true"]')) {
-            (window as unknown as { __zolmaAnswered: number }).__zolmaAnswered = performance.now();
+            stamps.__zolmaSeen ??= now;
+            stamps.__zolmaAnswered = now;
           } else requestAnimationFrame(look);
         };
         requestAnimationFrame(look);
-      });
+      }, keptAttribute);
       const page = await context.newPage();
       await asPhone(page);
       const errors: string[] = [];
@@ -235,13 +246,15 @@ export async function phoneLoads(
       loaded.catch(() => {});
       await whole;
       let answered: number | null = null;
+      let seen: number | null = null;
       if (game) {
         // the watcher's line comes the moment the whole screen is presented
         await page.mouse.click(tap.x, tap.y);
         await page.waitForFunction(() => '__zolmaAnswered' in window, null, { timeout: 30_000 });
-        answered = await page.evaluate(
-          () => (window as unknown as { __zolmaAnswered: number }).__zolmaAnswered,
-        );
+        [answered, seen] = await page.evaluate(() => {
+          const stamps = window as unknown as { __zolmaAnswered: number; __zolmaSeen: number };
+          return [stamps.__zolmaAnswered, stamps.__zolmaSeen];
+        });
       }
       await loaded;
       await page.evaluate(afterFrame);
@@ -252,7 +265,7 @@ export async function phoneLoads(
       // before the one of the whole frame is out: such a load is made again, and said
       if (lcp === null) throw new NotPresented(`${url} had no largest contentful paint`);
       if (errors.length > 0) throw new Error(`${url}: ${errors.join('; ')}`);
-      return { lcp, whole: watch.whole, answered };
+      return { lcp, whole: watch.whole, answered, seen };
     } finally {
       await context.close();
     }

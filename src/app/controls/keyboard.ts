@@ -57,12 +57,26 @@ export interface KeyboardOptions {
   readonly state: () => _ZolmaState | null;
   /** Whether a key's target is one of the board's cells. */
   readonly isCell: (target: EventTarget | undefined) => boolean;
+  /** Focuses the board's one tab stop: the selected cell, else A1. */
+  readonly focusBoard: () => void;
+}
+
+/** Whether a key reached the page with nothing of it focused: the page itself, or its margin clicked. */
+function onPageItself(target: EventTarget | undefined): boolean {
+  return (
+    target === undefined ||
+    target === window ||
+    target === document ||
+    target === document.body ||
+    target === document.documentElement
+  );
 }
 
 /**
- * Listens on the window, so that the keys work wherever the focus is on the page; arrows move the
- * selection only while the focus is on a board cell (the focus follows the selection), and
- * elsewhere scroll the page as usual.
+ * Listens on the window, so that the keys work wherever the focus is on the page; arrows, Home and
+ * End move the selection while the focus is on a board cell (the focus follows the selection) or
+ * nowhere in particular (the focus then goes to the board), and elsewhere (a button) do what they
+ * do there.
  */
 export class KeyboardController implements ReactiveController {
   readonly #options: KeyboardOptions;
@@ -87,10 +101,13 @@ export class KeyboardController implements ReactiveController {
     // a screen reader stops its voice for every key but a modifier held alone
     if (!modifiers.has(event.key)) state.keyPressed();
     if (event.defaultPrevented) return;
-    const onCell = this.#options.isCell(event.composedPath()[0]);
-    const next = onCell ? moveTarget(state._selected, event) : null;
+    const [target] = event.composedPath();
+    const onCell = this.#options.isCell(target);
+    const next = onCell || onPageItself(target) ? moveTarget(state._selected, event) : null;
     if (next !== null) {
       event.preventDefault();
+      // on the board's tab stop first, so that the focus follows the selection from there
+      if (!onCell) this.#options.focusBoard();
       // a move that cannot go on says so, and leaves the selection and a running hint alone
       if (next === state._selected) state.refuse(refused.edge);
       else state._select(next);

@@ -1,19 +1,16 @@
 // Brings the status panel into view when it has news (a hint has started, a change left the board
-// full) and holds off pointer presses while that scroll moves the page under the player's finger.
+// full), and holds a tap that this scroll moved the control under (tap-hold.ts).
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { lessMotion } from './media.ts';
+import { TapHold } from './tap-hold.ts';
 
-/**
- * How long pointer presses are held off once the page starts to move: a tap aimed before the move
- * lands up to some 300 ms later, and a finger already on its way when the move ends lands soon after.
- */
-export const revealHold = { fromStart: 400, afterMove: 150 } as const;
-
-/** The host attribute that the page's styles turn into `pointer-events: none` for the hold. */
+/** The host attribute that says a hold is on: from just before the scroll until it is over. */
 export const holdAttribute = 'data-revealing';
 
 export interface PanelRevealOptions {
   readonly panel: () => Element | null;
+  /** Every control a tap can press, where the player sees them. */
+  readonly controls: () => Iterable<Element>;
   /** How many hints have started so far. */
   readonly hintRuns: () => number;
   /** The board's cells: a change that leaves them all filled is news (a win, or a board to check). */
@@ -25,11 +22,8 @@ export class PanelReveal implements ReactiveController {
   readonly #options: PanelRevealOptions;
   #hintRuns = 0;
   #board = '';
-  #holdStart = 0;
-  #release: ReturnType<typeof setTimeout> | null = null;
-  readonly #onScroll = () => {
-    if (this.#release !== null) this.#holdUntil(performance.now() + revealHold.afterMove);
-  };
+  readonly #hold = new TapHold((on) => this.#host.toggleAttribute(holdAttribute, on));
+  readonly #onScroll = () => this.#hold.moved();
 
   constructor(host: ReactiveControllerHost & HTMLElement, options: PanelRevealOptions) {
     this.#host = host;
@@ -40,13 +34,14 @@ export class PanelReveal implements ReactiveController {
   hostConnected(): void {
     this.#hintRuns = this.#options.hintRuns();
     this.#board = this.#options.cells().join();
+    this.#hold.connect();
     // scroll events do not bubble, but a capturing listener on the window sees every scroller's
     window.addEventListener('scroll', this.#onScroll, { capture: true, passive: true });
   }
 
   hostDisconnected(): void {
     window.removeEventListener('scroll', this.#onScroll, { capture: true });
-    this.#endHold();
+    this.#hold.disconnect();
   }
 
   hostUpdated(): void {
@@ -63,27 +58,13 @@ export class PanelReveal implements ReactiveController {
       if (!target || whollyInView(target)) return;
       // the hold starts before the page moves: a press the player aimed at the page as it stands
       // now must not land on whatever the scroll brings under the finger
-      this.#holdStart = performance.now();
-      this.#holdUntil(this.#holdStart + revealHold.fromStart);
+      this.#hold.begin(this.#options.controls());
       target.scrollIntoView({
         block: 'nearest',
         inline: 'nearest',
         behavior: lessMotion() ? 'instant' : 'smooth',
       });
     });
-  }
-
-  #holdUntil(time: number): void {
-    const until = Math.max(time, this.#holdStart + revealHold.fromStart);
-    if (this.#release !== null) clearTimeout(this.#release);
-    this.#host.setAttribute(holdAttribute, '');
-    this.#release = setTimeout(() => this.#endHold(), until - performance.now());
-  }
-
-  #endHold(): void {
-    if (this.#release !== null) clearTimeout(this.#release);
-    this.#release = null;
-    this.#host.removeAttribute(holdAttribute);
   }
 }
 

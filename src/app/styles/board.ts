@@ -1,6 +1,6 @@
 // The board: its letters and numbers, the cells with their highlight, frame, pictures, notes and
 // badge, and the keyboard focus ring; every length from the board's geometry.
-import { css } from 'lit';
+import { css, unsafeCSS } from 'lit';
 import { boardSide } from '../../model/rules.ts';
 import {
   badge,
@@ -13,8 +13,11 @@ import {
   letterStripHeight,
   numberStripWidth,
 } from '../board/geometry.ts';
+import { keptAttribute } from '../first-screen.ts';
 import { palette } from '../look/palette.ts';
-import { c, n, px } from './values.ts';
+import { c, n, px, textSize } from './values.ts';
+
+const kept = unsafeCSS(keptAttribute);
 
 export const board = css`
   /* the board is as wide as the column and as high as it is wide; its cells take their side from
@@ -46,7 +49,9 @@ export const board = css`
   .numbers {
     position: absolute;
     display: flex;
-    font-size: 12px;
+    font-size: ${textSize(12)};
+    /* a line no taller than the letter: a large text stays whole in the 20 px strip */
+    line-height: 1;
     color: ${c(palette.accent)};
     user-select: none;
   }
@@ -141,8 +146,10 @@ export const board = css`
 
   /* the selection frame, above the highlight and below the content: the cell's pictures and
      notes stand a layer higher. It follows the selection at once, where the selected state a
-     reader hears may lag a frame behind (see focus-keeper.ts) */
-  .cell.selected::after {
+     reader hears may lag a frame behind (see focus-keeper.ts). A cell tapped before the game is
+     live shows it at once, from the boot script's mark */
+  .cell.selected::after,
+  .cell[${kept}]::after {
     content: '';
     position: absolute;
     inset: ${px(frame.inset)};
@@ -248,7 +255,8 @@ export const board = css`
       border: 2px dotted GrayText;
     }
 
-    .cell.selected::after {
+    .cell.selected::after,
+    .cell[${kept}]::after {
       border-color: Highlight;
       border-width: 3px;
     }

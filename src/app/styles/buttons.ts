@@ -2,8 +2,11 @@
 // overlays, and the disabled look.
 import { css, unsafeCSS } from 'lit';
 import { buttonLooks, disabledFill } from '../controls/button-looks.ts';
+import { keptAttribute } from '../first-screen.ts';
 import { palette } from '../look/palette.ts';
-import { c } from './values.ts';
+import { c, textSize } from './values.ts';
+
+const kept = unsafeCSS(keptAttribute);
 
 // one class a look: its fill, its fill while disabled, its ink and its least height
 const looks = unsafeCSS(
@@ -16,29 +19,31 @@ const looks = unsafeCSS(
 );
 
 export const buttons = css`
+  /* equal shares of the row; a button never narrower than its longest word, and a row whose
+     buttons no longer fit side by side (large text) goes on to a second line */
   .row {
     display: flex;
+    flex-wrap: wrap;
     gap: 6px;
   }
 
   .row > * {
     flex: 1 1 0;
-    min-width: 0;
   }
 
   .btn {
     position: relative;
     box-sizing: border-box;
-    min-width: 0;
+    min-width: min-content;
     margin: 0;
-    padding: 0 4px;
+    padding: 0 3px;
     --border: ${c(palette.outline)};
     border: 1px solid var(--border);
     border-radius: 12px;
     background: var(--fill);
     color: var(--ink);
     font: inherit;
-    font-size: 14px;
+    font-size: ${textSize(14)};
     line-height: 1.2;
     cursor: pointer;
     touch-action: manipulation;
@@ -53,7 +58,17 @@ export const buttons = css`
   }
 
   .btn.with-animal {
-    font-size: 13px;
+    font-size: ${textSize(13)};
+  }
+
+  /* pressed before the game is live (the boot script's mark): a switch shows itself switched on,
+     any other button pressed, until the game answers */
+  .btn[${kept}] {
+    --border: ${c(palette.accent)};
+  }
+
+  .btn[aria-pressed][${kept}] {
+    --fill: ${c(palette.selectedFill)};
   }
 
   .btn:disabled {
@@ -87,7 +102,8 @@ export const buttons = css`
     }
   }
 
-  .btn:active:not(:disabled)::after {
+  .btn:active:not(:disabled)::after,
+  .btn[${kept}]:not([aria-pressed])::after {
     opacity: 0.1;
   }
 
@@ -96,8 +112,10 @@ export const buttons = css`
     outline-offset: 2px;
   }
 
+  /* the picture before the label, or above it where the button is too narrow for both */
   .btn-row {
     display: inline-flex;
+    flex-wrap: wrap;
     align-items: center;
     justify-content: center;
     gap: 6px;
@@ -125,11 +143,11 @@ export const buttons = css`
 
     .btn {
       padding: 0 2px;
-      font-size: 12px;
+      font-size: ${textSize(12)};
     }
 
     .btn.with-animal {
-      font-size: 12px;
+      font-size: ${textSize(12)};
     }
 
     .btn-row {
@@ -148,8 +166,13 @@ export const buttons = css`
       border-color: GrayText;
     }
 
+    .btn[${kept}] {
+      border: 3px solid CanvasText;
+    }
+
     /* switched on: the system's selected colours */
-    .btn[aria-pressed='true'] {
+    .btn[aria-pressed='true'],
+    .btn[aria-pressed][${kept}] {
       forced-color-adjust: none;
       background: SelectedItem;
       color: SelectedItemText;

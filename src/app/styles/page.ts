@@ -2,8 +2,10 @@
 // hidden text that is heard, not seen.
 import { css, unsafeCSS } from 'lit';
 import { palette } from '../look/palette.ts';
-import { holdAttribute } from '../look/panel-reveal.ts';
-import { c } from './values.ts';
+import { heldAttribute, heldMarkTime } from '../look/tap-hold.ts';
+import { c, textSize } from './values.ts';
+
+const held = unsafeCSS(heldAttribute);
 
 export const page = css`
   :host {
@@ -23,9 +25,25 @@ export const page = css`
     visibility: hidden;
   }
 
-  /* while the panel's reveal moves the page, a tap lands on nothing rather than on what moved there */
-  :host([${unsafeCSS(holdAttribute)}]) .column {
-    pointer-events: none;
+  /* a tap held because the page moved the control under it: a dashed ring that fades, so that the
+     player sees the tap was taken and went nowhere */
+  .column button[${held}] {
+    outline: 2px dashed ${c(palette.strongText)};
+    outline-offset: -4px;
+    animation: held ${unsafeCSS(`${heldMarkTime}ms`)} ease-in forwards;
+  }
+
+  .column button[${held}='still'] {
+    animation: none;
+  }
+
+  @keyframes held {
+    from {
+      outline-color: ${c(palette.strongText)};
+    }
+    to {
+      outline-color: transparent;
+    }
   }
 
   .column {
@@ -36,16 +54,26 @@ export const page = css`
     margin: 0 auto;
   }
 
+  /* the counter stands at the row's right end, and goes to a line of its own below the heading
+     where large text leaves the two no room side by side */
   .heading-row {
     display: flex;
+    flex-wrap: wrap;
     align-items: center;
-    gap: 8px;
+    column-gap: 8px;
+  }
+
+  /* the heading's one word is never wider than the page: a larger default font makes it as large
+     as fits; a text zoom, which enlarges every size, may still break the word at the narrowest */
+  header {
+    container-type: inline-size;
   }
 
   h1 {
-    flex: 1;
+    flex: 1 1 auto;
     margin: 0;
-    font-size: 42px;
+    font-size: min(${textSize(42)}, 27cqw);
+    overflow-wrap: anywhere;
     font-weight: 700;
     line-height: 1.15;
     color: ${c(palette.accent)};
@@ -53,11 +81,12 @@ export const page = css`
 
   .counter,
   .rules {
-    font-size: 14px;
+    font-size: ${textSize(14)};
     color: ${c(palette.mutedText)};
   }
 
   .counter {
+    margin-left: auto;
     white-space: nowrap;
   }
 
@@ -97,6 +126,13 @@ export const page = css`
     :host {
       padding-left: calc(env(safe-area-inset-left) + 6px);
       padding-right: calc(env(safe-area-inset-right) + 6px);
+    }
+  }
+
+  @media (forced-colors: active) {
+    .column button[${held}] {
+      outline-color: CanvasText;
+      animation: none;
     }
   }
 

@@ -1,7 +1,7 @@
 // The status panel: a box at least 104 tall, its title above its text.
 import { css } from 'lit';
 import { palette } from '../look/palette.ts';
-import { c } from './values.ts';
+import { c, textSize } from './values.ts';
 
 export const panel = css`
   .panel {
@@ -15,14 +15,14 @@ export const panel = css`
 
   .panel-title {
     margin: 0;
-    font-size: 15px;
+    font-size: ${textSize(15)};
     font-weight: 700;
     color: ${c(palette.strongText)};
   }
 
   .panel-text {
     margin: 4px 0 0;
-    font-size: 14px;
+    font-size: ${textSize(14)};
     line-height: 1.35;
     color: ${c(palette.mutedText)};
   }
