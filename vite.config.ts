@@ -3,7 +3,6 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { palette } from './src/app/look/palette.ts';
 import { themeColour } from './src/app/look/theme-apply.ts';
-import { minifyStyles } from './tools/css-minify.ts';
 import { firstScreen } from './tools/first-screen-build.ts';
 import { jsonLibraryChunk, pageColours, pageScripts } from './tools/page-build.ts';
 import { precacheIntegrity } from './tools/precache.ts';
@@ -21,7 +20,6 @@ export default defineConfig({
     puzzleCheck(),
     pageColours(),
     jsonLibraryChunk(),
-    minifyStyles(),
     firstScreen(),
     pageScripts(),
     precache.plugin,

@@ -2,8 +2,8 @@ import { expect, type Page, test } from '@playwright/test';
 import { holdAttribute } from '../src/app/look/panel-reveal.ts';
 import { cellName } from '../src/model/rules.ts';
 import {
-  animalNames,
   button,
+  buttonLabels,
   cell,
   counter,
   emptyCells,
@@ -20,9 +20,8 @@ const backgroundOf = (page: Page, index: number) =>
   cell(page, index).evaluate((el) => getComputedStyle(el).backgroundColor);
 
 async function enabled(page: Page): Promise<Record<string, boolean>> {
-  const labels = [...animalNames, 'Cofnij', 'Notatki', 'Wyczyść', 'Od nowa', 'Pokaż podpowiedź'];
   const out: Record<string, boolean> = {};
-  for (const label of labels) out[label] = await button(page, label).isEnabled();
+  for (const label of buttonLabels) out[label] = await button(page, label).isEnabled();
   return out;
 }
 

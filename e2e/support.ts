@@ -8,7 +8,7 @@ import { nodeReader } from '../tools/json-flag.ts';
 import { solveByReasoning } from '../tools/puzzle-reasoning.ts';
 import { fixturePuzzleFile } from './test-build.ts';
 
-export { animalNames } from './pinned.ts';
+export { animalNames, buttonLabels } from './pinned.ts';
 export { buildWithPuzzle, testBuild } from './test-build.ts';
 
 import { animalNames } from './pinned.ts';

@@ -91,7 +91,8 @@ export function firstScreen(): Plugin {
       if (!soundPuzzle(text)) return [];
       if (unsafeInScript.test(text))
         throw new Error(`${puzzleAsset} holds text that ends a script`);
-      // minified as the program's own styles are; the policy hashes the text as written here
+      // the program carries no styles of its own, so these are the page's; the policy hashes the
+      // text as written here
       const rendered = renderIn(root, text).replace(
         /(<style>)([\s\S]*?)(<\/style>)/g,
         (_, open: string, css: string, close: string) => open + minifyCss(css) + close,

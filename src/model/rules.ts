@@ -4,6 +4,8 @@
 /** Animals by number; −1 (`noAnimal`) marks an empty cell. */
 export const animal = { cat: 0, rabbit: 1, frog: 2 } as const;
 export type Animal = (typeof animal)[keyof typeof animal];
+/** The animals' names by number, as the tools and the start's checks write them. */
+export const animalNames = Object.keys(animal) as readonly (keyof typeof animal)[];
 export const animalCount = 3;
 export const noAnimal = -1;
 

@@ -1,7 +1,14 @@
 // Whether a decoded puzzle is a board that can be played to its end: twelve joined regions of
 // three cells naming each cell once, and givens that break no rule yet.
 import { fileRegionsOf, type Puzzle } from './puzzle.ts';
-import { cellCount, cellName, neighbourCells, regionCount, ruleBreaks } from './rules.ts';
+import {
+  animalNames,
+  cellCount,
+  cellName,
+  neighbourCells,
+  regionCount,
+  ruleBreaks,
+} from './rules.ts';
 
 /** What the rules look at: the animal of each cell and the region of each cell. */
 // The game refuses to start on a puzzle that fails any of it (the file reader has refused givens
@@ -10,8 +17,6 @@ export interface Board {
   readonly givens: readonly number[];
   readonly regionOf: readonly number[];
 }
-
-const animalNames = ['cat', 'rabbit', 'frog'];
 
 /** Whether the cells form one piece, joined side by side (corners do not join). */
 export function isConnected(cells: readonly number[]): boolean {

@@ -1,5 +1,7 @@
 // The files that start-up reads, by their keys relative to the page, and the function that starts
 // reading them; index.html preloads the puzzle, so its read is on its way before the program is.
+
+import { engineGivesNumberText } from '../../model/json-reader.ts';
 import { animals } from './animals.ts';
 
 export { puzzleAsset, puzzleRequest } from './puzzle-request.ts';
@@ -38,13 +40,12 @@ export function startReads(
   response: Promise<Response> = fetch(puzzle, request),
 ): StartReads {
   // an engine whose JSON.parse hands a reviver no number's text reads the puzzle with the library
-  const numberText = JSON.parse('1', (_key, _value, context?: { source?: string }) => {
-    return context?.source === '1';
-  });
   const reads: StartReads = {
     puzzle: response,
     text: response.then((r) => r.text()),
-    library: numberText ? null : (import(/* @vite-ignore */ library) as Promise<JsonLibrary>),
+    library: engineGivesNumberText()
+      ? null
+      : (import(/* @vite-ignore */ library) as Promise<JsonLibrary>),
   };
   const ignore = () => {};
   reads.puzzle.catch(ignore);

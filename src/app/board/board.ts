@@ -13,7 +13,7 @@ import { cellDescription, cellLabel } from '../voice/spoken.ts';
 import { spoken } from '../voice/texts.ts';
 import { bounce } from './bounce.ts';
 import { badge } from './geometry.ts';
-import { _GridLines, gridLines } from './grid-lines.ts';
+import { gridLines } from './grid-lines.ts';
 import { heldWhileFocused } from './held-description.ts';
 import { fade } from './highlight-fades.ts';
 
@@ -56,7 +56,7 @@ export function _board(state: _ZolmaState, cells: BoardCells): TemplateResult {
         </div>`,
       )}
     </div>
-    ${gridLines(new _GridLines(state._puzzle.regionOf))}
+    ${gridLines(state._puzzle.regionOf)}
   </div>`;
 }
 

@@ -1,7 +1,8 @@
 import { noChange } from 'lit';
 import { PartType } from 'lit/directive.js';
+import { getDirectiveClass } from 'lit/directive-helpers.js';
 import { describe, expect, it } from 'vitest';
-import { _GridLines, LinesDirective } from './grid-lines.ts';
+import { _GridLines, gridLines } from './grid-lines.ts';
 
 interface Stroke {
   pen: string;
@@ -93,19 +94,20 @@ describe('region lines', () => {
     expect(region.endsWith('M5 5h1M5 5v1M5 6h1M6 5v1')).toBe(true);
   });
 
-  it('repaints for a new region list object only, not for an equal copy kept', () => {
+  it('draws the lines again in a rebuild only for a new region list object, not an equal copy', () => {
     const regions = new Array(36).fill(0);
-    const painter = new _GridLines(regions);
-    expect(new _GridLines(regions).shouldRepaint(painter)).toBe(false);
-    expect(new _GridLines([...regions]).shouldRepaint(painter)).toBe(true);
-  });
-
-  it('draws the layer again in a rebuild only when the painter asks for it', () => {
-    const regions = new Array(36).fill(0);
-    const layer = new LinesDirective({ type: PartType.CHILD });
-    const part = {} as Parameters<LinesDirective['update']>[0];
-    expect(layer.update(part, [new _GridLines(regions)])).not.toBe(noChange);
-    expect(layer.update(part, [new _GridLines(regions)])).toBe(noChange);
-    expect(layer.update(part, [new _GridLines([...regions])])).not.toBe(noChange);
+    // the directive behind the layer, run as Lit runs it in a rebuild of the same place
+    const Layer = getDirectiveClass(gridLines(regions));
+    if (!Layer) throw new Error('the lines layer is no directive');
+    const layer = new Layer({ type: PartType.CHILD });
+    const rebuild = (regionOf: readonly number[]) => {
+      const { values } = gridLines(regionOf) as unknown as {
+        values: Parameters<typeof layer.update>[1];
+      };
+      return layer.update({} as never, values);
+    };
+    expect(rebuild(regions)).not.toBe(noChange);
+    expect(rebuild(regions)).toBe(noChange);
+    expect(rebuild([...regions])).not.toBe(noChange);
   });
 });

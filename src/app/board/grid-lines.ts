@@ -1,7 +1,7 @@
 // The board's lines in one pass: thin inside a region, thick between regions and around the board,
 // one SVG path a pen in cell units, which CSS sizes to the board and colours for the player's look.
-import { html, noChange, type TemplateResult } from 'lit';
-import { Directive, type DirectiveParameters, directive, type Part } from 'lit/directive.js';
+import { html, type TemplateResult } from 'lit';
+import { guard } from 'lit/directives/guard.js';
 import { boardSide, cellCount } from '../../model/rules.ts';
 
 /** The two pens: thin between cells of one region, region between regions and around the board. */
@@ -50,11 +50,6 @@ export class _GridLines {
     }
     return paths;
   }
-
-  /** Lines change only with the region list itself, compared by identity. */
-  shouldRepaint(old: _GridLines): boolean {
-    return this.regionOf !== old.regionOf;
-  }
 }
 
 /** The lines layer: the painter's paths over the six-by-six square of the cells. */
@@ -68,20 +63,9 @@ function linesLayer(painter: _GridLines): TemplateResult {
   ><path class="thin" d=${thin}></path><path class="region" d=${region}></path></svg>`;
 }
 
-/** Draws the lines layer, and draws it again only where the new painter says it should. */
-export class LinesDirective extends Directive {
-  #drawn: _GridLines | undefined;
-
-  render(painter: _GridLines): TemplateResult {
-    return linesLayer(painter);
-  }
-
-  override update(_part: Part, [painter]: DirectiveParameters<this>): unknown {
-    if (this.#drawn && !painter.shouldRepaint(this.#drawn)) return noChange;
-    this.#drawn = painter;
-    return this.render(painter);
-  }
-}
-
-/** The board's lines from this painter; a rebuild with the same region list keeps them. */
-export const gridLines = directive(LinesDirective);
+/**
+ * The board's lines for this region list. The list is one object for the whole game, so a rebuild
+ * keeps the lines drawn; a new list object (an equal copy too) draws them again.
+ */
+export const gridLines = (regionOf: readonly number[]) =>
+  guard([regionOf], () => linesLayer(new _GridLines(regionOf)));

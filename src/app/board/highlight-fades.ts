@@ -1,8 +1,14 @@
 // Fades a cell's hint highlight to its new colour over 280 ms, linearly, from the colour shown at
 // that moment, worked out from the fade's own progress so that a rebuild forces no style.
 import { noChange } from 'lit';
-import { type DirectiveParameters, directive, type ElementPart } from 'lit/directive.js';
-import { ElementDirective } from '../element-directive.ts';
+import {
+  Directive,
+  type DirectiveParameters,
+  directive,
+  type ElementPart,
+  type PartInfo,
+} from 'lit/directive.js';
+import { requireElement } from '../element-directive.ts';
 
 const fadeDuration = 280;
 
@@ -31,11 +37,16 @@ const css = ([r, g, b, a]: Rgba) =>
   `rgba(${Math.round(r)}, ${Math.round(g)}, ${Math.round(b)}, ${Number(a.toFixed(4))})`;
 
 // run here, not as a CSS transition: a transition reversed mid-way is shortened by the browser
-class FadeDirective extends ElementDirective {
+class FadeDirective extends Directive {
   /** The colour last asked for; empty before the first build. */
   #wanted = '';
   #from: Rgba = [0, 0, 0, 0];
   #fade: Animation | null = null;
+
+  constructor(info: PartInfo) {
+    super(info);
+    requireElement(info, new.target.name);
+  }
 
   render(_colour: string): unknown {
     return noChange;
