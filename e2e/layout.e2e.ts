@@ -101,8 +101,8 @@ test('a live resize lays the board out again with no error and repaints the line
 });
 
 test.describe('text follows the player’s font size, and every label stays whole', () => {
-  // the design's sizes are the sizes at the browser's default of 16 px; a player's larger default
-  // makes every text larger by as much, and the rows grow and wrap to hold it
+  // the game's text sizes are its sizes at the browser's default of 16 px; a player's larger
+  // default makes every text larger by as much, and the rows grow and wrap to hold it
   for (const fontSize of [16, 24, 32]) {
     for (const viewport of [
       { width: 390, height: 844 },

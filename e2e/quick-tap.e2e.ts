@@ -300,44 +300,56 @@ test.describe('a tap is held only where the scroll moved the control under it', 
     });
   }
 
-  test('at 1366 × 768 a tap aimed where A3 was, after the page has stopped, is held and says so; once the hold is over it selects what is there', async ({
-    page,
-  }) => {
-    await page.setViewportSize({ width: 1366, height: 768 });
-    await page.clock.install({ time: 0 });
-    await openGame(page);
-    await allButLast(page);
-    await page.evaluate(() => window.scrollTo(0, 0));
-    const aimed = await at((p) => cell(p, 'A3'))(page);
-    await page.clock.pauseAt(3_600_000);
-    await page.keyboard.press(String(wrong + 1));
-    // the reveal starts on the next frame, which the paused clock gives only when told
-    await page.clock.runFor(20);
-    await expect(page.locator(`zolma-game[${holdAttribute}]`)).toHaveCount(1);
-    // the smooth scroll runs on the browser's own time: wait until the page stands still
-    let y = -1;
-    await expect
-      .poll(async () => {
-        const now = await page.evaluate(() => window.scrollY);
-        const still = now === y && now > 0;
-        y = now;
-        return still;
-      })
-      .toBe(true);
-    const under = await nameAt(page, aimed);
-    expect(under).not.toMatch(/^A3, /);
-    await page.mouse.click(aimed.x, aimed.y);
-    const selected = page.locator('button.cell[aria-selected="true"]');
-    await expect(selected).toHaveAccessibleName(new RegExp(`^${lastName}, `));
-    // the held tap's control shows a dashed ring for a moment
-    const ring = await page
-      .getByRole('gridcell', { name: under })
-      .evaluate((el) => getComputedStyle(el).outlineStyle);
-    expect(ring).toBe('dashed');
-    // half a second after the page stood still, a tap is the player's aim at the new picture
-    await page.clock.runFor(500);
-    await expect(page.locator(`zolma-game[${holdAttribute}]`)).toHaveCount(0);
-    await page.mouse.click(aimed.x, aimed.y);
-    await expect(selected).toHaveAccessibleName(under);
-  });
+  for (const hand of [
+    { name: 'a mouse', touch: false },
+    { name: 'a finger', touch: true },
+  ]) {
+    test.describe(hand.name, () => {
+      test.use({ hasTouch: hand.touch });
+      test('at 1366 × 768 a tap aimed where A3 was, after the page has stopped, is held and says so; once the hold is over it selects what is there', async ({
+        page,
+      }) => {
+        const tapAt = (p: { x: number; y: number }) =>
+          hand.touch ? page.touchscreen.tap(p.x, p.y) : page.mouse.click(p.x, p.y);
+        await page.setViewportSize({ width: 1366, height: 768 });
+        await page.clock.install({ time: 0 });
+        await openGame(page);
+        await allButLast(page);
+        await page.evaluate(() => window.scrollTo(0, 0));
+        const aimed = await at((p) => cell(p, 'A3'))(page);
+        await page.clock.pauseAt(3_600_000);
+        await page.keyboard.press(String(wrong + 1));
+        // the reveal starts on the next frame, which the paused clock gives only when told
+        await page.clock.runFor(20);
+        await expect(page.locator(`zolma-game[${holdAttribute}]`)).toHaveCount(1);
+        // the smooth scroll runs on the browser's own time: wait until the page stands still
+        let y = -1;
+        await expect
+          .poll(async () => {
+            const now = await page.evaluate(() => window.scrollY);
+            const still = now === y && now > 0;
+            y = now;
+            return still;
+          })
+          .toBe(true);
+        const under = await nameAt(page, aimed);
+        expect(under).not.toMatch(/^A3, /);
+        await tapAt(aimed);
+        const selected = page.locator('button.cell[aria-selected="true"]');
+        await expect(selected).toHaveAccessibleName(new RegExp(`^${lastName}, `));
+        // nor did it take the focus: a key still goes where the player left it
+        await expect(cell(page, last)).toBeFocused();
+        // the held tap's control shows a dashed ring for a moment
+        const ring = await page
+          .getByRole('gridcell', { name: under })
+          .evaluate((el) => getComputedStyle(el).outlineStyle);
+        expect(ring).toBe('dashed');
+        // half a second after the page stood still, a tap is the player's aim at the new picture
+        await page.clock.runFor(500);
+        await expect(page.locator(`zolma-game[${holdAttribute}]`)).toHaveCount(0);
+        await tapAt(aimed);
+        await expect(selected).toHaveAccessibleName(under);
+      });
+    });
+  }
 });

@@ -8,8 +8,7 @@ export const n = (value: number) => unsafeCSS(String(value));
 /** A length in CSS pixels. */
 export const px = (value: number) => unsafeCSS(`${value}px`);
 /**
- * A text size that the design gives in CSS pixels at the browser's default font size (16 px), as
- * a share of the player's own font size: text follows that setting, and the design's size is
- * the size at the default.
+ * A text size, given in CSS pixels at the browser's default font size (16 px), as a share of the
+ * player's own font size: text follows that setting, and is the size given at the default.
  */
 export const textSize = (value: number) => unsafeCSS(`${value / 16}rem`);
