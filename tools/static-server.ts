@@ -6,9 +6,15 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { headersFile, parseHeaders, readBuiltHeaders } from './security-headers.ts';
+import {
+  type HeaderRule,
+  headersFile,
+  headersFor,
+  parseHeaderRules,
+  readBuiltRules,
+} from './security-headers.ts';
 
-const types: Readonly<Record<string, string>> = {
+export const types: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
@@ -47,7 +53,7 @@ export interface StaticServer {
 export interface ServeOptions {
   /** 0 (the default) takes a free port. */
   readonly port?: number;
-  /** Defaults to the headers that the build wrote beside its page. */
+  /** Every file's headers; without them, the rules of the headers file that the build wrote. */
   readonly headers?: Readonly<Record<string, string>>;
   /**
    * Reads the folder's headers file on every request instead of once, as a host that deploys it
@@ -61,11 +67,11 @@ export interface ServeOptions {
 
 const textTypes = /^(?:text\/|application\/(?:json|manifest\+json))/;
 
-async function headersNow(root: string): Promise<Record<string, string>> {
+async function rulesNow(root: string): Promise<HeaderRule[]> {
   try {
-    return parseHeaders(await readFile(join(root, headersFile), 'utf8'));
+    return parseHeaderRules(await readFile(join(root, headersFile), 'utf8'));
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return {};
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
     throw error;
   }
 }
@@ -86,10 +92,10 @@ function sendHeld(
 ): void {
   const body = Buffer.from(held.body);
   response.writeHead(200, {
+    'Cache-Control': 'no-cache',
     ...headers,
     'Content-Type': held.type ?? contentType(path),
     'Content-Length': body.length,
-    'Cache-Control': 'no-cache',
   });
   response.end(head ? undefined : body);
 }
@@ -115,12 +121,12 @@ async function sendFile(response: ServerResponse, request: FileRequest): Promise
     const read = await readFile(file);
     const body = gzipped ? gzipSync(read) : read;
     response.writeHead(200, {
+      // what headers that say nothing of caches get: asked for again each time
+      'Cache-Control': 'no-cache',
       ...headers,
       'Content-Type': type,
       'Content-Length': body.length,
       ...(gzipped ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),
-      // no file of the build carries a hash in its name, so every one is checked on each visit
-      'Cache-Control': 'no-cache',
     });
     response.end(head ? undefined : body);
   } catch {
@@ -131,8 +137,7 @@ async function sendFile(response: ServerResponse, request: FileRequest): Promise
 
 export async function serveFolder(root: string, options: ServeOptions = {}): Promise<StaticServer> {
   const base = normalize(resolve(root) + sep);
-  const fixed =
-    options.headers ?? (options.headersOnEachRequest ? undefined : readBuiltHeaders(root));
+  const fixed = options.headersOnEachRequest || options.headers ? undefined : readBuiltRules(root);
   const files = new Map<string, ServedFile>();
   const requests: string[] = [];
   const server = createServer(async (request, response) => {
@@ -144,7 +149,7 @@ export async function serveFolder(root: string, options: ServeOptions = {}): Pro
       return;
     }
     requests.push(path);
-    const headers = fixed ?? (await headersNow(root));
+    const headers = options.headers ?? headersFor(fixed ?? (await rulesNow(root)), path);
     const head = request.method === 'HEAD';
     const held = files.get(path);
     if (held) sendHeld(response, held, held.headers ?? headers, path, head);
