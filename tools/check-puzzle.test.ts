@@ -390,6 +390,31 @@ describe('checkPuzzle', () => {
   ])('reports %s', (_, text, fault) => {
     expect(faultsOf(text)).toContainEqual(expect.stringMatching(fault));
   });
+
+  // a maker reads the last line first: a board that cannot be won is another fault than a sound
+  // board that the hint does not speak of
+  it.each([
+    [
+      'E4 given its frog: sound, but off the hint',
+      variant({ givens: { 22: 2 } }),
+      /^it can be won, but it does not fit the hint: every puzzle keeps the hint's cells \(E1, E2 and E3 one region, .*E1, E3 and E4 empty at the start/,
+    ],
+    [
+      'too few givens',
+      variant({ givens: hintGivens }),
+      /^it cannot be won as one puzzle: it needs exactly one solution$/,
+    ],
+    [
+      'E4 given a cat: no solution, and off the hint',
+      variant({ givens: { 22: 0 } }),
+      /^it cannot be won as one puzzle: it needs exactly one solution; nor does it fit the hint: every puzzle keeps/,
+    ],
+  ])('ends %s with what kind of fault it is', (_, text, last) => {
+    expect(checkPuzzle(text).at(-1)).toMatchObject({
+      status: 'note',
+      text: expect.stringMatching(last),
+    });
+  });
 });
 
 describe('the check-puzzle command', { timeout: 30_000 }, () => {
