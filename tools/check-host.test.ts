@@ -212,7 +212,7 @@ describe('what is no upload to check ends with one line and exit 2', () => {
   });
 });
 
-describe('the check-host command', { timeout: 30_000 }, () => {
+describe('the check-host command', () => {
   it.each([
     ['a whole upload', async () => {}, 0, 'stdout'],
     ['a missing file', (site: string) => rm(join(site, 'sw.js')), 1, 'stdout'],

@@ -1,11 +1,11 @@
 // The puzzle checker: its analysis on a known puzzle and on files with one fault each, the
 // command's exit codes, and that the puzzle shipped now, whichever it is, passes.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, truncateSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { Puzzle } from '../src/model/puzzle.ts';
 import {
   acrossRegions,
@@ -417,8 +417,9 @@ describe('checkPuzzle', () => {
   });
 });
 
-describe('the check-puzzle command', { timeout: 30_000 }, () => {
+describe('the check-puzzle command', () => {
   const dir = mkdtempSync(join(tmpdir(), 'check-puzzle-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
   const run = (file: string) => runTool('tools/check-puzzle.ts', [file]);
 
   it('passes the fixture with one line a check, and with a byte order mark before it', async () => {
