@@ -95,7 +95,7 @@ function copyProject(into: string): void {
 const colour = /\u001b\[[\d;]*m/g;
 
 /** What the run has started and not yet ended: the running command, the copy it runs in. */
-const started: { child?: ChildProcess; dir?: string } = {};
+const started: { child?: ChildProcess; dir?: string; stopping?: boolean } = {};
 
 /**
  * Runs a command in the copy; its exit status, and its output without colours. It runs in a process
@@ -123,23 +123,34 @@ function run(cwd: string, command: string, args: readonly string[]) {
     child.once('error', fail);
     child.once('close', (status) => {
       started.child = undefined;
-      done({ status, output: output.replace(colour, '') });
+      // an interrupted command is no result: the run ends without a line for it
+      if (!started.stopping) done({ status, output: output.replace(colour, '') });
     });
   });
 }
 
-// interrupted: the command's whole group ends, the copy goes, and the run says so
+// interrupted: the command's group gets the interrupt a terminal would have sent it, so the browser
+// tests end their server and browsers as on Ctrl+C; once it has ended (or a while later, ended
+// outright) the copy goes, and the run says so
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
-  process.once(signal, () => {
+  process.once(signal, async () => {
     const { child, dir } = started;
-    if (child?.pid !== undefined) {
-      try {
-        process.kill(-child.pid, 'SIGTERM');
-      } catch {
-        // the group has ended already
-      }
+    started.stopping = true;
+    if (child?.pid !== undefined && child.exitCode === null) {
+      const ended = new Promise((done) => child.once('close', done));
+      const group = (sent: NodeJS.Signals) => {
+        try {
+          process.kill(-(child.pid ?? 0), sent);
+        } catch {
+          // the group has ended already
+        }
+      };
+      group('SIGINT');
+      const late = setTimeout(() => group('SIGKILL'), 15_000);
+      await ended;
+      clearTimeout(late);
     }
-    if (dir) rmSync(dir, { recursive: true, force: true });
+    if (dir) rmSync(dir, { recursive: true, force: true, maxRetries: 5 });
     process.stderr.write(`test:puzzles: stopped by ${signal}; what it started is ended\n`);
     process.exit(130);
   });
