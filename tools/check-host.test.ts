@@ -170,6 +170,18 @@ describe('a host that serves the build', () => {
     });
   });
 
+  it('says a finding that all files but one share once, naming the one', async () => {
+    const verdict = await checkUpload(async (_, host) => {
+      const headers = { ...headersOf('sw.js'), 'Cache-Control': 'max-age=600' };
+      host.files.set('/assets/puzzle.json', { body: puzzle, headers });
+      host.files.set('/', { body: page('start()'), type: 'text/html', headers });
+      host.files.set('/index.html', { body: page('start()'), headers });
+    });
+    expect(verdict.lines).toEqual([
+      'fault  every file but sw.js: sends Cache-Control: max-age=600: caches keep it without asking, so after an upload players get the last build, and a blank page once its program is gone (it must be no-cache)',
+    ]);
+  });
+
   it('says a fault that every file shares once', async () => {
     const site = await mkdtemp(join(work, 'site-'));
     const host = await serveFolder(site, { headersOnEachRequest: true });

@@ -306,13 +306,19 @@ export async function checkHost(url: string, dir = 'dist'): Promise<HostVerdict>
       }
     }),
   );
+  // the names of a finding, or all but the few it spares
+  const all = asked.map(({ path }) => (path === '' ? './ (the page by its folder)' : path));
+  const where = (names: readonly string[]) => {
+    const spared = all.filter((name) => !names.includes(name)).sort();
+    if (spared.length === 0) return 'every file';
+    if (spared.length <= 2 && names.length > spared.length)
+      return `every file but ${spared.join(' and ')}`;
+    return [...names].sort().join(', ');
+  };
   const lines = (kind: Finding['kind']) =>
     [...found]
       .filter(([, entry]) => entry.kind === kind)
-      .map(([text, { names }]) => {
-        const where = names.length === asked.length ? 'every file' : names.sort().join(', ');
-        return `${kind.padEnd(6)} ${where}: ${text}`;
-      })
+      .map(([text, { names }]) => `${kind.padEnd(6)} ${where(names)}: ${text}`)
       .sort();
   const faults = lines('fault');
   const advice = lines('advice');
