@@ -3,7 +3,7 @@
 // hosting/ (or the build's .htaccess) included, and ended by its process id.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, rmSync } from 'node:fs';
-import { chmod, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -204,6 +204,15 @@ export async function startServer(
   // the server's own user reads the game: mkdtemp makes folders for their owner alone
   for (let dir = place.root; dir.startsWith(tmpdir()) && dir !== tmpdir(); dir = dirname(dir)) {
     await chmod(dir, 0o755);
+  }
+  // and must pass through every folder above it (a TMPDIR inside a folder of the owner's alone
+  // would stop it with a 403 on every file)
+  for (let dir = dirname(place.root); asRoot; dir = dirname(dir)) {
+    if (((await stat(dir)).mode & 0o001) === 0)
+      throw new Error(
+        `${dir} is closed to other users: the server's own user cannot reach the game`,
+      );
+    if (dir === dirname(dir)) break;
   }
   for (let attempt = 0; ; attempt++) {
     const chosen = port ?? (await freePort());

@@ -3,7 +3,15 @@
 // argument or a taken port ends with one line and exit 2 before anything runs; an interrupted
 // run ends what it started and leaves no copy behind.
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -180,6 +188,8 @@ process.stdout.write(
 for (const { name, text } of shipped) {
   const began = performance.now();
   const dir = mkdtempSync(join(tmpdir(), 'zolma-shipped-'));
+  // the hosting tests' servers drop to a user of their own, which must reach the copy's files
+  chmodSync(dir, 0o755);
   started.dir = dir;
   try {
     copyProject(dir);
