@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { cellName } from '../src/model/rules.ts';
 import { checkHost } from '../tools/check-host.ts';
+import { headersFor, readBuiltRules } from '../tools/security-headers.ts';
 import { buildB, filesOf, marked, shipped, startGame, upload } from './hosts.ts';
 import {
   installed,
@@ -76,8 +77,15 @@ for (const kind of kinds) {
   }
 }
 
-test("the host's guide counts the files as the check does", async () => {
+test("every file of the build has its rule in the headers, and the host's guide counts them", async () => {
   const served = (await filesOf('dist')).filter((f) => !['_headers', '.htaccess'].includes(f));
+  // a file that no rule names would go out with whatever Cache-Control a host likes
+  const rules = readBuiltRules('dist');
+  for (const file of served) {
+    expect(headersFor(rules, `/${file}`)['Cache-Control'], file).toBe(
+      /^zolma-[\w-]+\.js$/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    );
+  }
   const guide = await readFile('docs/hosting.md', 'utf8');
   expect(guide).toContain(`ok     all ${served.length} files of dist are served`);
 });
