@@ -14,6 +14,8 @@ const port = Number(process.env.ZOLMA_TEST_PORT ?? 4174);
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // the next build that the hosting tests upload, made once
+  globalSetup: './e2e/next-build-setup.ts',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,

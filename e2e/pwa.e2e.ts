@@ -191,7 +191,7 @@ test('nothing breaks the security policy from the start through a hint to a solv
   expect(await violations()).toEqual([]);
 });
 
-test('the server sends the page with a strict policy that the page itself declares too', async ({
+test('the server sends one policy for every build, and the page names its own blocks in its own', async ({
   page,
   request,
 }) => {
@@ -199,32 +199,39 @@ test('the server sends the page with a strict policy that the page itself declar
   const headers = response.headers();
   expect(headers['x-content-type-options']).toBe('nosniff');
   expect(headers['referrer-policy']).toBe('no-referrer');
+  expect(headers['cache-control']).toBe('no-cache');
   const sent = directives(headers['content-security-policy'] ?? '');
   expect(sent.get('default-src')).toEqual(["'self'"]);
   expect(sent.get('object-src')).toEqual(["'none'"]);
   expect(sent.get('base-uri')).toEqual(["'self'"]);
   expect(sent.get('frame-ancestors')).toEqual(["'none'"]);
-  for (const [name, sources] of sent) {
-    expect(
-      sources.filter((s) => s.startsWith("'unsafe-")),
-      name,
-    ).toEqual([]);
-  }
+  // the header names no hash, so it fits every build; it allows inline blocks, and the page's
+  // policy, which the browser enforces with it, allows only the page's own
+  expect(sent.get('script-src')).toEqual(["'self'", "'unsafe-inline'"]);
+  expect(sent.get('style-src')).toEqual(["'self'", "'unsafe-inline'"]);
 
-  // a meta policy cannot hold frame-ancestors; apart from that the two must not drift apart
   await page.goto('./');
   const declared = directives(
     (await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')) ??
       '',
   );
+  for (const [name, sources] of declared) {
+    expect(
+      sources.filter((s) => s.startsWith("'unsafe-")),
+      name,
+    ).toEqual([]);
+  }
+  // a meta policy cannot hold frame-ancestors; apart from that and the hashes the two are one
   sent.delete('frame-ancestors');
-  expect(declared).toEqual(sent);
+  expect([...declared.keys()]).toEqual([...sent.keys()]);
+  for (const name of ['default-src', 'img-src', 'object-src', 'base-uri', 'form-action'])
+    expect(declared.get(name), name).toEqual(sent.get(name));
 
   // inline, exactly the page's own script (the boot script) and styles (the page's and the first
   // screen's, in the game's shadow root) are allowed, each by the hash of its text; the puzzle's
   // data block is no script, and pictures come from the game's own files (the page's drawings are
   // its own markup)
-  expect(sent.get('img-src')).toEqual(["'self'"]);
+  expect(declared.get('img-src')).toEqual(["'self'"]);
   await expect(page.locator('button.cell')).toHaveCount(36);
   const blocks = await page.evaluate(() => {
     const root = document.querySelector('zolma-game')?.shadowRoot;
@@ -243,8 +250,8 @@ test('the server sends the page with a strict policy that the page itself declar
     texts.map((text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`);
   expect(blocks.scripts).toHaveLength(1);
   expect(blocks.styles).toHaveLength(2);
-  expect(sent.get('script-src')).toEqual(["'self'", ...hashes(blocks.scripts)]);
-  expect(sent.get('style-src')).toEqual(["'self'", ...hashes(blocks.styles)]);
+  expect(declared.get('script-src')).toEqual(["'self'", ...hashes(blocks.scripts)]);
+  expect(declared.get('style-src')).toEqual(["'self'", ...hashes(blocks.styles)]);
 });
 
 /**

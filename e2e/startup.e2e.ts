@@ -212,7 +212,7 @@ test.describe('a page whose program or styles cannot be used ends with no game, 
       error: /^zolma-[\w-]+\.js: the program could not be read$/,
     },
     {
-      // the headers of another build: the same policy with other hashes for the styles
+      // the headers of a build from before every build had the same: they named other styles
       name: 'its styles refused by its policy',
       route: (page) =>
         page.route(
@@ -221,8 +221,8 @@ test.describe('a page whose program or styles cannot be used ends with no game, 
             const response = await route.fetch();
             const headers = response.headers();
             headers['content-security-policy'] = (headers['content-security-policy'] ?? '').replace(
-              /(style-src[^;]*?)'sha256-[^']+'/,
-              "$1'sha256-AAAA'",
+              /style-src [^;]*/,
+              "style-src 'self' 'sha256-AAAA'",
             );
             await route.fulfill({ response, headers });
           },

@@ -1,22 +1,37 @@
 // Checks an upload of the game (`npm run check-host -- URL [DIR]`): every file of the local build
-// fetched from the host and compared with what the build wrote.
+// fetched from the host and compared with what the build wrote; what stops the game or its update
+// is a fault, what the headers would add is advice.
 import { readdir, readFile } from 'node:fs/promises';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { headersFile, parseHeaders } from './security-headers.ts';
+import { type InlineHashes, runsUnder } from '../src/worker/policy.ts';
+import { inlineBlocks } from './page-build.ts';
+import {
+  cacheControl,
+  type HeaderRule,
+  hashSource,
+  headersFile,
+  headersFor,
+  parseHeaderRules,
+} from './security-headers.ts';
+import { apacheFile } from './server-configs.ts';
 import { contentType } from './static-server.ts';
 import { safeLine } from './terminal-line.ts';
 
 /**
- * The bytes, the headers of the build's headers file (the policy with the page's hashes, nosniff)
- * and the content type that nosniff makes the browser insist on. Exit 1 with one line a fault, 0
- * with one line when the upload is whole, 2 for a bad URL, an unreachable host or a folder that is
- * not a build.
+ * What the check found: its lines, faults first, then advice, and the exit status they mean: 1
+ * with a fault, 0 without (the first line then says the upload is whole), 2 for a bad URL, an
+ * unreachable host or a folder that is not a build.
  */
-/** What the check found: its lines, and the exit status they mean. */
 export interface HostVerdict {
   readonly lines: readonly string[];
   readonly status: 0 | 1 | 2;
+}
+
+/** One thing found of one file: a fault stops the game or its update, advice does not. */
+interface Finding {
+  readonly kind: 'fault' | 'advice';
+  readonly text: string;
 }
 
 // a host that does not answer in this time is as good as unreachable for a player too
@@ -38,6 +53,15 @@ function essence(type: string | null): string {
 // a header's value as two servers may write the same one
 const normalised = (value: string) => value.trim().replace(/\s+/g, ' ');
 
+/** What each header that the build asks for adds; without it the game still plays. */
+const adds: Readonly<Record<string, string>> = {
+  'content-security-policy':
+    "the page's own policy holds, but only the header keeps other sites from framing the game (frame-ancestors)",
+  'x-content-type-options':
+    'nosniff keeps a browser from reading a file as another type than the one it is sent as',
+  'referrer-policy': "a link out of the game would tell the other site the game's address",
+};
+
 /** The base URL of the upload, ending in a slash, or the one line that says why it is none. */
 function baseOf(url: string): URL | string {
   let base: URL;
@@ -54,12 +78,15 @@ function baseOf(url: string): URL | string {
   return base;
 }
 
+// the headers, for hosts that read them, and Apache's own file, which Apache never sends
+const notServed = new Set([headersFile, apacheFile]);
+
 async function builtFiles(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { recursive: true, withFileTypes: true });
   return entries
     .filter((entry) => entry.isFile())
     .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split('\\').join('/'))
-    .filter((path) => path !== headersFile)
+    .filter((path) => !notServed.has(path))
     .sort();
 }
 
@@ -70,67 +97,185 @@ function reasonOf(error: unknown): string {
   return cause?.code ?? cause?.message ?? (error instanceof Error ? error.message : String(error));
 }
 
-/**
- * What is wrong with one file as the host answered it, against the build's copy and headers: its
- * own faults, each led by its name, and the headers it sends wrong.
- */
-async function fileFaults(
-  name: string,
-  answer: Promise<Response>,
-  built: string,
+/** What says that a cache in front of the host answered, and not the host: "Age: 300" and so on. */
+function cachedBy(headers: Headers): string | null {
+  const age = Number(headers.get('Age') ?? 0);
+  if (age > 0) return `Age: ${headers.get('Age')}`;
+  for (const name of ['X-Cache', 'X-Cache-Status', 'CF-Cache-Status', 'Cache-Status']) {
+    const value = headers.get(name);
+    if (value && /\bhit\b/i.test(value)) return `${name}: ${value}`;
+  }
+  return null;
+}
+
+/** Whether a Cache-Control lets no cache hand the file out without asking the host first. */
+function checkedAgain(value: string): boolean {
+  const directives = value
+    .toLowerCase()
+    .split(',')
+    .map((d) => d.trim());
+  if (directives.some((d) => d === 'no-cache' || d === 'no-store')) return true;
+  const ages = directives
+    .filter((d) => /^(?:s-)?max-age=/.test(d))
+    .map((d) => Number(d.split('=')[1]));
+  return ages.length > 0 && ages.every((age) => age === 0);
+}
+
+/** What a file's Cache-Control costs, against the one the build asks for. */
+function cacheFindings(wanted: string | undefined, sent: string | null): Finding[] {
+  if (wanted === cacheControl.checked) {
+    if (sent === null) {
+      return [
+        {
+          kind: 'advice',
+          text: 'sends no Cache-Control: a browser may keep it a while by its own rule, and an upload reaches players that much later (it should be no-cache)',
+        },
+      ];
+    }
+    if (!checkedAgain(sent)) {
+      return [
+        {
+          kind: 'fault',
+          text: `sends Cache-Control: ${sent}: caches keep it without asking, so after an upload players get the last build, and a blank page once its program is gone (it must be no-cache)`,
+        },
+      ];
+    }
+  }
+  if (wanted === cacheControl.kept && (sent === null || checkedAgain(sent))) {
+    return [
+      {
+        kind: 'advice',
+        text: `sends ${sent === null ? 'no Cache-Control' : `Cache-Control: ${sent}`}: its name changes with its content, so it may be kept (${cacheControl.kept})`,
+      },
+    ];
+  }
+  return [];
+}
+
+/** What the headers that the build asks for (but Cache-Control) tell of one file as sent. */
+function headerFindings(
   wanted: Readonly<Record<string, string>>,
-): Promise<{ faults: string[]; headers: string[] }> {
+  sent: Headers,
+  page: InlineHashes | null,
+): Finding[] {
+  return Object.entries(wanted).flatMap(([header, value]): Finding[] => {
+    const name = header.toLowerCase();
+    if (name === 'cache-control') return [];
+    const got = sent.get(header);
+    if (name === 'content-security-policy' && page && got !== null && !runsUnder(got, page)) {
+      return [
+        {
+          kind: 'fault',
+          text: `sends a ${header} that refuses the page's own script or styles (the headers of an older build?): a new visitor gets a blank page`,
+        },
+      ];
+    }
+    if (got === null) return [{ kind: 'advice', text: `sends no ${header}: ${adds[name] ?? ''}` }];
+    // a policy means something only on a page
+    if (normalised(got) === normalised(value) || (name === 'content-security-policy' && !page))
+      return [];
+    return [
+      { kind: 'advice', text: `sends ${header}: ${got}, where the build's headers say ${value}` },
+    ];
+  });
+}
+
+/** The host's answer to one file, and the build's bytes and headers for it. */
+interface Asked {
+  readonly built: string;
+  readonly wanted: Readonly<Record<string, string>>;
+  /** The page's inline blocks, for the page: what its header policy must allow. */
+  readonly page: InlineHashes | null;
+  /** The build's page, which a host that answers every path with it sends in place of a file. */
+  readonly pageBytes: Buffer;
+}
+
+/** What is wrong with one file as the host answered it, against the build's copy and headers. */
+async function fileFindings(answer: Promise<Response>, asked: Asked): Promise<Finding[]> {
   let response: Response;
   let body: Buffer;
   try {
     response = await answer;
     body = Buffer.from(await response.arrayBuffer());
   } catch (error) {
-    return { faults: [`${name}: could not be fetched: ${reasonOf(error)}`], headers: [] };
+    return [{ kind: 'fault', text: `could not be fetched: ${reasonOf(error)}` }];
   }
   if (!response.ok) {
-    return {
-      faults: [`${name}: ${response.status} ${response.statusText}`.trimEnd()],
-      headers: [],
-    };
+    return [{ kind: 'fault', text: `${response.status} ${response.statusText}`.trimEnd() }];
   }
-  const faults: string[] = [];
-  const bytes = await readFile(built);
-  if (body.length !== bytes.length) {
-    faults.push(`${name}: ${body.length} bytes where the build wrote ${bytes.length} bytes`);
-  } else if (!body.equals(bytes)) {
-    faults.push(`${name}: other bytes than the build's, of the same length`);
+  const findings: Finding[] = [];
+  const bytes = await readFile(asked.built);
+  const cache = cachedBy(response.headers);
+  if (!body.equals(bytes)) {
+    const what =
+      body.length === bytes.length
+        ? "other bytes than the build's, of the same length"
+        : `${body.length} bytes where the build wrote ${bytes.length} bytes`;
+    if (asked.page === null && body.equals(asked.pageBytes)) {
+      return [
+        {
+          kind: 'fault',
+          text: 'the host answers with the page in place of the file (a fallback for missing files?): the file is not there',
+        },
+      ];
+    }
+    if (cache) {
+      findings.push({
+        kind: 'fault',
+        text: `${what}: an older copy, kept by a cache in front of the host (${cache}); it must ask the host every time (docs/hosting.md, A cache in front of the host)`,
+      });
+    } else {
+      findings.push({ kind: 'fault', text: what });
+    }
+  } else if (cache && asked.wanted['Cache-Control'] === cacheControl.checked) {
+    findings.push({
+      kind: 'advice',
+      text: `kept by a cache in front of the host (${cache}): unless it asks the host every time, the next upload reaches players late`,
+    });
   }
   const type = response.headers.get('Content-Type');
-  if (!typesFor(built).includes(essence(type))) {
-    faults.push(`${name}: sent as ${type ?? 'no type'}; it must be ${typesFor(built)[0]}`);
+  const types = typesFor(asked.built);
+  if (!types.includes(essence(type))) {
+    // a script or the page of the wrong type does not run; the game fetches the rest whatever its type
+    const stops = /\.(?:js|mjs|html)$/.test(asked.built);
+    findings.push({
+      kind: stops ? 'fault' : 'advice',
+      text: stops
+        ? `sent as ${type ?? 'no type'}; it must be ${types[0]}`
+        : `sent as ${type ?? 'no type'}; ${types[0]} is right (the game reads it all the same)`,
+    });
   }
-  const headers = Object.entries(wanted).flatMap(([header, value]) => {
-    const sent = response.headers.get(header);
-    if (sent === null) return [`sends no ${header}`];
-    if (normalised(sent) === normalised(value)) return [];
-    return header.toLowerCase() === 'content-security-policy'
-      ? [`sends a ${header} that is not this build's (the headers of another build?)`]
-      : [`sends ${header}: ${sent}, not ${value}`];
-  });
-  return { faults, headers };
+  findings.push(
+    ...cacheFindings(asked.wanted['Cache-Control'], response.headers.get('Cache-Control')),
+  );
+  findings.push(...headerFindings(asked.wanted, response.headers, asked.page));
+  return findings;
+}
+
+/** The page's inline blocks by hash, as its header policy must allow them. */
+function pageHashes(html: string): InlineHashes {
+  const blocks = inlineBlocks(html);
+  return { scripts: blocks.scripts.map(hashSource), styles: blocks.styles.map(hashSource) };
 }
 
 /** Fetches every file of the build in `dir` from the upload at `url` and compares. */
 export async function checkHost(url: string, dir = 'dist'): Promise<HostVerdict> {
   const base = baseOf(url);
   if (typeof base === 'string') return { lines: [base], status: 2 };
-  let wanted: Record<string, string>;
+  let rules: HeaderRule[];
   let files: string[];
+  let pageBytes: Buffer;
   try {
-    wanted = parseHeaders(await readFile(join(dir, headersFile), 'utf8'));
+    rules = parseHeaderRules(await readFile(join(dir, headersFile), 'utf8'));
     files = await builtFiles(dir);
+    pageBytes = await readFile(join(dir, 'index.html'));
   } catch {
     return {
       lines: [`${dir} is not a build of the game: build it first (npm run build)`],
       status: 2,
     };
   }
+  const page = pageHashes(pageBytes.toString('utf8'));
 
   const get = (path: string) =>
     fetch(new URL(path, base), { redirect: 'follow', signal: AbortSignal.timeout(patience) });
@@ -143,26 +288,46 @@ export async function checkHost(url: string, dir = 'dist'): Promise<HostVerdict>
     return { lines: [`cannot reach ${base.href}: ${reasonOf(error)}`], status: 2 };
   }
 
-  const faults: string[] = [];
-  // a header wrong on many files is one fault of the host's configuration, said once
-  const headerFaults = new Map<string, string[]>();
+  // one finding on many files is one fault of the host's configuration, said once
+  const found = new Map<string, { kind: Finding['kind']; names: string[] }>();
   await Promise.all(
     asked.map(async ({ file, path }) => {
       const name = path === '' ? './ (the page by its folder)' : path;
-      const found = await fileFaults(name, get(path), join(dir, file), wanted);
-      faults.push(...found.faults);
-      for (const fault of found.headers) {
-        headerFaults.set(fault, [...(headerFaults.get(fault) ?? []), name]);
+      const findings = await fileFindings(get(path), {
+        built: join(dir, file),
+        wanted: headersFor(rules, `/${path}`),
+        page: file === 'index.html' ? page : null,
+        pageBytes,
+      });
+      for (const { kind, text } of findings) {
+        const entry = found.get(text) ?? { kind, names: [] };
+        entry.names.push(name);
+        found.set(text, entry);
       }
     }),
   );
-  for (const [fault, names] of headerFaults) {
-    const where = names.length === asked.length ? 'every file' : names.sort().join(', ');
-    faults.push(`${where}: ${fault}`);
-  }
-  if (faults.length > 0) return { lines: faults.sort(), status: 1 };
+  // the names of a finding, or all but the few it spares
+  const all = asked.map(({ path }) => (path === '' ? './ (the page by its folder)' : path));
+  const where = (names: readonly string[]) => {
+    const spared = all.filter((name) => !names.includes(name)).sort();
+    if (spared.length === 0) return 'every file';
+    if (spared.length <= 2 && names.length > spared.length)
+      return `every file but ${spared.join(' and ')}`;
+    return [...names].sort().join(', ');
+  };
+  const lines = (kind: Finding['kind']) =>
+    [...found]
+      .filter(([, entry]) => entry.kind === kind)
+      .map(([text, { names }]) => `${kind.padEnd(6)} ${where(names)}: ${text}`)
+      .sort();
+  const faults = lines('fault');
+  const advice = lines('advice');
+  if (faults.length > 0) return { lines: [...faults, ...advice], status: 1 };
   return {
-    lines: [`ok: all ${files.length} files of ${dir} are served from ${base.href} as built`],
+    lines: [
+      `ok     all ${files.length} files of ${dir} are served from ${base.href} as built`,
+      ...advice,
+    ],
     status: 0,
   };
 }

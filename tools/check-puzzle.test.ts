@@ -1,11 +1,11 @@
 // The puzzle checker: its analysis on a known puzzle and on files with one fault each, the
 // command's exit codes, and that the puzzle shipped now, whichever it is, passes.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, truncateSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { Puzzle } from '../src/model/puzzle.ts';
 import {
   acrossRegions,
@@ -390,10 +390,36 @@ describe('checkPuzzle', () => {
   ])('reports %s', (_, text, fault) => {
     expect(faultsOf(text)).toContainEqual(expect.stringMatching(fault));
   });
+
+  // a maker reads the last line first: a board that cannot be won is another fault than a sound
+  // board that the hint does not speak of
+  it.each([
+    [
+      'E4 given its frog: sound, but off the hint',
+      variant({ givens: { 22: 2 } }),
+      /^it can be won, but it does not fit the hint: every puzzle keeps the hint's cells \(E1, E2 and E3 one region, .*E1, E3 and E4 empty at the start/,
+    ],
+    [
+      'too few givens',
+      variant({ givens: hintGivens }),
+      /^it cannot be won as one puzzle: it needs exactly one solution$/,
+    ],
+    [
+      'E4 given a cat: no solution, and off the hint',
+      variant({ givens: { 22: 0 } }),
+      /^it cannot be won as one puzzle: it needs exactly one solution; nor does it fit the hint: every puzzle keeps/,
+    ],
+  ])('ends %s with what kind of fault it is', (_, text, last) => {
+    expect(checkPuzzle(text).at(-1)).toMatchObject({
+      status: 'note',
+      text: expect.stringMatching(last),
+    });
+  });
 });
 
-describe('the check-puzzle command', { timeout: 30_000 }, () => {
+describe('the check-puzzle command', () => {
   const dir = mkdtempSync(join(tmpdir(), 'check-puzzle-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
   const run = (file: string) => runTool('tools/check-puzzle.ts', [file]);
 
   it('passes the fixture with one line a check, and with a byte order mark before it', async () => {

@@ -1,5 +1,6 @@
 // Checks a puzzle file before it ships: `npm run check-puzzle -- FILE` (its help says the exit
 // codes). The build gives the same verdict on the puzzle it ships (tools/puzzle-gate.ts).
+import { hintCells } from './puzzle-analysis.ts';
 import { PuzzleFileError, readPuzzleFile } from './puzzle-file.ts';
 import { verdictOn } from './puzzle-gate.ts';
 import { safeLine } from './terminal-line.ts';
@@ -8,7 +9,9 @@ const usage = 'usage: npm run check-puzzle -- FILE';
 const help = `${usage}
 
 Checks a puzzle file as the game reads it: one line a check, each "ok", "fault", "note" or
-"skip". Exits 0 when the puzzle is fit to ship, 1 when it is not, 2 when FILE cannot be read.
+"skip"; an unfit puzzle's last line says whether it cannot be won or does not fit the hint.
+Every puzzle keeps the hint's cells: ${hintCells()}.
+Exits 0 when the puzzle is fit to ship, 1 when it is not, 2 when FILE cannot be read.
 `;
 
 // a reader that stops early (`| head`) is no fault of the puzzle's

@@ -4,12 +4,13 @@ import {
   mkdtempSync,
   readdirSync,
   readFileSync,
+  rmSync,
   statSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { formatPuzzle } from './puzzle-file.ts';
 import { makePuzzle } from './puzzle-maker.ts';
 
@@ -22,7 +23,7 @@ import { runTool } from './run-tool.ts';
 const run = (...args: string[]) => runTool('tools/make-puzzle.ts', args);
 const usage = 'usage: npm run make-puzzle -- --seed N --level easy|medium|hard [--out FILE]';
 
-describe('the make-puzzle command', { timeout: 30_000 }, () => {
+describe('the make-puzzle command', () => {
   const dir = mkdtempSync(join(tmpdir(), 'make-puzzle-'));
   mkdirSync(join(dir, 'made'));
 
@@ -64,6 +65,9 @@ describe('the make-puzzle command', { timeout: 30_000 }, () => {
   mkdirSync(folder);
   // a file the maker may not replace, in a folder of its own so that the others stay empty
   const kept = mkdtempSync(join(tmpdir(), 'make-puzzle-kept-'));
+  afterAll(() => {
+    for (const made of [dir, kept]) rmSync(made, { recursive: true, force: true });
+  });
   const readOnly = join(kept, 'read-only.json');
   writeFileSync(readOnly, 'a puzzle to keep', { mode: 0o444 });
   const newline = join(dir, 'no\nsuch', 'p.json');

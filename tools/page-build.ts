@@ -8,13 +8,15 @@ import { jsonLibraryFile, puzzleAsset } from '../src/app/assets/assets.ts';
 import { programLinkId } from '../src/app/first-screen.ts';
 import { themeColour, themeProperties } from '../src/app/look/theme-apply.ts';
 import {
-  buildHeaders,
-  contentSecurityPolicy,
   formatHeaders,
+  headerRules,
   headersFile,
+  headersFor,
   type InlineBlocks,
-  readBuiltHeaders,
+  pagePolicy,
+  readBuiltRules,
 } from './security-headers.ts';
+import { apacheConfig, apacheFile } from './server-configs.ts';
 
 /**
  * The colours that the browser shows before the game starts: the window's theme colour and, in the
@@ -169,9 +171,10 @@ export function inlineBlocks(html: string): InlineBlocks {
 
 /**
  * Writes the styles into index.html, the boot script last in its body and the program into a file of its
- * own beside it, preloads the program and the puzzle first in the head, and completes the policy
- * with the inline blocks' hashes: as a meta element first in the head, and as the headers file
- * beside the page that `vite preview` sends and hosts are told to send.
+ * own beside it, preloads the program and the puzzle first in the head, and puts the page's own
+ * policy, with the inline blocks' hashes, as a meta element first in the head; beside the page go
+ * the headers, the same for every build, as the headers file that `vite preview` sends and hosts
+ * are told to send, and as Apache's .htaccess.
  */
 export function pageScripts(): Plugin {
   let root = '';
@@ -211,7 +214,7 @@ export function pageScripts(): Plugin {
 
       const blocks = inlineBlocks(html);
       // a meta policy covers only what follows it, so it goes before every block
-      const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(blocks, 'meta')}" />`;
+      const meta = `<meta http-equiv="Content-Security-Policy" content="${pagePolicy(blocks)}" />`;
       // the requests that the first press waits for leave first: before the page's styles and
       // metadata are even parsed. The puzzle's preload has no crossorigin, for the same no-cors
       // request that the program makes, the only kind that every engine matches to its preload
@@ -223,16 +226,16 @@ export function pageScripts(): Plugin {
       if (!charset.test(html)) throw new Error('index.html needs <meta charset="utf-8" /> first');
       html = html.replace(charset, (tag) => [tag, meta, ...preloads].join('\n    '));
       page.source = html;
-      this.emitFile({
-        type: 'asset',
-        fileName: headersFile,
-        source: formatHeaders(buildHeaders(blocks)),
-      });
+      // the same for every build: a host may switch them before or after the page
+      this.emitFile({ type: 'asset', fileName: headersFile, source: formatHeaders(headerRules()) });
+      this.emitFile({ type: 'asset', fileName: apacheFile, source: apacheConfig() });
     },
     configurePreviewServer(server) {
-      const headers = readBuiltHeaders(resolve(server.config.root, server.config.build.outDir));
-      server.middlewares.use((_request, response, next) => {
-        for (const [name, value] of Object.entries(headers)) response.setHeader(name, value);
+      const rules = readBuiltRules(resolve(server.config.root, server.config.build.outDir));
+      server.middlewares.use((request, response, next) => {
+        const path = new URL(request.url ?? '/', 'http://host').pathname;
+        for (const [name, value] of Object.entries(headersFor(rules, path)))
+          response.setHeader(name, value);
         next();
       });
     },

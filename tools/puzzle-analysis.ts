@@ -27,6 +27,25 @@ export interface Finding {
   /** 'fault' makes the puzzle unfit to ship; 'note' is worth knowing; 'skip' was not checked. */
   readonly status: 'ok' | 'fault' | 'note' | 'skip';
   readonly text: string;
+  /** Set on what the hint claims: a board may be won and still not fit the hint. */
+  readonly hint?: true;
+}
+
+/**
+ * What every puzzle keeps for the hint's three steps to be true, in words: its cells named, as
+ * the claims of src/app/hint-claims.ts say them.
+ */
+export function hintCells(claims: readonly HintClaim[] = hintClaims): string {
+  const empty = claims.flatMap((claim) => (claim.kind === 'empty' ? [claim.cell] : []));
+  const said = (claim: HintClaim): string[] => {
+    if (claim.kind === 'oneRegion') return [`${listed(claim.cells)} one region`];
+    if (claim.kind === 'given') return [`${claim.cell} a given ${claim.animal}`];
+    if (claim.kind === 'solvedWith')
+      return [`the solution's ${claim.animal} in ${claim.cells.join(' or ')}`];
+    // the empty cells said together where the first stands: "E1, E3 and E4 empty at the start"
+    return claim.cell === empty[0] ? [`${listed(empty)} empty at the start`] : [];
+  };
+  return claims.flatMap(said).join(', ');
 }
 
 /**
@@ -155,14 +174,42 @@ function findingsOf(text: string): Finding[] {
       { status: 'skip', text: 'nothing else checked: the board is not well-formed' },
     ];
   }
-  return [
+  const board: Finding[] = [
     { status: 'ok', text: 'loads' },
     { status: 'ok', text: 'well-formed: 12 regions of 3 cells cover each cell once' },
     ...okOrFaults(apartRegionFaults(regions), 'every region is connected'),
     ...okOrFaults(givenFaults(puzzle), 'no given breaks a rule', 'given breaks a rule: '),
     ...solvingFindings(puzzle),
-    ...okOrFaults(hintFaults(puzzle), "the hint's claims hold", 'hint claim false: '),
   ];
+  const hint = okOrFaults(hintFaults(puzzle), "the hint's claims hold", 'hint claim false: ').map(
+    (finding): Finding => ({ ...finding, hint: true }),
+  );
+  return [...board, ...hint, ...summaryOf(board, hint)];
+}
+
+/** The last line of a puzzle that may not ship: whether it cannot be won, or does not fit the hint. */
+function summaryOf(board: readonly Finding[], hint: readonly Finding[]): Finding[] {
+  const fault = (findings: readonly Finding[]) => findings.some((f) => f.status === 'fault');
+  const keep = `every puzzle keeps the hint's cells (${hintCells()})`;
+  if (fault(board)) {
+    const also = fault(hint) ? `; nor does it fit the hint: ${keep}` : '';
+    return [
+      {
+        status: 'note',
+        text: `it cannot be won as one puzzle: it needs exactly one solution${also}`,
+      },
+    ];
+  }
+  if (fault(hint)) {
+    return [
+      {
+        status: 'note',
+        text: `it can be won, but it does not fit the hint: ${keep}; npm run make-puzzle makes such puzzles`,
+        hint: true,
+      },
+    ];
+  }
+  return [];
 }
 
 /** One 'ok' line when the list holds no fault, else a line for each. */

@@ -33,25 +33,38 @@ async function buildWith(text: string) {
 }
 
 describe('the build refuses a puzzle that the checker fails, with its lines', () => {
+  const offHint =
+    "can be won, but does not fit the hint (every puzzle keeps the hint's cells); the checker says:";
+  const unwinnable = 'is not a puzzle that can be won; the checker says:';
   it.each([
     // the cat in E4 breaks no rule, yet no board around it can be solved
-    ['a board with no solution', withGivens({ 22: 0 }), ['fault no solution']],
+    ['a board with no solution', withGivens({ 22: 0 }), unwinnable, ['fault no solution']],
     [
       // E1 given its animal of the one solution: the hint speaks of E1 as empty
       'a sound board that the hint misdescribes',
       withGivens({ 4: solutionE1 }),
-      ['ok    exactly one solution', 'fault hint claim false: E1 is not empty at the start'],
+      offHint,
+      [
+        'ok    exactly one solution',
+        'fault hint claim false: E1 is not empty at the start',
+        "note  it can be won, but it does not fit the hint: every puzzle keeps the hint's cells (E1, E2 and E3 one region, E2 a given frog, E6 a given cat, D4 a given rabbit, E1, E3 and E4 empty at the start, the solution's cat in E1 or E3, the solution's frog in E4)",
+      ],
     ],
-    ['a file that does not load', '{"regions": [', ['fault does not load: SyntaxError']],
-  ])('%s', async (_, text, lines) => {
+    [
+      'a file that does not load',
+      '{"regions": [',
+      unwinnable,
+      ['fault does not load: SyntaxError'],
+    ],
+  ])('%s', async (_, text, why, lines) => {
     const { done, left } = await buildWith(text);
     const error = await done.then(
       () => new Error('the build went through'),
       (e: Error) => e,
     );
     expect(error.name).toBe('PuzzleCheckError');
-    expect(error.message).toMatch(
-      /puzzle\.json is not a sound puzzle; the checker says:\nok {4}loads|does not load/,
+    expect(error.message.split('\n')[0]).toBe(
+      `${join(dir, 'public', 'assets', 'puzzle.json')} ${why}`,
     );
     for (const line of lines) expect(error.message).toContain(line);
     // not a file of the refused build, not even its worker

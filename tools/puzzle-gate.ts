@@ -11,13 +11,23 @@ import { safeLine } from './terminal-line.ts';
 export interface PuzzleVerdict {
   readonly lines: readonly string[];
   readonly fit: boolean;
+  /** Why it may not ship, in a few words: it cannot be won, or it does not fit the hint. */
+  readonly why: string;
 }
 
 export function verdictOn(text: string): PuzzleVerdict {
   const findings = checkPuzzle(text);
+  const faults = findings.filter((finding) => finding.status === 'fault');
+  const why =
+    faults.length === 0
+      ? ''
+      : faults.every((finding) => finding.hint)
+        ? "can be won, but does not fit the hint (every puzzle keeps the hint's cells)"
+        : 'is not a puzzle that can be won';
   return {
     lines: findings.map((finding) => `${finding.status.padEnd(5)} ${finding.text}`),
-    fit: !findings.some((finding) => finding.status === 'fault'),
+    fit: faults.length === 0,
+    why,
   };
 }
 
@@ -52,7 +62,7 @@ export function puzzleCheck(): Plugin {
       }
       if (!verdict.fit) {
         throw new PuzzleCheckError(
-          `${safeLine(file)} is not a sound puzzle; the checker says:\n${verdict.lines.join('\n')}`,
+          `${safeLine(file)} ${verdict.why}; the checker says:\n${verdict.lines.join('\n')}`,
         );
       }
     },

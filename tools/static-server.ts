@@ -7,9 +7,15 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { headersFile, parseHeaders, readBuiltHeaders } from './security-headers.ts';
+import {
+  type HeaderRule,
+  headersFile,
+  headersFor,
+  parseHeaderRules,
+  readBuiltRules,
+} from './security-headers.ts';
 
-const types: Readonly<Record<string, string>> = {
+export const types: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
@@ -57,7 +63,7 @@ export interface Sent {
 export interface ServeOptions {
   /** 0 (the default) takes a free port. */
   readonly port?: number;
-  /** Defaults to the headers that the build wrote beside its page. */
+  /** Every file's headers; without them, the rules of the headers file that the build wrote. */
   readonly headers?: Readonly<Record<string, string>>;
   /**
    * Reads the folder's headers file on every request instead of once, as a host that deploys it
@@ -71,9 +77,9 @@ export interface ServeOptions {
 
 const textTypes = /^(?:text\/|application\/(?:json|manifest\+json))/;
 
-async function headersNow(root: string): Promise<Record<string, string>> {
+async function rulesNow(root: string): Promise<HeaderRule[]> {
   try {
-    return parseHeaders(await readFile(join(root, headersFile), 'utf8'));
+    return parseHeaderRules(await readFile(join(root, headersFile), 'utf8'));
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') return {};
     throw error;
@@ -111,10 +117,10 @@ function sendBytes(
   const gzipped = request.gzip && textTypes.test(type);
   const tag = `"${createHash('sha256').update(bytes).digest('base64url').slice(0, 16)}${gzipped ? '-gz' : ''}"`;
   const headers = {
+    // what headers that say nothing of caches get: checked on each visit, a kept copy costs a 304
+    'Cache-Control': 'no-cache',
     ...request.headers,
     ETag: tag,
-    // every file is checked on each visit: a kept copy costs a 304
-    'Cache-Control': 'no-cache',
     ...(textTypes.test(type) ? { Vary: 'Accept-Encoding' } : {}),
   };
   if (request.held.split(',').some((held) => held.trim() === tag)) {
@@ -155,8 +161,7 @@ async function sendFile(
 
 export async function serveFolder(root: string, options: ServeOptions = {}): Promise<StaticServer> {
   const base = normalize(resolve(root) + sep);
-  const fixed =
-    options.headers ?? (options.headersOnEachRequest ? undefined : readBuiltHeaders(root));
+  const fixed = options.headersOnEachRequest || options.headers ? undefined : readBuiltRules(root);
   const files = new Map<string, ServedFile>();
   const requests: string[] = [];
   const sent: Sent[] = [];
@@ -169,7 +174,7 @@ export async function serveFolder(root: string, options: ServeOptions = {}): Pro
       return;
     }
     requests.push(path);
-    const headers = fixed ?? (await headersNow(root));
+    const headers = options.headers ?? headersFor(fixed ?? (await rulesNow(root)), path);
     const asked: FileRequest = {
       path,
       headers,

@@ -798,6 +798,43 @@ const checks: readonly Check[] = [
       assertNone(errors, 'errors');
     },
   },
+  {
+    // last: the refusals it provokes are errors on the console
+    name: "an inline script or style that is not the page's own is refused by the page's policy",
+    async run(w) {
+      const found = await w.driver.evaluate(async () => {
+        const refused: { directive: string; byPagePolicy: boolean }[] = [];
+        const listen = (e: SecurityPolicyViolationEvent) =>
+          refused.push({
+            directive: e.effectiveDirective,
+            // the page's own policy names its blocks by hash; the header's names none
+            byPagePolicy: e.originalPolicy.includes("'sha256-"),
+          });
+        document.addEventListener('securitypolicyviolation', listen);
+        const script = document.createElement('script');
+        script.textContent = 'document.documentElement.dataset.stranger = "ran";';
+        document.head.append(script);
+        const style = document.createElement('style');
+        style.textContent = ':root { --stranger: 7px; }';
+        document.head.append(style);
+        const until = performance.now() + 3000;
+        while (refused.length < 2 && performance.now() < until)
+          await new Promise((done) => setTimeout(done, 50));
+        document.removeEventListener('securitypolicyviolation', listen);
+        return {
+          ran: document.documentElement.dataset.stranger ?? 'no',
+          styled: getComputedStyle(document.documentElement).getPropertyValue('--stranger').trim(),
+          refused: refused
+            .map(
+              (r) =>
+                `${r.directive.replace(/-elem$/, '')}${r.byPagePolicy ? '' : ' by the header'}`,
+            )
+            .sort(),
+        };
+      });
+      assert.deepEqual(found, { ran: 'no', styled: '', refused: ['script-src', 'style-src'] });
+    },
+  },
 ];
 
 export const checkCount = checks.length;

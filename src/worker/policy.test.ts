@@ -10,13 +10,23 @@ const own =
 describe('runsUnder', () => {
   it.each<[string, string | null, boolean]>([
     ['no header: the page meta policy alone', null, true],
+    [
+      // the page's own meta policy names its blocks; the header, the same for every build, does not
+      'the header that every build is sent with',
+      "default-src 'self'; script-src 'self' 'unsafe-inline'; style-src 'self' 'unsafe-inline'; img-src 'self'; object-src 'none'; base-uri 'self'; form-action 'none'; frame-ancestors 'none'",
+      true,
+    ],
     ["the build's own policy", own, true],
     [
       'the same policy spaced otherwise, its names in capitals',
       "DEFAULT-SRC 'self' ;  Script-Src  'self' 'sha256-early=' 'sha256-program=' ; STYLE-SRC 'sha256-styles='",
       true,
     ],
-    ['the policy of another build', own.replace('program', 'older'), false],
+    [
+      'the policy of an older build, which named its hashes',
+      own.replace('program', 'older'),
+      false,
+    ],
     ["another build's styles only", own.replace("'sha256-styles='", "'sha256-older='"), false],
     ['no rule on scripts or styles at all', "frame-ancestors 'none'; img-src 'self'", true],
     ['default-src alone, without the hashes', "default-src 'self'", false],

@@ -1,5 +1,7 @@
 // Whether a content security policy, as a server sent it, lets a page run its own inline script
-// and styles: the worker keeps no page that its policy would refuse.
+// and styles: the worker keeps no page that its policy would refuse. The build's header allows any
+// inline block and leaves naming them to the page's own policy; a header of an older build, which
+// named its page's hashes, or a host's stricter one, would refuse the page.
 
 /** The policy sources ('sha256-…') that allow each inline block of a page. */
 export interface InlineHashes {

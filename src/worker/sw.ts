@@ -33,9 +33,10 @@ const pages = new Map(
 );
 
 /**
- * Whether a file may be kept as the build's. A page sent with the headers of another build has a
- * policy whose hashes refuse its own script: kept, it would start as a blank page, so the install
- * fails and the build the player has stays.
+ * Whether a file may be kept as the build's. The page names its own blocks in its own policy, and
+ * every build's header allows them; a page sent with a header that refuses them (an older build's,
+ * which named other hashes, or a host's stricter one) would start as a blank page if kept, so the
+ * install fails and the build the player has stays.
  */
 function keepable(url: string, response: Response): boolean {
   const inline = pages.get(url);

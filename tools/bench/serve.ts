@@ -29,8 +29,9 @@ const game = await serveFolder(root, {
   headers: { ...readBuiltHeaders(root), ...isolated },
   compress: true,
 });
+const { 'Content-Security-Policy': _policy, ...withoutPolicy } = securityHeaders;
 const copies = await serveFolder(root, {
-  headers: { ...securityHeaders, ...isolated },
+  headers: { ...withoutPolicy, ...isolated },
   compress: true,
 });
 process.send({ game: game.origin, copies: copies.origin } satisfies Origins);
