@@ -81,7 +81,7 @@ async function rulesNow(root: string): Promise<HeaderRule[]> {
   try {
     return parseHeaderRules(await readFile(join(root, headersFile), 'utf8'));
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return {};
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
     throw error;
   }
 }
