@@ -43,13 +43,25 @@ export class Zolma extends LitElement {
       if (element instanceof HTMLElement) this.#cells[i] = element;
     }),
     indexIn: (targets) => targets.map((t) => this.#cellIndex(t)).find((i) => i >= 0) ?? -1,
+    focused: () => this.#boardFocused,
+    focusChanged: () => {
+      // the focus event comes before the new focus stands: look once it does
+      queueMicrotask(() => {
+        const now = this.#focusedCell() >= 0;
+        if (now !== this.#boardFocused) this.requestUpdate();
+        this.#boardFocused = now;
+      });
+    },
+    pressed: (index, event) => this.#cellPressed(index, event),
   };
+  #boardFocused = false;
   readonly #panelRef = createRef<HTMLElement>();
 
   constructor() {
     super();
     const isCell = (target: EventTarget | undefined) => this.#cellIndex(target) >= 0;
-    new KeyboardController(this, { state: () => this.#state, isCell });
+    const cellIndex = (target: EventTarget | undefined) => this.#cellIndex(target);
+    new KeyboardController(this, { state: () => this.#state, isCell, cellIndex });
     new FocusKeeper(this, {
       root: () => this.shadowRoot ?? document,
       selected: () => this.#state?._selected ?? -1,
@@ -65,7 +77,6 @@ export class Zolma extends LitElement {
         return (hintStarted && step === 0) || (selectionMoved && step === hint.steps.length - 1);
       },
       hintRuns: () => this.#state?.hintRuns ?? 0,
-      moved: () => this.#state?.focusMoved(),
     });
     new PanelReveal(this, {
       panel: () => this.#panelRef.value ?? null,
@@ -87,6 +98,29 @@ export class Zolma extends LitElement {
     const root = super.createRenderRoot();
     if (root instanceof ShadowRoot) provideSymbols(root);
     return root;
+  }
+
+  /**
+   * A tap selects the cell, which the browser focuses. Enter or Space, or a reader's activation
+   * from its own reading of the page, selects it too, and the focus comes to it afresh: a reader
+   * tells a cell that gets the focus, and on the board hands the keys to the page, so the next
+   * digit places an animal.
+   */
+  #cellPressed(index: number, event: Event): void {
+    const state = this.#state;
+    const cell = this.#cells[index];
+    if (!state || !cell) return;
+    state._select(index);
+    if (event instanceof MouseEvent && event.detail > 0) return;
+    const root = this.shadowRoot ?? document;
+    if (root.activeElement === cell) cell.blur();
+    else if (this.#cellIndex(root.activeElement ?? undefined) >= 0) return; // the focus keeper moves it
+    // the selection comes two frames before the focus, as on every move
+    requestAnimationFrame(() => requestAnimationFrame(() => cell.focus()));
+  }
+
+  #focusedCell(): number {
+    return this.#cellIndex((this.shadowRoot ?? document).activeElement ?? undefined);
   }
 
   #cellIndex(target: EventTarget | undefined): number {

@@ -17,8 +17,6 @@ export interface FocusKeeperOptions {
   readonly handsOver: (element: Element, moment: HandOverMoment) => boolean;
   /** How many hints have started so far. */
   readonly hintRuns: () => number;
-  /** Told once the focus has moved to a cell: a reader says it among what it has queued. */
-  readonly moved: () => void;
 }
 
 /** What an update changed that may hand the focus to the board. */
@@ -97,7 +95,6 @@ export class FocusKeeper implements ReactiveController {
         this.#settle();
         if (!stays) return;
         to.focus(how);
-        this.#options.moved();
       });
     });
     this.#moving = () => {
