@@ -33,14 +33,24 @@ test.describe('the focused cell is the selected cell, whatever moves the selecti
     await expect(cell(page, 'D1')).toHaveAccessibleName('D1, puste');
   });
 
-  test('focus on a button stays there when the selection moves', async ({ page }) => {
+  test('focus on a button stays there when the selection moves, and the reader is told the selection once the focus is back', async ({
+    page,
+  }) => {
     await cell(page, 'E4').click();
     await button(page, 'Żabka').click();
     await cell(page, 'A1').click();
     await button(page, 'Notatki').focus();
     await page.keyboard.press('Control+z');
-    await expect(cell(page, 'E4')).toHaveAttribute('aria-selected', 'true');
+    // E4 is selected (the animal buttons take it), but a reader follows a grid's selection
+    // wherever its focus is: it is told once the focus comes back to the board, onto E4
+    await expect(button(page, 'Żabka')).toBeEnabled();
+    await expect(page.locator('button.cell[aria-selected="true"]')).toHaveCount(0);
     await expect(button(page, 'Notatki')).toBeFocused();
+    for (let i = 0; i < 8 && !/^[A-F][1-6], /.test(await focusedLabel(page)); i++) {
+      await page.keyboard.press('Shift+Tab');
+    }
+    await expect(cell(page, 'E4')).toBeFocused();
+    await expect(cell(page, 'E4')).toHaveAttribute('aria-selected', 'true');
   });
 });
 
@@ -82,7 +92,8 @@ test.describe("the hint's last step moves the focus with the selection, unless i
     await button(page, 'Pokaż podpowiedź').click();
     await button(page, 'Od nowa').focus();
     await page.clock.runFor(2 * period + 100);
-    await expect(cell(page, 'E4')).toHaveAttribute('aria-selected', 'true');
+    await expect(button(page, 'Żabka')).toBeEnabled();
+    await expect(cell(page, 'E4')).toHaveAttribute('aria-selected', 'false');
     await expect(button(page, 'Od nowa')).toBeFocused();
   });
 });
@@ -92,7 +103,7 @@ test('the first focus on the board lands in a grid that says how to start', asyn
   // its name, said before the first cell, is the only instruction a player needs
   const board = page.getByRole('grid');
   await expect(board).toHaveAccessibleName(
-    'Plansza. Strzałki wybierają pole. Klawisz 1 kotek, 2 królik, 3 żabka, N notatki, Backspace czyści, Control Z cofa',
+    'Plansza. Strzałki wybierają pole. Klawisz 1 kotek, 2 królik, 3 żabka, N notatki, Backspace czyści, Control Z cofa, P powtarza komunikat',
   );
   await expect(board.getByRole('row')).toHaveCount(6);
   await expect(board.getByRole('row').first().getByRole('gridcell')).toHaveCount(6);

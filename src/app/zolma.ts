@@ -101,22 +101,22 @@ export class Zolma extends LitElement {
   }
 
   /**
-   * A tap selects the cell, which the browser focuses. Enter or Space, or a reader's activation
-   * from its own reading of the page, selects it too, and the focus comes to it afresh: a reader
-   * tells a cell that gets the focus, and on the board hands the keys to the page, so the next
-   * digit places an animal.
+   * A tap selects the cell, which the browser focuses, and a reader tells the focus. Enter or Space
+   * on the focused cell (or a reader's activation of it) moves no focus, so the announcement names
+   * the cell; with the focus off the board, the cell takes it, and a reader tells it.
    */
   #cellPressed(index: number, event: Event): void {
     const state = this.#state;
     const cell = this.#cells[index];
     if (!state || !cell) return;
-    state._select(index);
-    if (event instanceof MouseEvent && event.detail > 0) return;
-    const root = this.shadowRoot ?? document;
-    if (root.activeElement === cell) cell.blur();
-    else if (this.#cellIndex(root.activeElement ?? undefined) >= 0) return; // the focus keeper moves it
-    // the selection comes two frames before the focus, as on every move
-    requestAnimationFrame(() => requestAnimationFrame(() => cell.focus()));
+    const pointer = event instanceof MouseEvent && event.detail > 0;
+    const focused = this.#focusedCell();
+    state._select(index, !pointer && focused === index);
+    // the selection comes two frames before the focus, as on every move (the focus keeper moves
+    // a focus that is on another cell)
+    if (!pointer && focused < 0) {
+      requestAnimationFrame(() => requestAnimationFrame(() => cell.focus()));
+    }
   }
 
   #focusedCell(): number {
