@@ -128,6 +128,22 @@ test('a key on the focused cell says its change once; the cell’s description c
   await expect.poll(b1).toBe('region z B2 i C2, notatki Królik');
 });
 
+test('a move from a cell of the same region leaves the region out: it is known', async ({
+  page,
+}) => {
+  const puzzle = fixturePuzzle();
+  // two cells of one region, one above the other, the upper one empty
+  const [upper = 0] = emptyCells().filter((i) => puzzle.regionOf[i] === puzzle.regionOf[i + 6]);
+  const lower = upper + 6;
+  await cell(page, upper).click();
+  await page.keyboard.press('ArrowDown');
+  await expect(cell(page, lower)).toBeFocused();
+  const described = async (i: number) => (await heardCells(page))[i]?.description ?? '';
+  expect(await described(lower)).not.toMatch(/region/);
+  // the cell left is described whole again, for the virtual cursor
+  expect(await described(upper)).toMatch(/^region z /);
+});
+
 test('the last undo hands the focus to the cell it restored, never to the page', async ({
   page,
 }) => {
@@ -289,7 +305,7 @@ test('asked, the panel is said again; Escape ends a running hint and says so; th
   await page.keyboard.press('Escape');
   await page.clock.runFor(100);
   expect(await announcement(page)).toBe('Podpowiedź przerwana');
-  // nothing of the ended hint is told after it
+  // ended before its first line was told: nothing of it is told after
   await page.clock.runFor(3 * 2000);
-  await expect(page.getByRole('log').locator('p')).toHaveCount(1);
+  await expect(page.getByRole('log').locator('p')).toHaveCount(0);
 });

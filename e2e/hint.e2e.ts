@@ -174,10 +174,13 @@ test('keeps the running hint’s steps in a log, one more at a time, for a scree
   await expect(status).toHaveAttribute('aria-live', 'off');
   await expect(entries).toHaveCount(0);
   await button(page, 'Pokaż podpowiedź').click();
+  // the first line waits a moment: the focus that the press hands to the board is told first
+  await expect(entries).toHaveCount(0);
+  await page.clock.runFor(400);
   await expect(entries).toHaveText(said.slice(0, 1));
   // a step already said stays the very same node: only additions reach the screen reader
   await entries.first().evaluate((p) => p.setAttribute('data-said', ''));
-  await page.clock.runFor(period);
+  await page.clock.runFor(period - 400);
   await expect(entries).toHaveText(said.slice(0, 2));
   await page.clock.runFor(period);
   // the last step and where it leaves the player come in two updates: a reader may take two lines
@@ -191,10 +194,12 @@ test('keeps the running hint’s steps in a log, one more at a time, for a scree
   await expect(entries).toHaveCount(4);
   // a new hint is told afresh, from its first step
   await button(page, 'Pokaż podpowiedź').click();
+  await page.clock.runFor(400);
   await expect(entries).toHaveText(said.slice(0, 1));
   await expect(log.locator('p[data-said]')).toHaveCount(0);
   // whatever ends the hint ends its telling: the steps not yet shown never come, whatever key
-  // follows, and what was told stays to be read
+  // follows, and what was told stays to be read (a tap waits for the page's scroll to the panel)
+  await page.clock.runFor(600);
   await cell(page, 'A1').click();
   await expect(panel(page)).not.toContainText('Podpowiedź');
   for (const key of ['ArrowRight', 'ArrowLeft', 'n', 'n']) await page.keyboard.press(key);

@@ -34,7 +34,7 @@ const marked = shipped.givens.findIndex((g: number, i: number) => g < 0 && !name
 const markedAnimal = solutionOf(boardOf(shipped))?.[marked] ?? -1;
 const labels: Readonly<Record<string, Seen>> = {
   [`${cellName(marked)}, puste`]: 'A',
-  [`${cellName(marked)}, ${animalNames[markedAnimal]}`]: 'B',
+  [`${cellName(marked)}, ${animalNames[markedAnimal]}, startowe`]: 'B',
 };
 let work = '';
 let buildB = '';

@@ -58,18 +58,22 @@ test.describe("the hint's last step moves the focus with the selection, unless i
   test('the focus goes to E4 with the selection', async ({ page }) => {
     await page.clock.pauseAt(10_000);
     await button(page, 'Pokaż podpowiedź').click();
-    // back onto the board while the hint runs: nothing selected, the tab stop is A1
+    // back onto the board while the hint runs: nothing selected, the tab stop is the hint's cell,
+    // so its end, which selects it, moves no focus
     for (let i = 0; i < 8 && !/^[A-F][1-6], /.test(await focusedLabel(page)); i++) {
       await page.keyboard.press('Shift+Tab');
     }
-    expect(await focusedLabel(page)).toMatch(/^A1, /);
+    expect(await focusedLabel(page)).toMatch(/^E4, /);
     await page.clock.runFor(2 * period);
     await expect(cell(page, 'E4')).toHaveAttribute('aria-selected', 'true');
-    await page.clock.runFor(100); // the focus follows two frames after the selection
     await expect(cell(page, 'E4')).toBeFocused();
+    // an arrow then moves on from E4
+    await page.keyboard.press('ArrowRight');
+    await page.clock.runFor(100);
+    await expect(cell(page, 'F4')).toBeFocused();
   });
 
-  test('the focus on the hint button goes to the board as the hint starts, and at its end to E4, where 3 places the frog', async ({
+  test('the focus on the hint button goes to the board as the hint starts, onto E4, where 3 places the frog at its end', async ({
     page,
   }) => {
     await page.clock.pauseAt(10_000);
@@ -77,8 +81,8 @@ test.describe("the hint's last step moves the focus with the selection, unless i
     await button(page, 'Pokaż podpowiedź').focus();
     await page.keyboard.press('Enter');
     await page.clock.runFor(100); // the focus follows two frames after the press
-    // nothing is selected while the hint runs: the focus is on the board's tab stop
-    await expect(cell(page, 'A1')).toBeFocused();
+    // nothing is selected while the hint runs: the focus is on the board's tab stop, the hint's cell
+    await expect(cell(page, 'E4')).toBeFocused();
     await expect(page.locator('button.cell[aria-selected="true"]')).toHaveCount(0);
     await expect(page.getByRole('grid')).toHaveAccessibleName('Plansza');
     await page.clock.runFor(2 * period);

@@ -255,7 +255,9 @@ test('the game element is made like any other element and takes its puzzle once'
     game.puzzle = puzzle;
     document.body.append(game);
     await game.updateComplete;
-    const cells = game.shadowRoot?.querySelectorAll('button[aria-describedby]').length;
+    const cells = game.shadowRoot?.querySelectorAll(
+      'button[role="gridcell"][aria-description]',
+    ).length;
     game.remove();
     return { refused, empty, cells };
   });

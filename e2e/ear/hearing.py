@@ -122,13 +122,17 @@ class Hearing:
         found = FOCUS.findall(self._read(self.debug))
         return found[-1] if found else ''
 
-    def tab_to(self, name, most=15):
+    def tab_to(self, name, most=15, quiet=True):
+        """Tab until the focus is on NAME; quiet=False presses the next Tab once the voice has begun the
+        control's name, without waiting for the rest."""
         if name in self.focus_name():
             return
         # the debug file comes in chunks and may not have the last focus yet: what the voice began
         # for the Tab tells it too
         for _ in range(most):
-            self.key('Tab')
+            self.key('Tab', quiet=quiet)
+            if not quiet:
+                self.wait_began('przycisk', limit=5)
             if self.sent(name) or name in self.focus_name():
                 return
 
@@ -141,6 +145,9 @@ class Hearing:
 
     def sent(self, text):
         return any(text in h[1] for h in self._heard())
+
+    def sent_at_most_once(self, text):
+        return sum(text in h[1] for h in self._heard()) <= 1
 
     def sent_once(self, text):
         return sum(text in h[1] for h in self._heard()) == 1
@@ -167,6 +174,15 @@ class Hearing:
         heard = self._heard()
         ends = [next((i for i, h in enumerate(heard) if t in h[1] and h[2] == 'done'), None) for t in texts]
         return None not in ends and ends == sorted(ends)
+
+    def only_between(self, first, last):
+        """Between the voice beginning these two texts it began nothing but the hint's own lines."""
+        heard = [h[1] for h in self._heard()]
+        at = next((i for i, h in enumerate(heard) if first in h), None)
+        end = next((i for i, h in enumerate(heard) if last in h), None)
+        if at is None or end is None:
+            return False
+        return all(h.startswith('Podpowiedź ') for h in heard[at:end + 1])
 
     def said_first(self, text):
         """The first words the voice began after the key (its echo apart) start with this."""

@@ -4,6 +4,7 @@ import { downRegions, puzzleOf } from '../model/test-boards.ts';
 import { hint } from './hint.ts';
 import { _ZolmaState } from './state.ts';
 import { announcementKept } from './voice/announcer.ts';
+import { lineGap } from './voice/hint-telling.ts';
 
 const { period } = hint;
 
@@ -330,7 +331,8 @@ describe('play state', () => {
     expect(state._hintStep).toBe(-1);
     expect(state._endHint()).toBe(false);
     vi.advanceTimersByTime(3 * period);
-    expect([state._hintStep, state.hintTold.lines.length]).toEqual([-1, 1]);
+    // ended before its first line was added: nothing of it is told
+    expect([state._hintStep, state.hintTold.lines.length]).toEqual([-1, 0]);
     vi.useRealTimers();
   });
 
@@ -532,6 +534,7 @@ describe('guided hint', () => {
     vi.advanceTimersByTime(period);
     state._startHint();
     expect([state._hintStep, state._selected]).toEqual([0, -1]);
+    vi.advanceTimersByTime(lineGap);
     expect(vi.getTimerCount()).toBe(1);
   });
 

@@ -85,6 +85,15 @@ export class _ZolmaState implements ReactiveController {
     return this.#selectionPressed;
   }
 
+  /**
+   * The board's one tab stop: the selected cell; while a hint runs, the cell it works out, so that
+   * the hint's end, which selects it, moves no focus; else A1.
+   */
+  get tabStop(): number {
+    if (this.#selected >= 0) return this.#selected;
+    return this.#hintStep >= 0 ? hint.target : 0;
+  }
+
   get _notesMode(): boolean {
     return this.#notesMode;
   }

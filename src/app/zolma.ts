@@ -67,8 +67,9 @@ export class Zolma extends LitElement {
       selected: () => this.#state?._selected ?? -1,
       cellAt: (index) => this.#cells[index] ?? null,
       isCell,
-      // the board's one tab stop: the selected cell, else A1
-      focusBoard: () => this.#cells[Math.max(this.#state?._selected ?? -1, 0)]?.focus(),
+      // the board's one tab stop: the selected cell, the hint's cell while it runs, else A1
+      focusBoard: () => this.#cells[this.#state?.tabStop ?? 0]?.focus(),
+      tabStop: () => this.#state?.tabStop ?? 0,
       // the hint's start and its end, which selects its cell: the keys go to the board, where a
       // reader hands them to the page and the hint's lines are told again after a key
       handsOver: (element, { hintStarted, selectionMoved }) => {

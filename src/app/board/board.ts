@@ -38,7 +38,7 @@ export interface BoardCells {
 
 /** The board, as wide as the page column and as high as it is wide. */
 export function _board(state: _ZolmaState, cells: BoardCells): TemplateResult {
-  const tabStop = Math.max(state._selected, 0);
+  const tabStop = state.tabStop;
   const focused = cells.focused();
   // a grid of rows of cells: screen readers hand the arrows and the digits to the page inside a
   // grid, where around a plain button they keep them for their own reading keys. The cell is the
@@ -131,7 +131,7 @@ function _cell(
       class=${classMap({ cell: true, given, selected })}
       tabindex=${tabStop ? 0 : -1}
       aria-label=${cellLabel(puzzle, index)}
-      aria-describedby="about-${index}"
+      aria-description=${heldWhileFocused(description)}
       aria-selected=${told ? 'true' : 'false'}
     >
       <span class="highlight" data-mark=${mark ?? nothing} ${fade(highlight)}></span>
@@ -147,7 +147,6 @@ function _cell(
           ? html`<span class="badge" ?hidden=${!badged}>${_animal(0, badge.picture)}</span>`
           : nothing
       }
-      <span id="about-${index}" hidden>${heldWhileFocused(description)}</span>
     </button>`;
   });
 }

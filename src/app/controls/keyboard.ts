@@ -90,13 +90,16 @@ export class KeyboardController implements ReactiveController {
     if (event.defaultPrevented) return;
     const target = event.composedPath()[0];
     const onCell = this.#options.isCell(target);
-    const next = onCell ? moveTarget(state._selected, event) : null;
+    const focused = this.#options.cellIndex(target);
+    let next = onCell ? moveTarget(state._selected, event) : null;
+    // with nothing selected, an arrow selects the cell where the focus is (the board's tab stop)
+    if (next !== null && state._selected < 0 && moves[event.key]) next = focused;
     if (next !== null) {
       event.preventDefault();
       // a move that cannot go on says so, and leaves the selection and a running hint alone;
       // a selection of the focused cell itself is named, as no focus moves to tell it
       if (next === state._selected) state.refuse(refused.edge);
-      else state._select(next, next === this.#options.cellIndex(target));
+      else state._select(next, next === focused);
       return;
     }
     if (runKey(state, event) || this.#say(state, event)) event.preventDefault();

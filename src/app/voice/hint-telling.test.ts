@@ -3,7 +3,7 @@ import { HintTelling, lineGap } from './hint-telling.ts';
 
 const a = 'Podpowiedź 1 z 3. a';
 const b = 'Podpowiedź 2 z 3. b';
-const c = 'Wybrano E4, puste.';
+const c = 'E4, puste, wybrane.';
 
 function setup() {
   const updates: string[][] = [];
@@ -19,11 +19,14 @@ describe('the hint as a reader is told it', () => {
     vi.useRealTimers();
   });
 
-  it('adds each line once, in an update of its own, the second one a gap after the first', () => {
+  it('adds each line once, in an update of its own, a gap after the start and after the line before', () => {
     const { telling, updates } = setup();
     telling.restart();
     telling.tell(a);
     telling.tell(b);
+    // the press's own focus move reaches a reader first
+    expect(updates).toEqual([]);
+    vi.advanceTimersByTime(lineGap);
     expect(updates).toEqual([[a]]);
     vi.advanceTimersByTime(lineGap - 1);
     expect(updates).toHaveLength(1);
@@ -41,6 +44,7 @@ describe('the hint as a reader is told it', () => {
     telling.restart();
     telling.tell(a);
     telling.tell(b);
+    vi.advanceTimersByTime(lineGap);
     telling.end();
     vi.advanceTimersByTime(60_000);
     expect(updates).toEqual([[a]]);
@@ -49,6 +53,7 @@ describe('the hint as a reader is told it', () => {
     const version = telling.version;
     telling.restart();
     telling.tell(c);
+    vi.advanceTimersByTime(lineGap);
     expect(telling.version).toBe(version + 1);
     expect(updates.at(-1)).toEqual([c]);
   });

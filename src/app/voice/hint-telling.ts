@@ -52,7 +52,9 @@ export class HintTelling {
   restart(): void {
     this.end();
     this.#told = [];
-    this.#lastAdded = -Infinity;
+    // the first line waits a gap too: a focus that the same press moves (the hint's button hands
+    // it to the board) reaches a reader first, and a reader says a focus before what it queued
+    this.#lastAdded = this.#clock.now();
     this.#version += 1;
   }
 
