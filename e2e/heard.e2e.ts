@@ -23,6 +23,9 @@ import {
 } from './support.ts';
 
 const fixtureHintText = () => hintTexts[0];
+/** The keys, in the description of the board's tab stop (A1) while nothing is selected. */
+const keys =
+  'Strzałki wybierają pole. Klawisz 1 kotek, 2 królik, 3 żabka, N notatki, Backspace czyści, Control Z cofa, P powtarza komunikat';
 
 test.beforeEach(async ({ page }) => {
   await openGame(page);
@@ -36,7 +39,7 @@ test('every cell is named by its place, content and a given mark, and described 
     puzzle.regionOf.flatMap((k, j) => (k === puzzle.regionOf[i] && j !== i ? [cellName(j)] : []));
   const expected = puzzle.givens.map((g, i) => ({
     name: `${cellName(i)}, ${g < 0 ? 'puste' : `${animalNames[g]}, startowe`}`,
-    description: `region z ${regionMates(i).join(' i ')}`,
+    description: `region z ${regionMates(i).join(' i ')}${i === 0 ? `. ${keys}` : ''}`,
   }));
   const cells = await heardCells(page);
   expect(cells.map(({ name, description }) => ({ name, description }))).toEqual(expected);

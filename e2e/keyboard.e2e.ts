@@ -102,12 +102,15 @@ test.describe("the hint's last step moves the focus with the selection, unless i
   });
 });
 
-test('the first focus on the board lands in a grid that says how to start', async ({ page }) => {
+test('the first focus on the board lands in a grid, on a cell that says how to start', async ({
+  page,
+}) => {
   // a grid of rows of cells is what makes a screen reader hand the arrows and digits to the page;
-  // its name, said before the first cell, is the only instruction a player needs
+  // the board's name and the cell come first, then the keys in the cell's description, once
   const board = page.getByRole('grid');
-  await expect(board).toHaveAccessibleName(
-    'Plansza. Strzałki wybierają pole. Klawisz 1 kotek, 2 królik, 3 żabka, N notatki, Backspace czyści, Control Z cofa, P powtarza komunikat',
+  await expect(board).toHaveAccessibleName('Plansza');
+  await expect(cell(page, 'A1')).toHaveAccessibleDescription(
+    /^region z [A-F][1-6] i [A-F][1-6]\. Strzałki wybierają pole\. Klawisz 1 kotek, 2 królik, 3 żabka, N notatki, Backspace czyści, Control Z cofa, P powtarza komunikat$/,
   );
   await expect(board.getByRole('row')).toHaveCount(6);
   await expect(board.getByRole('row').first().getByRole('gridcell')).toHaveCount(6);
@@ -118,6 +121,9 @@ test('the first focus on the board lands in a grid that says how to start', asyn
   await page.keyboard.press('Enter');
   await expect(cell(page, 'A1')).toHaveAttribute('aria-selected', 'true');
   await expect(board).toHaveAccessibleName('Plansza');
+  // said once: once the focus has left the cell, its description is its region alone
+  await page.keyboard.press('Tab');
+  await expect(cell(page, 'A1')).toHaveAccessibleDescription(/^region z [A-F][1-6] i [A-F][1-6]$/);
 });
 
 test('the board is one tab stop, and arrows move the selection with the focus', async ({

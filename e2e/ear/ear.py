@@ -40,7 +40,7 @@ HINT_STEPS = [
     'Podpowiedź 3 z 3. W D4 siedzi królik',
     'wybrane. Możesz tam wstawić zwierzaka.',
 ]
-KEYS = ('Plansza. Strzałki wybierają pole. Klawisz 1 kotek, 2 królik, 3 żabka, N notatki, Backspace czyści, '
+KEYS = ('Strzałki wybierają pole. Klawisz 1 kotek, 2 królik, 3 żabka, N notatki, Backspace czyści, '
         'Control Z cofa, P powtarza komunikat')
 # the reader's own words for a table and a mode: never the page's
 TABLE_WORDS = ['Tryb zaznaczania', 'tabel', 'wiersz', 'kolumna']
@@ -52,8 +52,10 @@ TABLE_WORDS = ['Tryb zaznaczania', 'tabel', 'wiersz', 'kolumna']
 # what was said since the case's last key.
 CASES = [
     ('the first Tab', ['Tab'], [
-        ('the board, how to start and the keys, said first and in full',
-         lambda e: e.heard_whole(KEYS, before=['A1, puste'])),
+        ('the board’s name first, and A1 begun within 5 s', lambda e: e.said_first('Plansza')
+         and e.began_within('A1, puste', 5.5)),
+        ('then how to start and the keys, once, in full, after A1',
+         lambda e: e.heard_whole(KEYS, once=True) and e.heard_whole('A1, puste', before=[KEYS])),
         ('the reader hands the keys to the page by itself', lambda e: e.focus_mode()),
         ('A1 is said, empty', lambda e: e.sent('A1, puste')),
     ]),

@@ -184,6 +184,10 @@ class Hearing:
             return False
         return all(h.startswith('Podpowiedź ') for h in heard[at:end + 1])
 
+    def began_within(self, text, seconds):
+        """The voice began this text within so many seconds of the key."""
+        return any(text in h[1] and h[0] - self.since <= seconds for h in self._heard())
+
     def said_first(self, text):
         """The first words the voice began after the key (its echo apart) start with this."""
         heard = self._heard()

@@ -41,7 +41,7 @@ def utterances(lines):
 def figures(keys, said):
     said = [u for u in said if u[0] >= keys[0][0]]
     full = fast = 0.0
-    page_noise = own = 0.0
+    page_noise = own = echoes = 0.0
     guided, tabled, hinted = set(), set(), set()
     last_cell, last_region = None, None
     for n, (at, key) in enumerate(keys):
@@ -56,7 +56,10 @@ def figures(keys, said):
         for start, text, end in mine:
             took = end - start
             clean = text.strip().rstrip('\u00a0')
-            if text.endswith(' ') or COORDINATES.match(clean) and clean:
+            if text.endswith(' '):
+                echoes += took
+                continue
+            if COORDINATES.match(clean) and clean:
                 own += took
                 continue
             if TABLE.match(clean):
@@ -86,7 +89,7 @@ def figures(keys, said):
                 last_cell = cell[1]
     total = sum(u[2] - u[0] for u in said)
     return {'keys': len(keys), 'said': len(said), 'total': total, 'full': full, 'fast': fast,
-            'page': page_noise, 'own': own}
+            'page': page_noise, 'own': own, 'echoes': echoes}
 
 
 def main():
@@ -97,9 +100,10 @@ def main():
     total = f['total']
     print(f"{f['keys']} keys, {f['said']} utterances, {total / 60:.1f} min of speech")
     print(f"listened to in full: {mins(f['full'])}; a fast player: {mins(f['fast'])}")
-    print(f"repeated or useless, the page's: {f['page']:.1f} s, {100 * f['page'] / total:.1f} % of the speech; "
-          f"the reader's own (key echoes, row and column numbers, table words again): "
-          f"{100 * f['own'] / total:.1f} %; both: {100 * (f['page'] + f['own']) / total:.1f} %")
+    share = lambda s: f'{100 * s / total:.1f} %'
+    print(f"repeated or useless, the page's: {f['page']:.1f} s, {share(f['page'])} of the speech; the reader's "
+          f"own row and column numbers and table words again: {share(f['own'])}; both: "
+          f"{share(f['page'] + f['own'])}; key echoes (the reader's own): {share(f['echoes'])}")
     print(f'signs read out: {len(signs)}')
 
 

@@ -50,7 +50,7 @@ export function _board(state: _ZolmaState, cells: BoardCells): TemplateResult {
     <div
       class="cells"
       role="grid"
-      aria-label=${state._selected < 0 && state._hintStep < 0 ? spoken.boardUnselected : spoken.board}
+      aria-label=${spoken.board}
       @click=${(event: Event) => selectTapped(cells, event)}
       @focusin=${cells.focusChanged}
       @focusout=${cells.focusChanged}
@@ -102,6 +102,9 @@ function _cell(
   // the region is told when it changes: from a cell of the same region it is known
   const before = state.selectedBefore;
   const region = !(selected && before >= 0 && puzzle.regionOf[before] === puzzle.regionOf[index]);
+  // the keys, once, on the first Tab: the board's name and the cell come first ("Plansza", "A1,
+  // puste"), then its description, where a reader says them
+  const keys = tabStop && state._selected < 0 && state._hintStep < 0;
   // a new bounce in this cell is a changed value, so that the picture plays it
   const bounces = value >= 0 && index === state._bounceCell ? state.bounces : 0;
   const highlight = hintHighlight(index, step);
@@ -115,6 +118,7 @@ function _cell(
     selected,
     told,
     region,
+    keys,
     tabStop,
     bounces,
     highlight,
@@ -123,7 +127,8 @@ function _cell(
     missingPictures.count,
   ];
   return guard(values, () => {
-    const description = cellDescription(puzzle, index, region);
+    const about = cellDescription(puzzle, index, region);
+    const description = keys ? `${about}. ${spoken.keys}` : about;
     // the focused cell's new description waits for the focus to leave (see held-description.ts)
     return html`<button
       ${ref(cellRef)}

@@ -59,7 +59,7 @@ describe('what a screen reader is told reads no sign out as a word', () => {
     ['a placement', editAnnouncement(p, 4, 1, false)],
     ['a note', editAnnouncement(p, 5, 0, true)],
     ['an undo', undoAnnouncement(p, 5)],
-    ['the board before a selection', spoken.boardUnselected],
+    ['the keys, before a selection', spoken.keys],
     ['a hint step', spoken.hintStep(1, 3, hint.steps[0]?.text ?? '')],
     ['the hint title', spoken.hintTitle(2, 3)],
     ['where the hint leaves the player', spoken.hintTarget('E4, puste')],

@@ -51,11 +51,10 @@ export const spoken = {
   notesOff: 'Notatki wyłączone',
   board: 'Plansza',
   /**
-   * The board's name while no cell is selected, said as the first Tab lands on it, before the
-   * cell: how to start and the keys that play, once, where they are needed.
+   * How to start and the keys that play, in the board's tab stop's description while nothing is
+   * selected: said as the first Tab lands on the board, after the board's name and the cell.
    */
-  boardUnselected:
-    'Plansza. Strzałki wybierają pole. Klawisz 1 kotek, 2 królik, 3 żabka, N notatki, Backspace czyści, Control Z cofa, P powtarza komunikat',
+  keys: 'Strzałki wybierają pole. Klawisz 1 kotek, 2 królik, 3 żabka, N notatki, Backspace czyści, Control Z cofa, P powtarza komunikat',
   /** A button's key, in its description, for a reader that reads no aria-keyshortcuts. */
   key: (key: string) => `klawisz ${key}`,
   /** One step of the hint, as it is read aloud: "1 z 3" where the panel shows "1/3". */
