@@ -362,6 +362,23 @@ describe('play state', () => {
     vi.useRealTimers();
   });
 
+  it('tells the last step a gap after the notes switched off with it, in an update of its own', () => {
+    vi.useFakeTimers();
+    const { state, host } = setup();
+    state._toggleNotes();
+    state._startHint();
+    vi.advanceTimersByTime(2 * period - 1);
+    const told = state.hintTold.lines.length;
+    vi.advanceTimersByTime(1);
+    expect(state.announcement.text).toBe('Notatki wyłączone');
+    expect(state.hintTold.lines).toHaveLength(told);
+    host.requestUpdate.mockClear();
+    vi.advanceTimersByTime(lineGap);
+    expect(state.hintTold.lines).toHaveLength(told + 1);
+    expect(host.requestUpdate).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
+  });
+
   it('tracks who moved the selection and where it came from', () => {
     const { state } = setup();
     state._select(3);

@@ -270,7 +270,10 @@ export class _ZolmaState implements ReactiveController {
     if (this.#hintStep === hint.steps.length - 1) {
       clearInterval(timer);
       this.#moveSelection(hint.target, false);
-      if (this.#notesMode) this.#announce(spoken.notesOff);
+      if (this.#notesMode) {
+        this.#announce(spoken.notesOff);
+        this.#telling.apart();
+      }
       this.#notesMode = false;
     }
     this.#tellStep();
@@ -332,6 +335,8 @@ export class _ZolmaState implements ReactiveController {
       }
       if (guides) this.#lastGuidance = message;
     }
+    // a hint's line never goes out in the same update as an announcement (a reader may skip one)
+    if (this.#announcer.gathering && this.#hintStep >= 0) this.#telling.apart();
     this.#announcer.say();
     this.#host.requestUpdate();
   }

@@ -70,8 +70,8 @@ export class Zolma extends LitElement {
       // the board's one tab stop: the selected cell, the hint's cell while it runs, else A1
       focusBoard: () => this.#cells[this.#state?.tabStop ?? 0]?.focus(),
       tabStop: () => this.#state?.tabStop ?? 0,
-      // the hint's start and its end, which selects its cell: the keys go to the board, where a
-      // reader hands them to the page and the hint's lines are told again after a key
+      // the hint's start, and its end when it selects its cell: the keys go to the board, where
+      // a reader hands them to the page (Escape, P, an arrow or a digit over the hint reach it)
       handsOver: (element, { hintStarted, selectionMoved }) => {
         const step = this.#state?._hintStep ?? -1;
         if (element.closest('.hint') === null) return false;

@@ -65,6 +65,14 @@ export class HintTelling {
     this.#waiting = [];
   }
 
+  /**
+   * Another live change goes out now (an announcement): the next line waits a gap, as a reader may
+   * skip a line added in the same update as another change.
+   */
+  apart(): void {
+    this.#lastAdded = this.#clock.now();
+  }
+
   /** A line to tell, after those already waiting, in an update of its own. */
   tell(text: string): void {
     this.#waiting.push(text);
