@@ -44,6 +44,8 @@ KEYS = ('Strzałki wybierają pole. Klawisz 1 kotek, 2 królik, 3 żabka, N nota
         'Control Z cofa, P powtarza komunikat')
 # the reader's own words for a table and a mode: never the page's
 TABLE_WORDS = ['Tryb zaznaczania', 'tabel', 'wiersz', 'kolumna']
+# what the reader says of a focus handed to the board, which a key pressed over it may not stop at once
+FOCUS_WORDS = ['Plansza', 'tabela z', 'region z', 'Tryb ']
 
 # The cases, played in this order on one page, each as (what, steps, checks). A step is a key (each
 # waits until the voice is quiet after it), 'over:KEY' (a key pressed without waiting), 'began:TEXT'
@@ -141,7 +143,8 @@ CASES = [
         ('nothing of the hint after it', lambda e: not any(e.sent(t) for t in HINT_STEPS)),
     ]),
     ('an arrow at a hint’s start', ['tab-to:Pokaż podpowiedź', 'over:Return', 'began:Plansza.', 'Right'], [
-        ('it reaches the page: E4, where the focus is, selected and named first', lambda e: e.said_first('E4, ')),
+        ('it reaches the page: E4, where the focus is, selected and named first',
+         lambda e: e.said_first('E4, ', skip=FOCUS_WORDS)),
         ('the selection ends the hint, as a tap does: nothing of it after', lambda e: not e.sent('Podpowiedź 2 z 3')),
     ]),
     # from E4 the next controls are "Cofnij" and "Notatki": nothing is selected, so the animals are off

@@ -188,9 +188,10 @@ class Hearing:
         """The voice began this text within so many seconds of the key."""
         return any(text in h[1] and h[0] - self.since <= seconds for h in self._heard())
 
-    def said_first(self, text):
-        """The first words the voice began after the key (its echo apart) start with this."""
-        heard = self._heard()
+    def said_first(self, text, skip=()):
+        """The first words the voice began after the key (its echo apart, and the reader's words that
+        begin with one of `skip`, begun before the key reached it) start with this."""
+        heard = [h for h in self._heard() if not h[1].startswith(tuple(skip))]
         return bool(heard) and heard[0][1].startswith(text)
 
     def heard_alone(self, text):
