@@ -125,15 +125,13 @@ class Hearing:
     def tab_to(self, name, most=15, quiet=True):
         """Tab until the focus is on NAME; quiet=False presses the next Tab once the voice has begun the
         control's name, without waiting for the rest."""
-        if name in self.focus_name():
-            return
-        # the debug file comes in chunks and may not have the last focus yet: what the voice began
-        # for the Tab tells it too
+        # the debug file comes in chunks and may name a focus long gone: what the voice began for
+        # the Tab tells where it went
         for _ in range(most):
             self.key('Tab', quiet=quiet)
             if not quiet:
                 self.wait_began('przycisk', limit=5)
-            if self.sent(name) or name in self.focus_name():
+            if self.sent(name):
                 return
 
     # --- what one key made the reader say. The voice's log is written as it goes, where the
