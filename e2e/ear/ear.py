@@ -140,12 +140,13 @@ CASES = [
     ('Escape over a hint’s first step', ['tab-to:Pokaż podpowiedź', 'over:Return', 'began:' + HINT_STEPS[0],
                                         'Escape'], [
         ('the hint ends, said once, in full', lambda e: e.heard_whole('Podpowiedź przerwana', once=True)),
-        ('nothing of the hint after it', lambda e: not any(e.sent(t) for t in HINT_STEPS)),
+        ('nothing of the hint after it', lambda e: e.none_after('Podpowiedź przerwana', HINT_STEPS)),
     ]),
     ('an arrow at a hint’s start', ['tab-to:Pokaż podpowiedź', 'over:Return', 'began:Plansza.', 'Right'], [
         ('it reaches the page: E4, where the focus is, selected and named first',
          lambda e: e.said_first('E4, ', skip=FOCUS_WORDS)),
-        ('the selection ends the hint, as a tap does: nothing of it after', lambda e: not e.sent('Podpowiedź 2 z 3')),
+        ('the selection ends the hint, as a tap does: nothing of it after',
+         lambda e: e.none_after('E4, ', HINT_STEPS[1:])),
     ]),
     # from E4 the next controls are "Cofnij" and "Notatki": nothing is selected, so the animals are off
     ('the hint’s end with the focus on a button', ['tab-to:Pokaż podpowiedź', 'over:Return', 'began:Plansza.',

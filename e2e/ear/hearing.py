@@ -186,6 +186,13 @@ class Hearing:
         """The voice began this text within so many seconds of the key."""
         return any(text in h[1] and h[0] - self.since <= seconds for h in self._heard())
 
+    def none_after(self, text, later):
+        """The voice began this text, and none of `later` after it (a line the page had sent before
+        the key may still be begun while the key is on its way to the reader)."""
+        heard = [h[1] for h in self._heard()]
+        at = next((i for i, h in enumerate(heard) if text in h), None)
+        return at is not None and not any(t in h for h in heard[at + 1:] for t in later)
+
     def said_first(self, text, skip=()):
         """The first words the voice began after the key (its echo apart, and the reader's words that
         begin with one of `skip`, begun before the key reached it) start with this."""
