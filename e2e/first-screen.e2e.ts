@@ -45,7 +45,7 @@ const labels = (page: Page) =>
     .evaluateAll((cells) => cells.map((c) => c.getAttribute('aria-label')));
 
 const labelsOf = (givens: readonly number[]) =>
-  givens.map((g, i) => `${cellName(i)}, ${g < 0 ? 'puste' : animalNames[g]}`);
+  givens.map((g, i) => `${cellName(i)}, ${g < 0 ? 'puste' : `${animalNames[g]}, startowe`}`);
 
 /** Whether the page's game is live: it has taken its element over. */
 const live = (page: Page) =>

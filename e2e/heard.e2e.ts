@@ -5,6 +5,7 @@ import { Puzzle } from '../src/model/puzzle.ts';
 import { cellName } from '../src/model/rules.ts';
 import { nodeReader } from '../tools/json-flag.ts';
 import { solveByReasoning } from '../tools/puzzle-reasoning.ts';
+import { hintTexts } from './pinned.ts';
 import {
   animalNames,
   announcement,
@@ -21,19 +22,24 @@ import {
   toEnter,
 } from './support.ts';
 
+const fixtureHintText = () => hintTexts[0];
+/** The keys, in the description of the board's tab stop (A1) while nothing is selected. */
+const keys =
+  'Strzałki wybierają pole. Klawisz 1 kotek, 2 królik, 3 żabka, N notatki, Backspace czyści, Control Z cofa, P powtarza komunikat';
+
 test.beforeEach(async ({ page }) => {
   await openGame(page);
 });
 
-test('every cell keeps its label and is described by its region, a given mark and its notes', async ({
+test('every cell is named by its place, content and a given mark, and described by its region and notes', async ({
   page,
 }) => {
   const puzzle = fixturePuzzle();
   const regionMates = (i: number) =>
     puzzle.regionOf.flatMap((k, j) => (k === puzzle.regionOf[i] && j !== i ? [cellName(j)] : []));
   const expected = puzzle.givens.map((g, i) => ({
-    name: `${cellName(i)}, ${g < 0 ? 'puste' : animalNames[g]}`,
-    description: `region z ${regionMates(i).join(' i ')}${g >= 0 ? ', startowe' : ''}`,
+    name: `${cellName(i)}, ${g < 0 ? 'puste' : `${animalNames[g]}, startowe`}`,
+    description: `region z ${regionMates(i).join(' i ')}${i === 0 ? `. ${keys}` : ''}`,
   }));
   const cells = await heardCells(page);
   expect(cells.map(({ name, description }) => ({ name, description }))).toEqual(expected);
@@ -68,8 +74,8 @@ test('a player who hears the board alone can rebuild the puzzle, solve it and he
     if (!regions.some((r) => r.join() === region.join())) regions.push(region);
   }
   const givens = cells.map((c) => {
-    if (!/, startowe/.test(c.description)) return -1;
-    return animalNames.findIndex((label) => c.name.endsWith(`, ${label}`));
+    if (!c.name.endsWith(', startowe')) return -1;
+    return animalNames.findIndex((label) => c.name.endsWith(`, ${label}, startowe`));
   });
   const puzzle = Puzzle.fromJson(JSON.stringify({ regions, givens }), nodeReader);
   const solution = solveByReasoning(puzzle);
@@ -123,6 +129,22 @@ test('a key on the focused cell says its change once; the cell’s description c
   expect(await b1()).toBe('region z B2 i C2');
   await page.keyboard.press('Tab');
   await expect.poll(b1).toBe('region z B2 i C2, notatki Królik');
+});
+
+test('a move from a cell of the same region leaves the region out: it is known', async ({
+  page,
+}) => {
+  const puzzle = fixturePuzzle();
+  // two cells of one region, one above the other, the upper one empty
+  const [upper = 0] = emptyCells().filter((i) => puzzle.regionOf[i] === puzzle.regionOf[i + 6]);
+  const lower = upper + 6;
+  await cell(page, upper).click();
+  await page.keyboard.press('ArrowDown');
+  await expect(cell(page, lower)).toBeFocused();
+  const described = async (i: number) => (await heardCells(page))[i]?.description ?? '';
+  expect(await described(lower)).not.toMatch(/region/);
+  // the cell left is described whole again, for the virtual cursor
+  expect(await described(upper)).toMatch(/^region z /);
 });
 
 test('the last undo hands the focus to the cell it restored, never to the page', async ({
@@ -251,4 +273,42 @@ test('the announcement leaves the reading order once it has had time to be said'
   await expect.poll(() => announcement(page)).toBe(`${cellName(empty)}, Żabka`);
   await page.clock.runFor(10_000);
   await expect.poll(() => announcement(page)).toBe('');
+});
+
+test('asked, the panel is said again; Escape ends a running hint and says so; the same words twice are two texts', async ({
+  page,
+}) => {
+  await page.clock.install({ time: 0 });
+  await openGame(page);
+  await page.clock.pauseAt(10_000);
+  // the announcement's own text, the unheard mark of a repeat included
+  const raw = () =>
+    page.evaluate(
+      () =>
+        document
+          .querySelector('zolma-game')
+          ?.shadowRoot?.querySelector('p.spoken[aria-live]:not([role])')?.textContent ?? '',
+    );
+  const said: string[] = [];
+  for (const key of ['p', 'p', 'p']) {
+    await page.keyboard.press(key);
+    await expect.poll(() => announcement(page)).toMatch(/^Wybierz pole\. Dotknij pustego pola/);
+    said.push(await raw());
+  }
+  expect(new Set(said).size, 'each saying differs from the one before').toBe(2);
+  expect(said[0]).not.toBe(said[1]);
+  await button(page, 'Pokaż podpowiedź').click();
+  await page.clock.runFor(100);
+  await page.keyboard.press('p');
+  await expect.poll(() => announcement(page)).toBe(`Podpowiedź 1 z 3. ${fixtureHintText()}`);
+  await page.keyboard.press('Escape');
+  await expect.poll(() => announcement(page)).toBe('Podpowiedź przerwana');
+  await expect(panel(page)).toContainText('Wybierz pole');
+  // Escape with no hint running is the page's, and says nothing
+  await page.keyboard.press('Escape');
+  await page.clock.runFor(100);
+  expect(await announcement(page)).toBe('Podpowiedź przerwana');
+  // ended before its first line was told: nothing of it is told after
+  await page.clock.runFor(3 * 2000);
+  await expect(page.getByRole('log').locator('p')).toHaveCount(0);
 });

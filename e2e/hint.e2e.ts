@@ -1,7 +1,15 @@
 import { expect, type Page, test } from '@playwright/test';
 import { hint } from '../src/app/hint.ts';
 import { hintTexts, hintTitle } from './pinned.ts';
-import { announcement, button, cell, openGame, panel, pressAndReadAnimations } from './support.ts';
+import {
+  announcement,
+  button,
+  cell,
+  framed,
+  openGame,
+  panel,
+  pressAndReadAnimations,
+} from './support.ts';
 
 const none = 'rgba(0, 0, 0, 0)';
 const catTint = 'rgb(246, 234, 215)';
@@ -62,7 +70,7 @@ test('plays its three steps one period apart, lights the cells it speaks of, and
 
   await page.clock.runFor(period);
   await expect(panel(page)).toContainText(step(3));
-  await expect(cell(page, 'E4')).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(() => framed(page)).toEqual(['E4']);
   shown = await board(page);
   expect(shown.colours.D4).toBe(rabbitTint);
   expect(shown.colours.E4).toBe(hintGreen);
@@ -108,6 +116,7 @@ test.describe('ends at once, never to come back, on', () => {
     ['a tap on a cell', (page) => cell(page, 'A1').click()],
     ['start over', (page) => button(page, 'Od nowa').click()],
     ['undo', (page) => button(page, 'Cofnij').click()],
+    ['Escape', (page) => page.keyboard.press('Escape')],
   ];
   for (const [name, act] of cancels) {
     test(name, async ({ page }) => {
@@ -155,7 +164,7 @@ test('keeps the running hint’s steps in a log, one more at a time, for a scree
   // the player; the panel is quiet meanwhile, so each step is said once
   const said = [
     ...hintTexts.map((text, i) => `Podpowiedź ${i + 1} z 3. ${text}`),
-    'Wybrano E4, możesz tam wstawić zwierzaka.',
+    'E4, puste, wybrane. Możesz tam wstawić zwierzaka.',
   ];
   const log = page.getByRole('log');
   const entries = log.locator('p');
@@ -165,10 +174,13 @@ test('keeps the running hint’s steps in a log, one more at a time, for a scree
   await expect(status).toHaveAttribute('aria-live', 'off');
   await expect(entries).toHaveCount(0);
   await button(page, 'Pokaż podpowiedź').click();
+  // the first line waits a moment: the focus that the press hands to the board is told first
+  await expect(entries).toHaveCount(0);
+  await page.clock.runFor(400);
   await expect(entries).toHaveText(said.slice(0, 1));
   // a step already said stays the very same node: only additions reach the screen reader
   await entries.first().evaluate((p) => p.setAttribute('data-said', ''));
-  await page.clock.runFor(period);
+  await page.clock.runFor(period - 400);
   await expect(entries).toHaveText(said.slice(0, 2));
   await page.clock.runFor(period);
   // the last step and where it leaves the player come in two updates: a reader may take two lines
@@ -182,12 +194,15 @@ test('keeps the running hint’s steps in a log, one more at a time, for a scree
   await expect(entries).toHaveCount(4);
   // a new hint is told afresh, from its first step
   await button(page, 'Pokaż podpowiedź').click();
+  await page.clock.runFor(400);
   await expect(entries).toHaveText(said.slice(0, 1));
   await expect(log.locator('p[data-said]')).toHaveCount(0);
-  // a selection ends the hint but not its telling: a reader may still be saying it; an edit ends both
+  // whatever ends the hint ends its telling: the steps not yet shown never come, whatever key
+  // follows, and what was told stays to be read (a tap waits for the page's scroll to the panel)
+  await page.clock.runFor(600);
   await cell(page, 'A1').click();
   await expect(panel(page)).not.toContainText('Podpowiedź');
+  for (const key of ['ArrowRight', 'ArrowLeft', 'n', 'n']) await page.keyboard.press(key);
+  await page.clock.runFor(3 * period);
   await expect(entries).toHaveText(said.slice(0, 1));
-  await page.keyboard.press('Control+z');
-  await expect(entries).toHaveCount(0);
 });

@@ -29,7 +29,7 @@ export const marked: number = shipped.givens.findIndex(
 const markedAnimal = solutionOf(boardOf(shipped))?.[marked] ?? -1;
 const labels: Readonly<Record<string, Seen>> = {
   [`${cellName(marked)}, puste`]: 'A',
-  [`${cellName(marked)}, ${animalNames[markedAnimal]}`]: 'B',
+  [`${cellName(marked)}, ${animalNames[markedAnimal]}, startowe`]: 'B',
 };
 
 /** Builds B: the shipped puzzle with the marked cell given, and a new program and new styles. */

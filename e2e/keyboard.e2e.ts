@@ -33,14 +33,24 @@ test.describe('the focused cell is the selected cell, whatever moves the selecti
     await expect(cell(page, 'D1')).toHaveAccessibleName('D1, puste');
   });
 
-  test('focus on a button stays there when the selection moves', async ({ page }) => {
+  test('focus on a button stays there when the selection moves, and the reader is told the selection once the focus is back', async ({
+    page,
+  }) => {
     await cell(page, 'E4').click();
     await button(page, 'Żabka').click();
     await cell(page, 'A1').click();
     await button(page, 'Notatki').focus();
     await page.keyboard.press('Control+z');
-    await expect(cell(page, 'E4')).toHaveAttribute('aria-selected', 'true');
+    // E4 is selected (the animal buttons take it), but a reader follows a grid's selection
+    // wherever its focus is: it is told once the focus comes back to the board, onto E4
+    await expect(button(page, 'Żabka')).toBeEnabled();
+    await expect(page.locator('button.cell[aria-selected="true"]')).toHaveCount(0);
     await expect(button(page, 'Notatki')).toBeFocused();
+    for (let i = 0; i < 8 && !/^[A-F][1-6], /.test(await focusedLabel(page)); i++) {
+      await page.keyboard.press('Shift+Tab');
+    }
+    await expect(cell(page, 'E4')).toBeFocused();
+    await expect(cell(page, 'E4')).toHaveAttribute('aria-selected', 'true');
   });
 });
 
@@ -48,18 +58,22 @@ test.describe("the hint's last step moves the focus with the selection, unless i
   test('the focus goes to E4 with the selection', async ({ page }) => {
     await page.clock.pauseAt(10_000);
     await button(page, 'Pokaż podpowiedź').click();
-    // back onto the board while the hint runs: nothing selected, the tab stop is A1
+    // back onto the board while the hint runs: nothing selected, the tab stop is the hint's cell,
+    // so its end, which selects it, moves no focus
     for (let i = 0; i < 8 && !/^[A-F][1-6], /.test(await focusedLabel(page)); i++) {
       await page.keyboard.press('Shift+Tab');
     }
-    expect(await focusedLabel(page)).toMatch(/^A1, /);
+    expect(await focusedLabel(page)).toMatch(/^E4, /);
     await page.clock.runFor(2 * period);
     await expect(cell(page, 'E4')).toHaveAttribute('aria-selected', 'true');
-    await page.clock.runFor(100); // the focus follows two frames after the selection
     await expect(cell(page, 'E4')).toBeFocused();
+    // an arrow then moves on from E4
+    await page.keyboard.press('ArrowRight');
+    await page.clock.runFor(100);
+    await expect(cell(page, 'F4')).toBeFocused();
   });
 
-  test('the focus on the hint button goes to the board as the hint starts, and at its end to E4, where 3 places the frog', async ({
+  test('the focus on the hint button goes to the board as the hint starts, onto E4, where 3 places the frog at its end', async ({
     page,
   }) => {
     await page.clock.pauseAt(10_000);
@@ -67,8 +81,8 @@ test.describe("the hint's last step moves the focus with the selection, unless i
     await button(page, 'Pokaż podpowiedź').focus();
     await page.keyboard.press('Enter');
     await page.clock.runFor(100); // the focus follows two frames after the press
-    // nothing is selected while the hint runs: the focus is on the board's tab stop
-    await expect(cell(page, 'A1')).toBeFocused();
+    // nothing is selected while the hint runs: the focus is on the board's tab stop, the hint's cell
+    await expect(cell(page, 'E4')).toBeFocused();
     await expect(page.locator('button.cell[aria-selected="true"]')).toHaveCount(0);
     await expect(page.getByRole('grid')).toHaveAccessibleName('Plansza');
     await page.clock.runFor(2 * period);
@@ -82,17 +96,21 @@ test.describe("the hint's last step moves the focus with the selection, unless i
     await button(page, 'Pokaż podpowiedź').click();
     await button(page, 'Od nowa').focus();
     await page.clock.runFor(2 * period + 100);
-    await expect(cell(page, 'E4')).toHaveAttribute('aria-selected', 'true');
+    await expect(button(page, 'Żabka')).toBeEnabled();
+    await expect(cell(page, 'E4')).toHaveAttribute('aria-selected', 'false');
     await expect(button(page, 'Od nowa')).toBeFocused();
   });
 });
 
-test('the first focus on the board lands in a grid that says how to start', async ({ page }) => {
+test('the first focus on the board lands in a grid, on a cell that says how to start', async ({
+  page,
+}) => {
   // a grid of rows of cells is what makes a screen reader hand the arrows and digits to the page;
-  // its name, said before the first cell, is the only instruction a player needs
+  // the board's name and the cell come first, then the keys in the cell's description, once
   const board = page.getByRole('grid');
-  await expect(board).toHaveAccessibleName(
-    'Plansza. Strzałki wybierają pole. Klawisz 1 kotek, 2 królik, 3 żabka, N notatki, Backspace czyści, Control Z cofa',
+  await expect(board).toHaveAccessibleName('Plansza');
+  await expect(cell(page, 'A1')).toHaveAccessibleDescription(
+    /^region z [A-F][1-6] i [A-F][1-6]\. Strzałki wybierają pole\. Klawisz 1 kotek, 2 królik, 3 żabka, N notatki, Backspace czyści, Control Z cofa, P powtarza komunikat$/,
   );
   await expect(board.getByRole('row')).toHaveCount(6);
   await expect(board.getByRole('row').first().getByRole('gridcell')).toHaveCount(6);
@@ -103,6 +121,9 @@ test('the first focus on the board lands in a grid that says how to start', asyn
   await page.keyboard.press('Enter');
   await expect(cell(page, 'A1')).toHaveAttribute('aria-selected', 'true');
   await expect(board).toHaveAccessibleName('Plansza');
+  // said once: once the focus has left the cell, its description is its region alone
+  await page.keyboard.press('Tab');
+  await expect(cell(page, 'A1')).toHaveAccessibleDescription(/^region z [A-F][1-6] i [A-F][1-6]$/);
 });
 
 test('the board is one tab stop, and arrows move the selection with the focus', async ({

@@ -222,9 +222,9 @@ for (const viewport of [
       await button(page, 'Pokaż podpowiedź').focus();
       await page.keyboard.press('Enter');
       await expect.poll(() => panelInView(page)).toBe(true);
-      // the focus goes to the board's tab stop, where a screen reader hands the keys to the page;
-      // a focus scrolls at once if it scrolls at all, so this holds once A1 has it
-      await expect(cell(page, 'A1')).toBeFocused();
+      // the focus goes to the board's tab stop (the hint's cell), where a screen reader hands the
+      // keys to the page; a focus scrolls at once if it scrolls at all, so this holds once E4 has it
+      await expect(cell(page, 'E4')).toBeFocused();
       await expect.poll(() => panelInView(page)).toBe(true);
     });
   });

@@ -65,7 +65,7 @@ for (const { name, puzzle } of puzzles) {
       await page.clock.pauseAt(10_000);
       await expect(counter(page)).toHaveText(`${givens} / 36 pól`);
       for (const [i, given] of made.givens.entries()) {
-        const content = given >= 0 ? animalNames[given] : 'puste';
+        const content = given >= 0 ? `${animalNames[given]}, startowe` : 'puste';
         await expect(cell(page, i)).toHaveAccessibleName(`${cellName(i)}, ${content}`);
       }
 
@@ -75,7 +75,9 @@ for (const { name, puzzle } of puzzles) {
       await expect(panel(page)).toContainText('Podpowiedź · 2/3');
       await page.clock.runFor(hint.period);
       await expect(panel(page)).toContainText('Podpowiedź · 3/3');
-      await expect(cell(page, target)).toHaveAttribute('aria-selected', 'true');
+      // the hint's button was pressed with the pointer: the focus stays on it, and the selection
+      // is the page's alone until the focus comes to the board
+      await expect(button(page, animalNames[targetAnimal] ?? '')).toBeEnabled();
       const placed = animalNames[targetAnimal] ?? '';
       await button(page, placed).click();
       await expect(cell(page, target)).toHaveAccessibleName(`${target}, ${placed}`);

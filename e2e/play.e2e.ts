@@ -9,6 +9,7 @@ import {
   emptyCells,
   fixturePuzzle,
   fixtureSolution,
+  framed,
   openGame,
   panel,
   place,
@@ -132,24 +133,6 @@ test('the board shows givens, placed animals, notes and the selection frame', as
   expect(await framed(page)).toEqual([]);
 });
 
-/** The cells that show the selection frame: a 2 px green border, 3 px inside the cell's edge. */
-function framed(page: Page): Promise<string[]> {
-  return page.locator('button.cell').evaluateAll((cells) =>
-    cells
-      .filter((c) => {
-        const frame = getComputedStyle(c, '::after');
-        return (
-          frame.content !== 'none' &&
-          frame.borderTopWidth === '2px' &&
-          frame.borderTopColor === 'rgb(62, 102, 75)' &&
-          frame.top === '3px' &&
-          frame.left === '3px'
-        );
-      })
-      .map((c) => c.getAttribute('aria-label')?.slice(0, 2) ?? ''),
-  );
-}
-
 test('undo walks back one change at a time and selects the cell it restored', async ({ page }) => {
   const [first = 0, second = 1] = emptyCells();
   await place(page, first, 1);
@@ -158,11 +141,14 @@ test('undo walks back one change at a time and selects the cell it restored', as
   await button(page, 'Żabka').click();
   await cell(page, 'A1').click();
   await button(page, 'Cofnij').click();
-  await expect(cell(page, second)).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(() => framed(page)).toEqual([cellName(second)]);
   await button(page, 'Cofnij').click();
-  await expect(cell(page, first)).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(() => framed(page)).toEqual([cellName(first)]);
   await expect(cell(page, first)).toHaveAccessibleName(/, puste$/);
   await expect(button(page, 'Cofnij')).toBeDisabled();
+  // the last undo hands the focus to the board, where the reader is told the selection
+  await expect(cell(page, first)).toBeFocused();
+  await expect(cell(page, first)).toHaveAttribute('aria-selected', 'true');
 });
 
 test('the solved board says so, a wrong full board asks to check, a clear brings play back', async ({
@@ -271,7 +257,9 @@ test('the game element is made like any other element and takes its puzzle once'
     game.puzzle = puzzle;
     document.body.append(game);
     await game.updateComplete;
-    const cells = game.shadowRoot?.querySelectorAll('button[aria-describedby]').length;
+    const cells = game.shadowRoot?.querySelectorAll(
+      'button[role="gridcell"][aria-description]',
+    ).length;
     game.remove();
     return { refused, empty, cells };
   });

@@ -291,7 +291,7 @@ test('a new build replaces the kept one without the player clearing anything', a
   const host = await serveFolder(testBuild);
   try {
     await page.goto(`${host.origin}/`);
-    await expect(cell(page, 'C1')).toHaveAccessibleName('C1, Królik');
+    await expect(cell(page, 'C1')).toHaveAccessibleName('C1, Królik, startowe');
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 
     // the upload: a build in which C1 is no longer given

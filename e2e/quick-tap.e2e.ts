@@ -11,6 +11,7 @@ import {
   emptyCells,
   fixturePuzzle,
   fixtureSolution,
+  framed,
   openGame,
   panel,
   solveByKeys,
@@ -158,14 +159,13 @@ async function stillPage(page: Page): Promise<void> {
 
 async function outcome(page: Page): Promise<Outcome> {
   await stillPage(page);
-  const selected = page.getByRole('gridcell', { selected: true, name: /^[A-F][1-6], / });
-  const name = (await selected.count()) > 0 ? await selected.getAttribute('aria-label') : '';
+  const name = (await framed(page))[0] ?? '';
   const lastLabel = (await cell(page, last).getAttribute('aria-label')) ?? '';
   const title = (await panel(page).locator('p').first().textContent()) ?? '';
   return {
     filled: Number((await page.getByText(/^\d+ \/ 36 pól$/).textContent())?.split(' ')[0]),
     title: title.trim(),
-    selected: name?.split(',')[0] ?? '',
+    selected: name,
     last: animalNames.find((a) => lastLabel.includes(a)) ?? '',
     notesMode: (await button(page, 'Notatki').getAttribute('aria-pressed')) === 'true',
   };

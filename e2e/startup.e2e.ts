@@ -25,7 +25,7 @@ import { fixturePuzzleFile } from './test-build.ts';
 /** Every cell's name as a screen reader hears it at the start of the fixture puzzle. */
 function startLabels(): string[] {
   return fixturePuzzle().givens.map(
-    (g, i) => `${cellName(i)}, ${g < 0 ? 'puste' : animalNames[g]}`,
+    (g, i) => `${cellName(i)}, ${g < 0 ? 'puste' : `${animalNames[g]}, startowe`}`,
   );
 }
 
@@ -394,7 +394,7 @@ test.describe('a screen that the game draws from the picture files, for a puzzle
             broken: pictures.filter((use) => use.getAttribute('href') === of(file)).length,
             loaded: pictures.length,
             named: [...(root?.querySelectorAll('button.cell') ?? [])]
-              .filter((c) => c.getAttribute('aria-label')?.endsWith(`, ${name}`))
+              .filter((c) => c.getAttribute('aria-label')?.endsWith(`, ${name}, startowe`))
               .map((c) => c.querySelector('.animal'))
               .map((picture) => (picture && visible(picture) ? picture.textContent.trim() : '')),
             note: (

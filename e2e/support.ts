@@ -48,6 +48,27 @@ export async function openGame(page: Page): Promise<void> {
   await expect(page.locator('zolma-game:not([defer-hydration])')).toHaveCount(1);
 }
 
+/**
+ * The cells that show the selection frame (a 2 px green border, 3 px inside the cell's edge): the
+ * selection as the screen shows it, also where a reader is not told it yet.
+ */
+export function framed(page: Page): Promise<string[]> {
+  return page.locator('button.cell').evaluateAll((cells) =>
+    cells
+      .filter((c) => {
+        const frame = getComputedStyle(c, '::after');
+        return (
+          frame.content !== 'none' &&
+          frame.borderTopWidth === '2px' &&
+          frame.borderTopColor === 'rgb(62, 102, 75)' &&
+          frame.top === '3px' &&
+          frame.left === '3px'
+        );
+      })
+      .map((c) => c.getAttribute('aria-label')?.slice(0, 2) ?? ''),
+  );
+}
+
 /** A cell by its name, "E4" and so on, whatever it holds. */
 export function cell(page: Page, nameOrIndex: string | number): Locator {
   const name = typeof nameOrIndex === 'number' ? cellName(nameOrIndex) : nameOrIndex;

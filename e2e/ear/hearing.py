@@ -122,14 +122,16 @@ class Hearing:
         found = FOCUS.findall(self._read(self.debug))
         return found[-1] if found else ''
 
-    def tab_to(self, name, most=15):
-        if name in self.focus_name():
-            return
-        # the debug file comes in chunks and may not have the last focus yet: what the voice began
-        # for the Tab tells it too
+    def tab_to(self, name, most=15, quiet=True):
+        """Tab until the focus is on NAME; quiet=False presses the next Tab once the voice has begun the
+        control's name, without waiting for the rest."""
+        # the debug file comes in chunks and may name a focus long gone: what the voice began for
+        # the Tab tells where it went
         for _ in range(most):
-            self.key('Tab')
-            if self.sent(name) or name in self.focus_name():
+            self.key('Tab', quiet=quiet)
+            if not quiet:
+                self.wait_began('przycisk', limit=5)
+            if self.sent(name):
                 return
 
     # --- what one key made the reader say. The voice's log is written as it goes, where the
@@ -141,6 +143,9 @@ class Hearing:
 
     def sent(self, text):
         return any(text in h[1] for h in self._heard())
+
+    def sent_at_most_once(self, text):
+        return sum(text in h[1] for h in self._heard()) <= 1
 
     def sent_once(self, text):
         return sum(text in h[1] for h in self._heard()) == 1
@@ -168,9 +173,30 @@ class Hearing:
         ends = [next((i for i, h in enumerate(heard) if t in h[1] and h[2] == 'done'), None) for t in texts]
         return None not in ends and ends == sorted(ends)
 
-    def said_first(self, text):
-        """The first words the voice began after the key (its echo apart) start with this."""
-        heard = self._heard()
+    def only_between(self, first, last):
+        """Between the voice beginning these two texts it began nothing but the hint's own lines."""
+        heard = [h[1] for h in self._heard()]
+        at = next((i for i, h in enumerate(heard) if first in h), None)
+        end = next((i for i, h in enumerate(heard) if last in h), None)
+        if at is None or end is None:
+            return False
+        return all(h.startswith('Podpowiedź ') for h in heard[at:end + 1])
+
+    def began_within(self, text, seconds):
+        """The voice began this text within so many seconds of the key."""
+        return any(text in h[1] and h[0] - self.since <= seconds for h in self._heard())
+
+    def none_after(self, text, later):
+        """The voice began this text, and none of `later` after it (a line the page had sent before
+        the key may still be begun while the key is on its way to the reader)."""
+        heard = [h[1] for h in self._heard()]
+        at = next((i for i, h in enumerate(heard) if text in h), None)
+        return at is not None and not any(t in h for h in heard[at + 1:] for t in later)
+
+    def said_first(self, text, skip=()):
+        """The first words the voice began after the key (its echo apart, and the reader's words that
+        begin with one of `skip`, begun before the key reached it) start with this."""
+        heard = [h for h in self._heard() if not h[1].startswith(tuple(skip))]
         return bool(heard) and heard[0][1].startswith(text)
 
     def heard_alone(self, text):

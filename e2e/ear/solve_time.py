@@ -5,14 +5,20 @@
 
 Reads OUT/transcript.txt. Listened to in full: each key pressed once the voice has said everything
 the key before brought. A fast player: the next key once the key's own words are said, the cell's
-line on a move ("B1, puste.") or the change ("B1, Kotek"). Noise: a panel's guidance said again, a
-state said on its own, the starting animal's panel message; key echoes are the reader's own."""
+line on a move ("B1, puste.") or the change ("B1, Kotek"). Repeated or useless speech, the page's:
+a line sent twice for one key, a hint line told twice, guidance said again, a state said on its own,
+the starting animal's panel message, the region said again for a cell of the region just heard. The
+reader's own, which its listener sets: key echoes, a table's row and column numbers (the cell's name
+says them), its table and mode words after the first."""
 import re
 import sys
 
-CELL = re.compile(r'^[A-F][1-6], ')
+CELL = re.compile(r'^([A-F][1-6]), ')
 GUIDANCE = ('Wybierz zwierzaka.', 'Wybierz pole.', 'Notatki. Dotknij', 'Wskazówka startowa')
 STATE = re.compile(r'^(nie)?(wciśnięty|zaznaczon\w*)\.?$')
+REGION = re.compile(r'^region z ([A-F][1-6]) i ([A-F][1-6])')
+COORDINATES = re.compile(r'^(\d+\. wiersz ?)?(\d+\. kolumna)?\.?$')
+TABLE = re.compile(r'^(tabela z|wyjście z|Tryb )')
 
 
 def utterances(lines):
@@ -32,33 +38,72 @@ def utterances(lines):
     return keys, [u for u in said if u[2] is not None]
 
 
-def main():
-    keys, said = utterances(open(f'{sys.argv[1]}/transcript.txt', errors='replace'))
+def figures(keys, said):
     said = [u for u in said if u[0] >= keys[0][0]]
     full = fast = 0.0
+    page_noise = own = echoes = 0.0
+    guided, tabled, hinted = set(), set(), set()
+    last_cell, last_region = None, None
     for n, (at, key) in enumerate(keys):
         until = keys[n + 1][0] if n + 1 < len(keys) else float('inf')
-        own = [u for u in said if at <= u[0] < until]
-        words = [u for u in own if not u[1].endswith(' ')]
-        if not words:
-            continue
-        full += max(u[2] for u in own) - at
-        line = next((u for u in words if CELL.match(u[1])), words[0])
-        fast += line[2] - at
+        mine = [u for u in said if at <= u[0] < until]
+        words = [u for u in mine if not u[1].endswith(' ')]
+        if words:
+            full += max(u[2] for u in mine) - at
+            line = next((u for u in words if CELL.match(u[1])), words[0])
+            fast += line[2] - at
+        seen = set()
+        for start, text, end in mine:
+            took = end - start
+            clean = text.strip().rstrip('\u00a0')
+            if text.endswith(' '):
+                echoes += took
+                continue
+            if COORDINATES.match(clean) and clean:
+                own += took
+                continue
+            if TABLE.match(clean):
+                own += took if clean[:8] in tabled else 0
+                tabled.add(clean[:8])
+                continue
+            guide = next((g for g in GUIDANCE if clean.startswith(g)), None)
+            region = REGION.match(clean)
+            cell = CELL.match(clean)
+            # the cell's name and content said again for the same key (an undo's words, then the focus)
+            named = cell and any(clean.rstrip('.') in s for s in seen)
+            useless = (clean in seen or named or STATE.match(clean)
+                       or (guide and (guide in guided or guide == 'Wskazówka startowa'))
+                       or (clean.startswith('Podpowiedź ') and clean in hinted))
+            if region and last_cell:
+                now = {last_cell, region[1], region[2]}
+                useless = useless or now == last_region
+                last_region = now
+            if useless:
+                page_noise += took
+            seen.add(clean)
+            if guide:
+                guided.add(guide)
+            if clean.startswith('Podpowiedź '):
+                hinted.add(clean)
+            if cell:
+                last_cell = cell[1]
     total = sum(u[2] - u[0] for u in said)
-    echoes = sum(u[2] - u[0] for u in said if u[1].endswith(' '))
-    noise, guided = 0.0, set()
-    for start, text, end in said:
-        guide = next((g for g in GUIDANCE if text.startswith(g)), None)
-        if STATE.match(text.strip()) or (guide and (guide in guided or guide == 'Wskazówka startowa')):
-            noise += end - start
-        if guide:
-            guided.add(guide)
+    return {'keys': len(keys), 'said': len(said), 'total': total, 'full': full, 'fast': fast,
+            'page': page_noise, 'own': own, 'echoes': echoes}
+
+
+def main():
+    keys, said = utterances(open(f'{sys.argv[1]}/transcript.txt', errors='replace'))
+    f = figures(keys, said)
     signs = [u[1] for u in said if re.search(r'dwukropek|slesz|punkt środkowy|[:/·]', u[1])]
     mins = lambda s: f'{int(s // 60)} min {s % 60:.0f} s'
-    print(f'{len(keys)} keys, {len(said)} utterances, {total / 60:.1f} min of speech')
-    print(f'listened to in full: {mins(full)}; a fast player: {mins(fast)}')
-    print(f'noise: {noise:.1f} s, {100 * noise / total:.1f} % of the speech; key echoes {100 * echoes / total:.1f} %')
+    total = f['total']
+    print(f"{f['keys']} keys, {f['said']} utterances, {total / 60:.1f} min of speech")
+    print(f"listened to in full: {mins(f['full'])}; a fast player: {mins(f['fast'])}")
+    share = lambda s: f'{100 * s / total:.1f} %'
+    print(f"repeated or useless, the page's: {f['page']:.1f} s, {share(f['page'])} of the speech; the reader's "
+          f"own row and column numbers and table words again: {share(f['own'])}; both: "
+          f"{share(f['page'] + f['own'])}; key echoes (the reader's own): {share(f['echoes'])}")
     print(f'signs read out: {len(signs)}')
 
 

@@ -42,6 +42,7 @@ interface Found {
   readonly bottom: number;
   readonly disabled: boolean;
   readonly pressed: string | null;
+  /** A cell's selection frame shown ('true', 'false'); null for what is not a cell. */
   readonly selected: string | null;
   /** The file names of the pictures that show inside it, and whether each is decoded. */
   readonly pictures: readonly { readonly file: string; readonly decoded: boolean }[];
@@ -92,7 +93,11 @@ function queryPage(query: Query): Found[] {
       bottom: r.bottom,
       disabled: (el as HTMLButtonElement).disabled === true,
       pressed: el.getAttribute('aria-pressed'),
-      selected: el.getAttribute('aria-selected'),
+      // the selection as the screen shows it (the frame): a reader is told it once the focus is
+      // on the board, which a tap in WebKit does not give a cell
+      selected: el.hasAttribute('aria-selected')
+        ? String(getComputedStyle(el, '::after').borderTopWidth === '2px')
+        : null,
       // only what shows: a hidden picture (the hint's badge between hints) has no box
       // a picture is a use of its animal's symbol, drawn where that symbol is there and holds
       // its drawing (the first screen's) or its picture file (a screen the program drew)
@@ -207,7 +212,7 @@ function start() {
   if (known) return known;
   const puzzle = fixturePuzzle();
   const names = puzzle.givens.map(
-    (g, i) => `${cellName(i)}, ${g < 0 ? 'puste' : (animalNames[g] ?? '')}`,
+    (g, i) => `${cellName(i)}, ${g < 0 ? 'puste' : `${animalNames[g] ?? ''}, startowe`}`,
   );
   known = { puzzle, names, counter: `${puzzle.filled} / 36 pól` };
   return known;
@@ -680,7 +685,10 @@ const checks: readonly Check[] = [
       assert.equal(await d.evaluate(counterText), '36 / 36 pól');
       assert.deepEqual(
         (await cells(d)).map((c) => c.name),
-        solution.map((a, i) => `${cellName(i)}, ${animalNames[a]}`),
+        solution.map(
+          (a, i) =>
+            `${cellName(i)}, ${animalNames[a]}${start().puzzle.givens[i] === -1 ? '' : ', startowe'}`,
+        ),
       );
     },
   },

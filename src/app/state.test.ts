@@ -4,6 +4,7 @@ import { downRegions, puzzleOf } from '../model/test-boards.ts';
 import { hint } from './hint.ts';
 import { _ZolmaState } from './state.ts';
 import { announcementKept } from './voice/announcer.ts';
+import { lineGap } from './voice/hint-telling.ts';
 
 const { period } = hint;
 
@@ -281,6 +282,113 @@ describe('play state', () => {
     vi.useRealTimers();
   });
 
+  it('names a cell selected where no focus moves to tell it, then the new guidance', () => {
+    const { state } = setup();
+    state._select(3, true);
+    expect(state.announcement.text).toBe(
+      'D1, puste. Wybierz zwierzaka. Dotknij zwierzaka pod planszą, aby wstawić go na wybrane pole.',
+    );
+    // a starting animal: "startowe" right after the animal, and no panel message for it
+    state._select(0, true);
+    expect(state.announcement.text).toBe('A1, Kotek, startowe');
+  });
+
+  it('says the same words again as a text of their own, unheard mark apart', () => {
+    const { state } = setup();
+    const said = [1, 2, 3].map(() => {
+      state.refuse('Brzeg planszy');
+      return state.announcement.text;
+    });
+    expect(said).toEqual(['Brzeg planszy', 'Brzeg planszy\u00a0', 'Brzeg planszy']);
+  });
+
+  it('says the panel again on asking, the hint’s title as it is read, and changes nothing', () => {
+    vi.useFakeTimers();
+    const { state } = setup();
+    state.repeatPanel();
+    expect(state.announcement.text).toBe(
+      'Wybierz pole. Dotknij pustego pola i wybierz zwierzaka. Możesz też zapisać kandydatów w trybie notatek.',
+    );
+    state._startHint();
+    vi.advanceTimersByTime(period);
+    state.repeatPanel();
+    expect(state.announcement.text).toBe(
+      'Podpowiedź 2 z 3. Razem z kotkiem w E6 to już dwa kotki w kolumnie E. W E4 nie ma więc miejsca dla kotka.',
+    );
+    expect([state._hintStep, state._selected]).toEqual([1, -1]);
+    vi.useRealTimers();
+  });
+
+  it('lets Escape end a running hint, said once, and do nothing without one', () => {
+    vi.useFakeTimers();
+    const { state } = setup();
+    const count = state.announcement.count;
+    expect(state._endHint()).toBe(false);
+    expect(state.announcement.count).toBe(count);
+    state._startHint();
+    expect(state._endHint()).toBe(true);
+    expect(state.announcement.text).toBe('Podpowiedź przerwana');
+    expect(state._hintStep).toBe(-1);
+    expect(state._endHint()).toBe(false);
+    vi.advanceTimersByTime(3 * period);
+    // ended before its first line was added: nothing of it is told
+    expect([state._hintStep, state.hintTold.lines.length]).toEqual([-1, 0]);
+    vi.useRealTimers();
+  });
+
+  it.each([
+    {
+      name: 'a selection at step 1',
+      at: 0.5 * period,
+      act: (s: _ZolmaState) => s._select(5),
+      told: 1,
+    },
+    { name: 'Escape at step 2', at: 1.5 * period, act: (s: _ZolmaState) => s._endHint(), told: 2 },
+    {
+      name: 'a placement at step 3',
+      at: 2 * period,
+      act: (s: _ZolmaState) => s._place(2),
+      told: 3,
+    },
+  ])('tells nothing of a hint after $name ended it, whatever comes next', ({ at, act, told }) => {
+    vi.useFakeTimers();
+    const { state } = setup();
+    state._startHint();
+    vi.advanceTimersByTime(at);
+    act(state);
+    for (const _ of [1, 2, 3]) state.refuse('Brzeg planszy');
+    vi.advanceTimersByTime(60_000);
+    expect(state.hintTold.lines).toHaveLength(told);
+    vi.useRealTimers();
+  });
+
+  it('tells the last step a gap after the notes switched off with it, in an update of its own', () => {
+    vi.useFakeTimers();
+    const { state, host } = setup();
+    state._toggleNotes();
+    state._startHint();
+    vi.advanceTimersByTime(2 * period - 1);
+    const told = state.hintTold.lines.length;
+    vi.advanceTimersByTime(1);
+    expect(state.announcement.text).toBe('Notatki wyłączone');
+    expect(state.hintTold.lines).toHaveLength(told);
+    host.requestUpdate.mockClear();
+    vi.advanceTimersByTime(lineGap);
+    expect(state.hintTold.lines).toHaveLength(told + 1);
+    expect(host.requestUpdate).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
+  });
+
+  it('tracks who moved the selection and where it came from', () => {
+    const { state } = setup();
+    state._select(3);
+    state._place(1);
+    state._select(4);
+    expect([state.selectedBefore, state.selectionPressed]).toEqual([3, true]);
+    state._undo();
+    expect([state._selected, state.selectedBefore, state.selectionPressed]).toEqual([3, 4, false]);
+  });
+
   it('says a press’s own words first and then the verdict of the board it filled, as one', () => {
     const { state } = setup(fullBoard(solution.map((a, i) => (i === 35 ? -1 : a))));
     state._select(35);
@@ -443,6 +551,7 @@ describe('guided hint', () => {
     vi.advanceTimersByTime(period);
     state._startHint();
     expect([state._hintStep, state._selected]).toEqual([0, -1]);
+    vi.advanceTimersByTime(lineGap);
     expect(vi.getTimerCount()).toBe(1);
   });
 

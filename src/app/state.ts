@@ -2,12 +2,13 @@
 // of the page whose actions are the only way to change the game, each asking for one rebuild.
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import type { Puzzle } from '../model/puzzle.ts';
-import { cellCount, cellName, noAnimal } from '../model/rules.ts';
+import { cellCount, noAnimal } from '../model/rules.ts';
 import { type Bounce, BounceClock } from './bounce-clock.ts';
 import { hint } from './hint.ts';
 import { type Announcement, Announcer } from './voice/announcer.ts';
 import { HintTelling } from './voice/hint-telling.ts';
 import {
+  cellLabel,
   editAnnouncement,
   spokenMessage,
   unchangedAnnouncement,
@@ -30,6 +31,12 @@ const guidance: readonly StatusMessage[] = [status.pickCell, status.notes, statu
 
 export class _ZolmaState implements ReactiveController {
   #selected = noCell;
+  /** The selection before the last change of it, so that a cell is told what is new about it. */
+  #selectedBefore = noCell;
+  /** Whether the selection was last moved by the player's own press on the board. */
+  #selectionPressed = false;
+  /** A cell to name first in the next announcement: selected where no focus moves to tell it. */
+  #naming: string | null = null;
   #notesMode = false;
   #hintStep = -1;
   #hintTimer: Timer | null = null;
@@ -63,6 +70,28 @@ export class _ZolmaState implements ReactiveController {
 
   get _selected(): number {
     return this.#selected;
+  }
+
+  /** The cell selected before the last change of the selection; −1 for none. */
+  get selectedBefore(): number {
+    return this.#selectedBefore;
+  }
+
+  /**
+   * Whether the selection was made by the player's own press on the board (a key, a tap), not by
+   * the game (the hint's end, an undo, a start over).
+   */
+  get selectionPressed(): boolean {
+    return this.#selectionPressed;
+  }
+
+  /**
+   * The board's one tab stop: the selected cell; while a hint runs, the cell it works out, so that
+   * the hint's end, which selects it, moves no focus; else A1.
+   */
+  get tabStop(): number {
+    if (this.#selected >= 0) return this.#selected;
+    return this.#hintStep >= 0 ? hint.target : 0;
   }
 
   get _notesMode(): boolean {
@@ -128,15 +157,19 @@ export class _ZolmaState implements ReactiveController {
     return this._editable && (!this.#notesMode || this._puzzle.cells[this.#selected] === noAnimal);
   }
 
-  _select(index: number): void {
+  /**
+   * `named`: the focus is already on the cell (or does not move to it), so no reader tells it by
+   * the focus: the announcement names it first.
+   */
+  _select(index: number, named = false): void {
     this._cancelHint();
-    this.#selected = index;
+    this.#moveSelection(index, true);
+    if (named && index >= 0 && index < cellCount) this.#naming = cellLabel(this._puzzle, index);
     this.#redraw();
   }
 
   _place(animal: number): void {
     this._cancelHint();
-    this.#telling.end();
     const cell = this.#selected;
     const before = [this._puzzle.cells[cell], this._puzzle.notes[cell]];
     this._puzzle.edit(cell, animal, this.#notesMode);
@@ -163,16 +196,24 @@ export class _ZolmaState implements ReactiveController {
   }
 
   /**
-   * A key was pressed: a screen reader stops speaking and drops what it had queued, so the hint's
-   * lines that it had not said to their end are told again.
+   * The panel's title and text said again, as they stand: the page cannot know what a reader has
+   * said, so a player who lost words asks for them. Changes nothing.
    */
-  keyPressed(): void {
-    this.#telling.interrupted();
+  repeatPanel(): void {
+    const message = this._feedback();
+    const step = this.#hintStep;
+    const title = step >= 0 ? spoken.hintTitle(step + 1, hint.steps.length) : message.title;
+    this.#announce(spokenMessage({ title, text: message.text }));
+    this.#redraw();
   }
 
-  /** The focus moved to a cell: a screen reader says it among the hint's lines it has queued. */
-  focusMoved(): void {
-    this.#telling.focused();
+  /** Escape: a running hint ends, as a tap would end it, and says so; nothing else changes. */
+  _endHint(): boolean {
+    if (this.#hintStep < 0) return false;
+    this._cancelHint();
+    this.#announce(spoken.hintEnded);
+    this.#redraw();
+    return true;
   }
 
   _toggleNotes(): void {
@@ -183,17 +224,15 @@ export class _ZolmaState implements ReactiveController {
 
   _undo(): void {
     this._cancelHint();
-    this.#telling.end();
-    this.#selected = this._puzzle.undo();
+    this.#moveSelection(this._puzzle.undo(), false);
     if (this.#selected >= 0) this.#announce(undoAnnouncement(this._puzzle, this.#selected));
     this.#redraw();
   }
 
   _reset(): void {
     this._cancelHint();
-    this.#telling.end();
     this._puzzle.reset();
-    this.#selected = noCell;
+    this.#moveSelection(noCell, false);
     this.#announce(spoken.reset);
     if (this.#notesMode) this.#announce(spoken.notesOff);
     this.#notesMode = false;
@@ -202,7 +241,7 @@ export class _ZolmaState implements ReactiveController {
 
   _startHint(): void {
     this._cancelHint();
-    this.#selected = noCell;
+    this.#moveSelection(noCell, false);
     this.#hintStep = 0;
     this.#hintRuns += 1;
     this.#telling.restart();
@@ -216,14 +255,25 @@ export class _ZolmaState implements ReactiveController {
     // a stopped timer never fires again, so an old hint cannot advance a new one
     if (this.#hintTimer !== null) clearInterval(this.#hintTimer);
     this.#hintStep = -1;
+    // nothing of an ended hint is told after it, whatever ended it
+    this.#telling.end();
+  }
+
+  #moveSelection(index: number, pressed: boolean): void {
+    if (index !== this.#selected) this.#selectedBefore = this.#selected;
+    this.#selected = index;
+    this.#selectionPressed = pressed;
   }
 
   #tick(timer: Timer): void {
     this.#hintStep += 1;
     if (this.#hintStep === hint.steps.length - 1) {
       clearInterval(timer);
-      this.#selected = hint.target;
-      if (this.#notesMode) this.#announce(spoken.notesOff);
+      this.#moveSelection(hint.target, false);
+      if (this.#notesMode) {
+        this.#announce(spoken.notesOff);
+        this.#telling.apart();
+      }
       this.#notesMode = false;
     }
     this.#tellStep();
@@ -236,7 +286,9 @@ export class _ZolmaState implements ReactiveController {
     const step = hint.steps[this.#hintStep];
     if (!step) return;
     this.#telling.tell(spoken.hintStep(this.#hintStep + 1, steps, step.text));
-    if (this.#hintStep === steps - 1) this.#telling.tell(spoken.hintTarget(cellName(hint.target)));
+    if (this.#hintStep === steps - 1) {
+      this.#telling.tell(spoken.hintTarget(cellLabel(this._puzzle, hint.target)));
+    }
   }
 
   /** The status panel's title and text, worked out anew by each redraw. */
@@ -272,14 +324,19 @@ export class _ZolmaState implements ReactiveController {
     const message = this._feedback();
     const last = this.#message;
     this.#message = message;
+    const ownWords = this.#announcer.gathering;
+    if (this.#naming !== null) this.#announce(this.#naming);
+    this.#naming = null;
     if (this.#hintStep < 0 && message !== last) {
       const verdict = message === status.solved || message === status.broken;
-      const guides = guidance.includes(message) && !this.#announcer.gathering;
+      const guides = guidance.includes(message) && !ownWords;
       if (verdict || (guides && message !== this.#lastGuidance)) {
         this.#announce(spokenMessage(message));
       }
       if (guides) this.#lastGuidance = message;
     }
+    // a hint's line never goes out in the same update as an announcement (a reader may skip one)
+    if (this.#announcer.gathering && this.#hintStep >= 0) this.#telling.apart();
     this.#announcer.say();
     this.#host.requestUpdate();
   }

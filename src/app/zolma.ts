@@ -43,30 +43,42 @@ export class Zolma extends LitElement {
       if (element instanceof HTMLElement) this.#cells[i] = element;
     }),
     indexIn: (targets) => targets.map((t) => this.#cellIndex(t)).find((i) => i >= 0) ?? -1,
+    focused: () => this.#boardFocused,
+    focusChanged: () => {
+      // the focus event comes before the new focus stands: look once it does
+      queueMicrotask(() => {
+        const now = this.#focusedCell() >= 0;
+        if (now !== this.#boardFocused) this.requestUpdate();
+        this.#boardFocused = now;
+      });
+    },
+    pressed: (index, event) => this.#cellPressed(index, event),
   };
+  #boardFocused = false;
   readonly #panelRef = createRef<HTMLElement>();
 
   constructor() {
     super();
     const isCell = (target: EventTarget | undefined) => this.#cellIndex(target) >= 0;
-    // the board's one tab stop: the selected cell, else A1
-    const focusBoard = () => this.#cells[Math.max(this.#state?._selected ?? -1, 0)]?.focus();
-    new KeyboardController(this, { state: () => this.#state, isCell, focusBoard });
+    const cellIndex = (target: EventTarget | undefined) => this.#cellIndex(target);
+    // the board's one tab stop: the selected cell, the hint's cell while it runs, else A1
+    const focusBoard = () => this.#cells[this.#state?.tabStop ?? 0]?.focus();
+    new KeyboardController(this, { state: () => this.#state, isCell, cellIndex, focusBoard });
     new FocusKeeper(this, {
       root: () => this.shadowRoot ?? document,
       selected: () => this.#state?._selected ?? -1,
       cellAt: (index) => this.#cells[index] ?? null,
       isCell,
       focusBoard,
-      // the hint's start and its end, which selects its cell: the keys go to the board, where a
-      // reader hands them to the page and the hint's lines are told again after a key
+      tabStop: () => this.#state?.tabStop ?? 0,
+      // the hint's start, and its end when it selects its cell: the keys go to the board, where
+      // a reader hands them to the page (Escape, P, an arrow or a digit over the hint reach it)
       handsOver: (element, { hintStarted, selectionMoved }) => {
         const step = this.#state?._hintStep ?? -1;
         if (element.closest('.hint') === null) return false;
         return (hintStarted && step === 0) || (selectionMoved && step === hint.steps.length - 1);
       },
       hintRuns: () => this.#state?.hintRuns ?? 0,
-      moved: () => this.#state?.focusMoved(),
     });
     new PanelReveal(this, {
       panel: () => this.#panelRef.value ?? null,
@@ -89,6 +101,29 @@ export class Zolma extends LitElement {
     const root = super.createRenderRoot();
     if (root instanceof ShadowRoot) provideSymbols(root);
     return root;
+  }
+
+  /**
+   * A tap selects the cell, which the browser focuses, and a reader tells the focus. Enter or Space
+   * on the focused cell (or a reader's activation of it) moves no focus, so the announcement names
+   * the cell; with the focus off the board, the cell takes it, and a reader tells it.
+   */
+  #cellPressed(index: number, event: Event): void {
+    const state = this.#state;
+    const cell = this.#cells[index];
+    if (!state || !cell) return;
+    const pointer = event instanceof MouseEvent && event.detail > 0;
+    const focused = this.#focusedCell();
+    state._select(index, !pointer && focused === index);
+    // the selection comes two frames before the focus, as on every move (the focus keeper moves
+    // a focus that is on another cell)
+    if (!pointer && focused < 0) {
+      requestAnimationFrame(() => requestAnimationFrame(() => cell.focus()));
+    }
+  }
+
+  #focusedCell(): number {
+    return this.#cellIndex((this.shadowRoot ?? document).activeElement ?? undefined);
   }
 
   #cellIndex(target: EventTarget | undefined): number {

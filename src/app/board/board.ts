@@ -28,11 +28,18 @@ export interface BoardCells {
   readonly refs: readonly CellRef[];
   /** The index of the cell among an event's targets, or −1. */
   readonly indexIn: (targets: readonly EventTarget[]) => number;
+  /** Whether the page's focus is on one of the board's cells. */
+  readonly focused: () => boolean;
+  /** A focus that came to the board or left it. */
+  readonly focusChanged: () => void;
+  /** A press on a cell: a tap, or Enter or Space on it, the reader's activation included. */
+  readonly pressed: (index: number, event: Event) => void;
 }
 
 /** The board, as wide as the page column and as high as it is wide. */
 export function _board(state: _ZolmaState, cells: BoardCells): TemplateResult {
-  const tabStop = Math.max(state._selected, 0);
+  const tabStop = state.tabStop;
+  const focused = cells.focused();
   // a grid of rows of cells: screen readers hand the arrows and the digits to the page inside a
   // grid, where around a plain button they keep them for their own reading keys. The cell is the
   // grid's own cell, selected as the grid pattern says it (aria-selected): a toggle button's
@@ -43,14 +50,16 @@ export function _board(state: _ZolmaState, cells: BoardCells): TemplateResult {
     <div
       class="cells"
       role="grid"
-      aria-label=${state._selected < 0 && state._hintStep < 0 ? spoken.boardUnselected : spoken.board}
-      @click=${(event: Event) => selectTapped(state, cells, event)}
+      aria-label=${spoken.board}
+      @click=${(event: Event) => selectTapped(cells, event)}
+      @focusin=${cells.focusChanged}
+      @focusout=${cells.focusChanged}
     >
       ${rows.map(
         (_, r) => html`<div class="board-row" role="row">
           ${columnLetters.map((_, c) => {
             const i = r * boardSide + c;
-            const cell = _cell(state, i, i === tabStop, cells.refs[i]);
+            const cell = _cell(state, i, i === tabStop, cells.refs[i], focused);
             return html`<div class="place" role="none">${cell}</div>`;
           })}
         </div>`,
@@ -61,9 +70,9 @@ export function _board(state: _ZolmaState, cells: BoardCells): TemplateResult {
 }
 
 /** One listener for the whole board: a tap (or Enter, Space) on a cell selects it. */
-function selectTapped(state: _ZolmaState, cells: BoardCells, event: Event): void {
+function selectTapped(cells: BoardCells, event: Event): void {
   const index = cells.indexIn(event.composedPath());
-  if (index >= 0) state._select(index);
+  if (index >= 0) cells.pressed(index, event);
 }
 
 /**
@@ -73,13 +82,29 @@ function selectTapped(state: _ZolmaState, cells: BoardCells, event: Event): void
  * only where there are some, and the badge stays in place and is only hidden, so that hinting makes
  * no elements.
  */
-function _cell(state: _ZolmaState, index: number, tabStop = false, cellRef: CellRef = () => {}) {
+function _cell(
+  state: _ZolmaState,
+  index: number,
+  tabStop = false,
+  cellRef: CellRef = () => {},
+  boardFocused = false,
+) {
   const puzzle = state._puzzle;
   const value = puzzle.cells[index] ?? noAnimal;
   const step = state._hintStep;
   const notes = value < 0 ? (puzzle.notes[index] ?? 0) : 0;
   const given = (puzzle.givens[index] ?? noAnimal) >= 0;
   const selected = index === state._selected;
+  // a reader follows a grid's selection wherever its focus is: a cell the game selects while the
+  // focus is off the board (the hint's end, an undo or a start over pressed on a button) is shown
+  // selected to it once the focus is back on the board, where the focus already tells the cell
+  const told = selected && (boardFocused || state.selectionPressed);
+  // the region is told when it changes: from a cell of the same region it is known
+  const before = state.selectedBefore;
+  const region = !(selected && before >= 0 && puzzle.regionOf[before] === puzzle.regionOf[index]);
+  // the keys, once, on the first Tab: the board's name and the cell come first ("Plansza", "A1,
+  // puste"), then its description, where a reader says them
+  const keys = tabStop && state._selected < 0 && state._hintStep < 0;
   // a new bounce in this cell is a changed value, so that the picture plays it
   const bounces = value >= 0 && index === state._bounceCell ? state.bounces : 0;
   const highlight = hintHighlight(index, step);
@@ -91,6 +116,9 @@ function _cell(state: _ZolmaState, index: number, tabStop = false, cellRef: Cell
     notes,
     given,
     selected,
+    told,
+    region,
+    keys,
     tabStop,
     bounces,
     highlight,
@@ -99,7 +127,8 @@ function _cell(state: _ZolmaState, index: number, tabStop = false, cellRef: Cell
     missingPictures.count,
   ];
   return guard(values, () => {
-    const description = cellDescription(puzzle, index);
+    const about = cellDescription(puzzle, index, region);
+    const description = keys ? `${about}. ${spoken.keys}` : about;
     // the focused cell's new description waits for the focus to leave (see held-description.ts)
     return html`<button
       ${ref(cellRef)}
@@ -107,8 +136,8 @@ function _cell(state: _ZolmaState, index: number, tabStop = false, cellRef: Cell
       class=${classMap({ cell: true, given, selected })}
       tabindex=${tabStop ? 0 : -1}
       aria-label=${cellLabel(puzzle, index)}
-      aria-describedby="about-${index}"
-      aria-selected=${selected ? 'true' : 'false'}
+      aria-description=${heldWhileFocused(description)}
+      aria-selected=${told ? 'true' : 'false'}
     >
       <span class="highlight" data-mark=${mark ?? nothing} ${fade(highlight)}></span>
       ${
@@ -123,7 +152,6 @@ function _cell(state: _ZolmaState, index: number, tabStop = false, cellRef: Cell
           ? html`<span class="badge" ?hidden=${!badged}>${_animal(0, badge.picture)}</span>`
           : nothing
       }
-      <span id="about-${index}" hidden>${heldWhileFocused(description)}</span>
     </button>`;
   });
 }

@@ -12,13 +12,13 @@ export interface FocusKeeperOptions {
   readonly isCell: (element: Element) => boolean;
   /** Focuses the board's one tab stop: the selected cell, else A1. */
   readonly focusBoard: () => void;
+  /** The index of the board's tab stop. */
+  readonly tabStop: () => number;
   /** Whether the focus on this element goes to the board now: the hint's button as the hint
    *  starts, and at its end with the cell the hint selects. */
   readonly handsOver: (element: Element, moment: HandOverMoment) => boolean;
   /** How many hints have started so far. */
   readonly hintRuns: () => number;
-  /** Told once the focus has moved to a cell: a reader says it among what it has queued. */
-  readonly moved: () => void;
 }
 
 /** What an update changed that may hand the focus to the board. */
@@ -57,7 +57,7 @@ export class FocusKeeper implements ReactiveController {
     const focused = this.#focused;
     const before = this.#selectedBefore;
     this.#focused = null;
-    const { selected, cellAt, isCell, focusBoard, handsOver, hintRuns } = this.#options;
+    const { selected, cellAt, isCell, focusBoard, handsOver, hintRuns, tabStop } = this.#options;
     const index = selected();
     this.#selectedBefore = index;
     const runs = hintRuns();
@@ -72,7 +72,7 @@ export class FocusKeeper implements ReactiveController {
       // on the board a reader hands the keys to the page, where on a button it keeps arrows and
       // digits for its own reading: nothing selected yet, the board's tab stop takes the focus,
       // and the page stays where the hint's panel was brought into view
-      const stop = cell ?? cellAt(0);
+      const stop = cell ?? cellAt(tabStop());
       if (stop) this.#moveFocus(focused, stop, { preventScroll: cell === null });
       // a disabled button drops the focus to the page, where a keyboard player would lose their place
     } else if (focused.matches(':disabled')) focusBoard();
@@ -97,7 +97,6 @@ export class FocusKeeper implements ReactiveController {
         this.#settle();
         if (!stays) return;
         to.focus(how);
-        this.#options.moved();
       });
     });
     this.#moving = () => {

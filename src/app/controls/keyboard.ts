@@ -15,8 +15,6 @@ const moves: Readonly<Record<string, readonly [number, number]>> = {
 
 const last = boardSide - 1;
 
-const modifiers = new Set(['Shift', 'Control', 'Alt', 'AltGraph', 'Meta', 'OS', 'CapsLock']);
-
 /**
  * The cell a move key leads to from `from` (−1: nothing selected yet, where an arrow leads to A1
  * and Home and End work on the first row), `from` itself at the board's edge, or null for a key
@@ -39,6 +37,9 @@ export function moveTarget(
   return r * boardSide + c;
 }
 
+/** The key that says the panel's title and text again: a letter, which no reader keeps in focus mode. */
+export const repeatKey = 'p';
+
 /**
  * Runs the action of the button that a key stands for, only while that button is enabled, exactly
  * as a press would; while it is disabled, says why. Returns true when the key was used.
@@ -57,7 +58,9 @@ export interface KeyboardOptions {
   readonly state: () => _ZolmaState | null;
   /** Whether a key's target is one of the board's cells. */
   readonly isCell: (target: EventTarget | undefined) => boolean;
-  /** Focuses the board's one tab stop: the selected cell, else A1. */
+  /** The index of the board's cell that is a key's target, or −1. */
+  readonly cellIndex: (target: EventTarget | undefined) => number;
+  /** Focuses the board's one tab stop. */
   readonly focusBoard: () => void;
 }
 
@@ -98,21 +101,32 @@ export class KeyboardController implements ReactiveController {
   #handle(event: KeyboardEvent): void {
     const state = this.#options.state();
     if (!state) return;
-    // a screen reader stops its voice for every key but a modifier held alone
-    if (!modifiers.has(event.key)) state.keyPressed();
     if (event.defaultPrevented) return;
     const [target] = event.composedPath();
     const onCell = this.#options.isCell(target);
-    const next = onCell || onPageItself(target) ? moveTarget(state._selected, event) : null;
+    const focused = this.#options.cellIndex(target);
+    let next = onCell || onPageItself(target) ? moveTarget(state._selected, event) : null;
+    // with nothing selected, an arrow on the board selects the cell where the focus is (its tab stop)
+    if (next !== null && onCell && state._selected < 0 && moves[event.key]) next = focused;
     if (next !== null) {
       event.preventDefault();
       // on the board's tab stop first, so that the focus follows the selection from there
       if (!onCell) this.#options.focusBoard();
-      // a move that cannot go on says so, and leaves the selection and a running hint alone
+      // a move that cannot go on says so, and leaves the selection and a running hint alone;
+      // a selection of the focused cell itself is named, as no focus moves to tell it
       if (next === state._selected) state.refuse(refused.edge);
-      else state._select(next);
+      else state._select(next, next === focused);
       return;
     }
-    if (runKey(state, event)) event.preventDefault();
+    if (runKey(state, event) || this.#say(state, event)) event.preventDefault();
+  }
+
+  /** The keys that only speak or stop: the panel again, Escape over a running hint. */
+  #say(state: _ZolmaState, event: KeyboardEvent): boolean {
+    if (event.ctrlKey || event.metaKey || event.altKey) return false;
+    if (event.key === 'Escape') return state._endHint();
+    if (event.key.toLowerCase() !== repeatKey) return false;
+    state.repeatPanel();
+    return true;
   }
 }

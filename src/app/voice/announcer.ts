@@ -14,7 +14,11 @@ export interface Announcement {
  */
 export const announcementKept = 10_000;
 
+/** Ends an announcement that would equal the one before: unheard, but a text of its own. */
+export const repeatMark = '\u00a0';
+
 export class Announcer {
+  #last = '';
   #current: Announcement = { text: '', count: 0 };
   #gathered: string[] = [];
   #timer: ReturnType<typeof setTimeout> | null = null;
@@ -41,7 +45,12 @@ export class Announcer {
   /** Makes what was gathered the new announcement, if anything was. */
   say(): void {
     if (this.#gathered.length === 0) return;
-    this.#current = { text: joinSaid(this.#gathered), count: this.#current.count + 1 };
+    let text = joinSaid(this.#gathered);
+    // a reader may drop a message equal to the one before as a duplicate event (Orca does, by its
+    // text), so the same words again differ by a mark that is not heard: a no-break space at the end
+    if (text === this.#last) text += repeatMark;
+    this.#last = text;
+    this.#current = { text, count: this.#current.count + 1 };
     this.#gathered = [];
     // the region is emptied once its words have had time to reach the reader, so that reading the
     // page from the top meets no old news; a reader keeps no hold on a region's removed text

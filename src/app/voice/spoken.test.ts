@@ -10,7 +10,12 @@ const puzzle = (): Puzzle => puzzleOf({ 0: 0 });
 
 describe('what a screen reader hears of a cell', () => {
   it.each([
-    { name: 'a given', cell: 0, label: 'A1, Kotek', about: 'region z B1 i C1, startowe' },
+    {
+      name: 'a given, "startowe" right after its animal',
+      cell: 0,
+      label: 'A1, Kotek, startowe',
+      about: 'region z B1 i C1',
+    },
     { name: 'an empty cell', cell: 4, label: 'E1, puste', about: 'region z D1 i F1' },
     {
       name: 'an empty cell with notes',
@@ -32,6 +37,13 @@ describe('what a screen reader hears of a cell', () => {
     expect(cellLabel(p, cell)).toBe(label);
     expect(cellDescription(p, cell)).toBe(about);
   });
+
+  it('leaves the region out where the player comes from the same region, and keeps the notes', () => {
+    const p = puzzle();
+    p.edit(5, 2, true);
+    expect(cellDescription(p, 5, false)).toBe('notatki Żabka');
+    expect(cellDescription(p, 4, false)).toBe('');
+  });
 });
 
 describe('what a screen reader is told reads no sign out as a word', () => {
@@ -47,9 +59,11 @@ describe('what a screen reader is told reads no sign out as a word', () => {
     ['a placement', editAnnouncement(p, 4, 1, false)],
     ['a note', editAnnouncement(p, 5, 0, true)],
     ['an undo', undoAnnouncement(p, 5)],
-    ['the board before a selection', spoken.boardUnselected],
+    ['the keys, before a selection', spoken.keys],
     ['a hint step', spoken.hintStep(1, 3, hint.steps[0]?.text ?? '')],
     ['the hint title', spoken.hintTitle(2, 3)],
+    ['where the hint leaves the player', spoken.hintTarget('E4, puste')],
+    ['the hint ended', spoken.hintEnded],
     ['the counter', spoken.counter(12, 36)],
     ['the start over', spoken.reset],
     ['a given refused', refused.given('A1')],

@@ -5,10 +5,11 @@ import { cellName, noAnimal } from '../../model/rules.ts';
 import { animalLabel } from '../assets/animals.ts';
 import { refused, spoken } from './texts.ts';
 
-/** "E4, puste" or "E4, Żabka". */
+/** "E4, puste", "E4, Żabka", or for a starting animal "C1, Królik, startowe": the news first. */
 export function cellLabel(puzzle: Puzzle, i: number): string {
   const value = puzzle.cells[i] ?? noAnimal;
-  return `${cellName(i)}, ${value < 0 ? spoken.empty : animalLabel(value)}`;
+  const given = (puzzle.givens[i] ?? noAnimal) >= 0 ? `, ${spoken.given}` : '';
+  return `${cellName(i)}, ${value < 0 ? spoken.empty : animalLabel(value)}${given}`;
 }
 
 const mates = new WeakMap<readonly number[], readonly string[]>();
@@ -30,10 +31,12 @@ function noteLabels(mask: number): string[] {
   return [0, 1, 2].filter((k) => mask & (1 << k)).map(animalLabel);
 }
 
-/** Read after the label: the region, "startowe" for a given, and the notes of an empty cell. */
-export function cellDescription(puzzle: Puzzle, i: number): string {
-  const parts = [regionMates(puzzle.regionOf)[i] ?? ''];
-  if ((puzzle.givens[i] ?? noAnimal) >= 0) parts.push(spoken.given);
+/**
+ * Read after the label: the region, unless `region` is false (the player comes from a cell of the
+ * same region, so it is known), and the notes of an empty cell.
+ */
+export function cellDescription(puzzle: Puzzle, i: number, region = true): string {
+  const parts = region ? [regionMates(puzzle.regionOf)[i] ?? ''] : [];
   const notes = (puzzle.cells[i] ?? noAnimal) < 0 ? noteLabels(puzzle.notes[i] ?? 0) : [];
   if (notes.length > 0) parts.push(spoken.notes(notes));
   // commas, not semicolons: a screen reader reads a semicolon out as a word

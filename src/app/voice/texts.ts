@@ -51,17 +51,19 @@ export const spoken = {
   notesOff: 'Notatki wyłączone',
   board: 'Plansza',
   /**
-   * The board's name while no cell is selected, said as the first Tab lands on it, before the
-   * cell: how to start and the keys that play, once, where they are needed.
+   * How to start and the keys that play, in the board's tab stop's description while nothing is
+   * selected: said as the first Tab lands on the board, after the board's name and the cell.
    */
-  boardUnselected:
-    'Plansza. Strzałki wybierają pole. Klawisz 1 kotek, 2 królik, 3 żabka, N notatki, Backspace czyści, Control Z cofa',
+  keys: 'Strzałki wybierają pole. Klawisz 1 kotek, 2 królik, 3 żabka, N notatki, Backspace czyści, Control Z cofa, P powtarza komunikat',
   /** A button's key, in its description, for a reader that reads no aria-keyshortcuts. */
   key: (key: string) => `klawisz ${key}`,
   /** One step of the hint, as it is read aloud: "1 z 3" where the panel shows "1/3". */
   hintTitle: (step: number, steps: number) => `Podpowiedź ${step} z ${steps}`,
   hintStep: (step: number, steps: number, text: string) => `Podpowiedź ${step} z ${steps}. ${text}`,
-  hintTarget: (cell: string) => `Wybrano ${cell}, możesz tam wstawić zwierzaka.`,
+  /** Where the hint leaves the player, the cell first: "E4, puste, wybrane. Możesz…". */
+  hintTarget: (label: string) => `${label}, wybrane. Możesz tam wstawić zwierzaka.`,
+  /** Escape ended a running hint. */
+  hintEnded: 'Podpowiedź przerwana',
   /** The counter as it is read: "12 z 36 pól" where it shows "12 / 36 pól". */
   counter: (filled: number, cells: number) => `${filled} z ${cells} pól`,
 } as const;
