@@ -342,7 +342,9 @@ test.describe('a screen that the game draws from the picture files, for a puzzle
       route.fulfill({ body: formatPuzzle(other), contentType: 'application/json' }),
     );
   const labelsOfOther = () =>
-    other.givens.map((g, i) => `${cellName(i)}, ${g < 0 ? 'puste' : animalNames[g]}`);
+    other.givens.map(
+      (g, i) => `${cellName(i)}, ${g < 0 ? 'puste' : `${animalNames[g]}, startowe`}`,
+    );
 
   const arrivals = [
     { name: 'missing', answer: (route: Route) => route.fulfill({ status: 404 }) },
