@@ -517,6 +517,8 @@ describe('guided hint', () => {
     vi.advanceTimersByTime(10_000);
     expect(state._hintStep).toBe(-1);
     expect(state._selected).not.toBe(22);
+    // a placement or clear with nothing selected changes nothing else: no bounce moves to no cell
+    expect(state._bounceCell).toBe(3);
   });
 
   it('goes on through a notes switch, which the last step switches off again', () => {

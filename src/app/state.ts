@@ -171,6 +171,11 @@ export class _ZolmaState implements ReactiveController {
   _place(animal: number): void {
     this._cancelHint();
     const cell = this.#selected;
+    // its buttons and keys are enabled only with a cell selected: without one, only the hint ends
+    if (cell < 0) {
+      this.#redraw();
+      return;
+    }
     const before = [this._puzzle.cells[cell], this._puzzle.notes[cell]];
     this._puzzle.edit(cell, animal, this.#notesMode);
     const same = before[0] === this._puzzle.cells[cell] && before[1] === this._puzzle.notes[cell];
@@ -179,13 +184,11 @@ export class _ZolmaState implements ReactiveController {
       this._bounce.start();
       this.#bounces += 1;
     }
-    if (cell >= 0 && cell < cellCount) {
-      this.#announce(
-        same
-          ? unchangedAnnouncement(cell, animal)
-          : editAnnouncement(this._puzzle, cell, animal, this.#notesMode),
-      );
-    }
+    this.#announce(
+      same
+        ? unchangedAnnouncement(cell, animal)
+        : editAnnouncement(this._puzzle, cell, animal, this.#notesMode),
+    );
     this.#redraw();
   }
 

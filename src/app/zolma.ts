@@ -85,6 +85,7 @@ export class Zolma extends LitElement {
       controls: () => this.renderRoot.querySelectorAll('button'),
       hintRuns: () => this.#state?.hintRuns ?? 0,
       cells: () => this.#state?._puzzle.cells ?? [],
+      boardFull: () => this.#state?.boardFull ?? false,
     });
     let unwatch = () => {};
     // a picture found missing after the start: the page shows the animal's name from then on

@@ -13,8 +13,10 @@ export interface PanelRevealOptions {
   readonly controls: () => Iterable<Element>;
   /** How many hints have started so far. */
   readonly hintRuns: () => number;
-  /** The board's cells: a change that leaves them all filled is news (a win, or a board to check). */
+  /** The board's cells: a change that leaves the board full is news (a win, or a board to check). */
   readonly cells: () => readonly number[];
+  /** Whether every cell holds an animal. */
+  readonly boardFull: () => boolean;
 }
 
 export class PanelReveal implements ReactiveController {
@@ -45,11 +47,10 @@ export class PanelReveal implements ReactiveController {
   }
 
   hostUpdated(): void {
-    const { hintRuns, cells, panel } = this.#options;
+    const { hintRuns, cells, boardFull, panel } = this.#options;
     const runs = hintRuns();
-    const now = cells();
-    const board = now.join();
-    const show = runs > this.#hintRuns || (board !== this.#board && now.every((c) => c >= 0));
+    const board = cells().join();
+    const show = runs > this.#hintRuns || (board !== this.#board && boardFull());
     this.#hintRuns = runs;
     this.#board = board;
     if (!show) return;
