@@ -25,7 +25,7 @@ import {
 const fixtureHintText = () => hintTexts[0];
 /** The keys, in the description of the board's tab stop (A1) while nothing is selected. */
 const keys =
-  'Strzałki wybierają pole. Klawisz 1 kotek, 2 królik, 3 żabka, N notatki, Backspace czyści, Control Z cofa, P powtarza komunikat';
+  'Strzałki wybierają pole. Klawisz 1 kotek, 2 królik, 3 żabka, Control Z cofa, N notatki, Backspace czyści, P powtarza komunikat';
 
 test.beforeEach(async ({ page }) => {
   await openGame(page);

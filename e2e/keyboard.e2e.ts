@@ -110,7 +110,7 @@ test('the first focus on the board lands in a grid, on a cell that says how to s
   const board = page.getByRole('grid');
   await expect(board).toHaveAccessibleName('Plansza');
   await expect(cell(page, 'A1')).toHaveAccessibleDescription(
-    /^region z [A-F][1-6] i [A-F][1-6]\. Strzałki wybierają pole\. Klawisz 1 kotek, 2 królik, 3 żabka, N notatki, Backspace czyści, Control Z cofa, P powtarza komunikat$/,
+    /^region z [A-F][1-6] i [A-F][1-6]\. Strzałki wybierają pole\. Klawisz 1 kotek, 2 królik, 3 żabka, Control Z cofa, N notatki, Backspace czyści, P powtarza komunikat$/,
   );
   await expect(board.getByRole('row')).toHaveCount(6);
   await expect(board.getByRole('row').first().getByRole('gridcell')).toHaveCount(6);

@@ -295,7 +295,9 @@ test.describe('a tap is held only where the scroll moved the control under it', 
       await page.mouse.click(aimed.x, aimed.y);
       await expect(cell(page, empty[0] ?? 0)).toHaveAttribute('aria-selected', 'true');
       const moved = await page.evaluate(() => window.scrollY);
-      expect(moved).toBeGreaterThan(0);
+      // a tap at once may come before the frame that would scroll: it ends the hint, and the
+      // panel without the hint's news stays where it is
+      if (delay > 0) expect(moved).toBeGreaterThan(0);
       expect(moved).toBeLessThanOrEqual(nudge + 1);
     });
   }

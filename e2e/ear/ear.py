@@ -40,8 +40,8 @@ HINT_STEPS = [
     'Podpowiedź 3 z 3. W D4 siedzi królik',
     'wybrane. Możesz tam wstawić zwierzaka.',
 ]
-KEYS = ('Strzałki wybierają pole. Klawisz 1 kotek, 2 królik, 3 żabka, N notatki, Backspace czyści, '
-        'Control Z cofa, P powtarza komunikat')
+KEYS = ('Strzałki wybierają pole. Klawisz 1 kotek, 2 królik, 3 żabka, Control Z cofa, N notatki, '
+        'Backspace czyści, P powtarza komunikat')
 # the reader's own words for a table and a mode: never the page's
 TABLE_WORDS = ['Tryb zaznaczania', 'tabel', 'wiersz', 'kolumna']
 # what the reader says of a focus handed to the board, which a key pressed over it may not stop at once

@@ -8,8 +8,7 @@ import { missingPictures } from './assets/missing-pictures.ts';
 import { provideSymbols } from './assets/picture-symbols.ts';
 import { _board, type BoardCells } from './board/board.ts';
 import { _button } from './controls/button.ts';
-import { animalLooks } from './controls/button-looks.ts';
-import { animalControls, type Control, controls } from './controls/controls.ts';
+import { type Control, controlRows } from './controls/controls.ts';
 import { FocusKeeper } from './controls/focus-keeper.ts';
 import { KeyboardController } from './controls/keyboard.ts';
 import { hint } from './hint.ts';
@@ -135,7 +134,14 @@ export class Zolma extends LitElement {
     const state = this.#state;
     if (!state) return null;
     const message = state.message;
-    const press = (control: Control) => (control.enabled(state) ? () => control.run(state) : null);
+    const button = (control: Control) =>
+      _button(control.label, control.enabled(state) ? () => control.run(state) : null, {
+        animal: control.animal,
+        look: control.look,
+        selected: control.on?.(state) ?? false,
+        toggle: control.on !== undefined,
+        shortcut: control.shortcut,
+      });
     return html`<main class="column">
       <header>
         <div class="heading-row">
@@ -149,28 +155,9 @@ export class Zolma extends LitElement {
       </header>
       ${this.#announcement(state)}
       ${_board(state, this.#boardCells)}
-      <div class="row animals">
-        ${animalControls.map((control, animal) =>
-          _button(control.label, press(control), {
-            animal,
-            look: animalLooks[animal],
-            shortcut: control.shortcut,
-          }),
-        )}
-      </div>
-      <div class="row actions">
-        ${_button(controls.undo.label, press(controls.undo), { shortcut: controls.undo.shortcut })}
-        ${_button(controls.notes.label, press(controls.notes), {
-          selected: state._notesMode,
-          toggle: true,
-          shortcut: controls.notes.shortcut,
-        })}
-        ${_button(controls.clear.label, press(controls.clear), { shortcut: controls.clear.shortcut })}
-        ${_button(controls.reset.label, press(controls.reset))}
-      </div>
-      <div class="row hint">
-        ${_button(controls.hint.label, press(controls.hint), { look: 'accent' })}
-      </div>
+      <div class="row animals">${controlRows.animals.map(button)}</div>
+      <div class="row actions">${controlRows.actions.map(button)}</div>
+      <div class="row hint">${controlRows.hint.map(button)}</div>
       ${this.#panel(message, state._hintStep)}
       <div class="spoken" role="log" aria-live="polite" aria-relevant="additions">
         ${keyed(

@@ -7,6 +7,7 @@ import { ref } from 'lit/directives/ref.js';
 import { animalCount, boardSide, columnLetters, noAnimal } from '../../model/rules.ts';
 import { _animal } from '../assets/animal-picture.ts';
 import { missingPictures } from '../assets/missing-pictures.ts';
+import { keysSentence } from '../controls/controls.ts';
 import { hint, hintHighlight, hintMark } from '../hint.ts';
 import type { _ZolmaState } from '../state.ts';
 import { cellDescription, cellLabel } from '../voice/spoken.ts';
@@ -128,7 +129,7 @@ function _cell(
   ];
   return guard(values, () => {
     const about = cellDescription(puzzle, index, region);
-    const description = keys ? `${about}. ${spoken.keys}` : about;
+    const description = keys ? `${about}. ${keysSentence}` : about;
     // the focused cell's new description waits for the focus to leave (see held-description.ts)
     return html`<button
       ${ref(cellRef)}

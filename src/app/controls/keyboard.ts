@@ -4,7 +4,7 @@ import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { boardSide } from '../../model/rules.ts';
 import type { _ZolmaState } from '../state.ts';
 import { refused } from '../voice/texts.ts';
-import { controlFor } from './controls.ts';
+import { controlFor, repeatKey } from './controls.ts';
 
 const moves: Readonly<Record<string, readonly [number, number]>> = {
   ArrowUp: [-1, 0],
@@ -36,9 +36,6 @@ export function moveTarget(
   if (r < 0 || r > last || c < 0 || c > last) return from;
   return r * boardSide + c;
 }
-
-/** The key that says the panel's title and text again: a letter, which no reader keeps in focus mode. */
-export const repeatKey = 'p';
 
 /**
  * Runs the action of the button that a key stands for, only while that button is enabled, exactly
@@ -125,7 +122,7 @@ export class KeyboardController implements ReactiveController {
   #say(state: _ZolmaState, event: KeyboardEvent): boolean {
     if (event.ctrlKey || event.metaKey || event.altKey) return false;
     if (event.key === 'Escape') return state._endHint();
-    if (event.key.toLowerCase() !== repeatKey) return false;
+    if (event.key.toLowerCase() !== repeatKey.key) return false;
     state.repeatPanel();
     return true;
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Puzzle } from '../../model/puzzle.ts';
 import { puzzleOf } from '../../model/test-boards.ts';
+import { keysSentence } from '../controls/controls.ts';
 import { hint } from '../hint.ts';
 import { cellDescription, cellLabel, editAnnouncement, undoAnnouncement } from './spoken.ts';
 import { refused, spoken } from './texts.ts';
@@ -59,7 +60,7 @@ describe('what a screen reader is told reads no sign out as a word', () => {
     ['a placement', editAnnouncement(p, 4, 1, false)],
     ['a note', editAnnouncement(p, 5, 0, true)],
     ['an undo', undoAnnouncement(p, 5)],
-    ['the keys, before a selection', spoken.keys],
+    ['the keys, before a selection', keysSentence],
     ['a hint step', spoken.hintStep(1, 3, hint.steps[0]?.text ?? '')],
     ['the hint title', spoken.hintTitle(2, 3)],
     ['where the hint leaves the player', spoken.hintTarget('E4, puste')],

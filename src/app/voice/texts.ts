@@ -51,10 +51,12 @@ export const spoken = {
   notesOff: 'Notatki wyłączone',
   board: 'Plansza',
   /**
-   * How to start and the keys that play, in the board's tab stop's description while nothing is
-   * selected: said as the first Tab lands on the board, after the board's name and the cell.
+   * How to start and the keys that play ("1 kotek", "N notatki"): said as the first Tab lands on
+   * the board, after the board's name and the cell.
    */
-  keys: 'Strzałki wybierają pole. Klawisz 1 kotek, 2 królik, 3 żabka, N notatki, Backspace czyści, Control Z cofa, P powtarza komunikat',
+  keys: (told: readonly string[]) => `Strzałki wybierają pole. Klawisz ${told.join(', ')}`,
+  /** What a key does, after the key's name, where the keys are told. */
+  keyDoes: { undo: 'cofa', notes: 'notatki', clear: 'czyści', repeat: 'powtarza komunikat' },
   /** A button's key, in its description, for a reader that reads no aria-keyshortcuts. */
   key: (key: string) => `klawisz ${key}`,
   /** One step of the hint, as it is read aloud: "1 z 3" where the panel shows "1/3". */
