@@ -56,6 +56,20 @@ const live = (page: Page) =>
     return !!game && game.hasUpdated === true && !game.hasAttribute('defer-hydration');
   });
 
+/** Opens the page with its puzzle file held on the way; the function returned lets it come. */
+async function openWithPuzzleHeld(page: Page): Promise<() => void> {
+  let release: () => void = () => {};
+  const held = new Promise<void>((done) => {
+    release = done;
+  });
+  await page.route('**/assets/puzzle.json', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('./', { waitUntil: 'load' });
+  return release;
+}
+
 async function tapMiddle(page: Page, target: Locator): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error('not on screen');
@@ -160,15 +174,7 @@ test.describe('the puzzle file decides what the game plays', () => {
 test('the screen shows while the puzzle file is on its way, and answers a tap once it is in', async ({
   page,
 }) => {
-  let release: () => void = () => {};
-  const held = new Promise<void>((done) => {
-    release = done;
-  });
-  await page.route('**/assets/puzzle.json', async (route) => {
-    await held;
-    await route.continue();
-  });
-  await page.goto('./', { waitUntil: 'load' });
+  const release = await openWithPuzzleHeld(page);
   const [first = 0] = emptyCells();
   // the whole board, seen as a screen reader gets it, before the file has come
   expect(await labels(page)).toEqual(labelsOf(fixturePuzzle().givens));
@@ -281,15 +287,7 @@ test.describe('a press before the game is live is marked in the next frame, and 
   };
   for (const { name, taps, shown } of sequences) {
     test(name, async ({ page, browser }) => {
-      let release: () => void = () => {};
-      const held = new Promise<void>((done) => {
-        release = done;
-      });
-      await page.route('**/assets/puzzle.json', async (route) => {
-        await held;
-        await route.continue();
-      });
-      await page.goto('./', { waitUntil: 'load' });
+      const release = await openWithPuzzleHeld(page);
       for (const [k, label] of taps.entries()) {
         await tapAll(page, [label]);
         // each press shows in the frame after it, the game not yet live

@@ -17,6 +17,7 @@ import {
   heard,
   heardCells,
   openGame,
+  openGameOnStoppedClock,
   panel,
   solveByKeys,
   toEnter,
@@ -242,9 +243,7 @@ test('a key or press that changes nothing says why, and sighted play sees nothin
 test('what a reader gets of the page reads no sign out as a word, the hint and notes included', async ({
   page,
 }) => {
-  await page.clock.install({ time: 0 });
-  await openGame(page);
-  await page.clock.pauseAt(10_000);
+  await openGameOnStoppedClock(page);
   const [empty = 0] = emptyCells();
   await cell(page, empty).click();
   await button(page, 'Notatki').click();
@@ -278,9 +277,7 @@ test('the announcement leaves the reading order once it has had time to be said'
 test('asked, the panel is said again; Escape ends a running hint and says so; the same words twice are two texts', async ({
   page,
 }) => {
-  await page.clock.install({ time: 0 });
-  await openGame(page);
-  await page.clock.pauseAt(10_000);
+  await openGameOnStoppedClock(page);
   // the announcement's own text, the unheard mark of a repeat included
   const raw = () =>
     page.evaluate(

@@ -6,7 +6,7 @@ import {
   button,
   cell,
   framed,
-  openGame,
+  openGameOnStoppedClock,
   panel,
   pressAndReadAnimations,
 } from './support.ts';
@@ -39,9 +39,7 @@ const { period } = hint;
 const transparent = (c: string | undefined) => c === '' || c === 'transparent' || c === none;
 
 test.beforeEach(async ({ page }) => {
-  await page.clock.install({ time: 0 });
-  await openGame(page);
-  await page.clock.pauseAt(10_000);
+  await openGameOnStoppedClock(page);
 });
 
 test('plays its three steps one period apart, lights the cells it speaks of, and ends on E4', async ({

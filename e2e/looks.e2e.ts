@@ -13,6 +13,7 @@ import {
   fixturePuzzle,
   luminance,
   openGame,
+  openGameOnStoppedClock,
   panel,
   pixelsAcross,
   place,
@@ -98,9 +99,7 @@ test.describe('in forced colours', () => {
   test('a given, the switched-on notes and the hint each look unlike their plain selves', async ({
     page,
   }) => {
-    await page.clock.install({ time: 0 });
-    await openGame(page);
-    await page.clock.pauseAt(10_000);
+    await openGameOnStoppedClock(page);
     const [given, placed] = await givenAndPlaced(page);
     expect(differingPixels(given, placed)).toBeGreaterThan(40);
     const [off, on] = await notesOffAndOn(page);

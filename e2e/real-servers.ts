@@ -4,9 +4,9 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, rmSync } from 'node:fs';
 import { chmod, mkdir, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
+import { freePort } from './free-port.ts';
 
 export type ServerKind = 'nginx' | 'apache' | 'caddy' | 'lighttpd';
 
@@ -41,18 +41,6 @@ export function installed(kind: ServerKind): boolean {
 
 const hosting = (file: string) => resolve('hosting', file);
 const asRoot = process.getuid?.() === 0;
-
-/** A port that nothing held a moment ago; the server that takes it says if it was taken since. */
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? done(address.port) : fail()));
-    });
-  });
-}
 
 function nginx(place: ServerPlace, port: number): { args: string[]; config: string } {
   const include = `include ${hosting('nginx.conf')};`;

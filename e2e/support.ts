@@ -48,6 +48,13 @@ export async function openGame(page: Page): Promise<void> {
   await expect(page.locator('zolma-game:not([defer-hydration])')).toHaveCount(1);
 }
 
+/** The game opened on a clock of the test's own, stopped at 10 s: only the test moves it on. */
+export async function openGameOnStoppedClock(page: Page): Promise<void> {
+  await page.clock.install({ time: 0 });
+  await openGame(page);
+  await page.clock.pauseAt(10_000);
+}
+
 /**
  * The cells that show the selection frame (a 2 px green border, 3 px inside the cell's edge): the
  * selection as the screen shows it, also where a reader is not told it yet.

@@ -2,7 +2,6 @@
 // which opens the bare WebKitGTK window of webkit-window.py on an Xvfb display of its own.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -10,6 +9,7 @@ import type { Readable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { Builder, Key, Origin, type WebDriver } from 'selenium-webdriver';
 import { findWebKitDriver, findWebKitPython, findXvfb } from '../../tools/find-browser.ts';
+import { freePort } from '../free-port.ts';
 import {
   type ConsoleLine,
   type Driver,
@@ -57,17 +57,6 @@ const levels: Readonly<Record<string, string>> = {
   ERROR: 'error',
   DEBUG: 'debug',
 };
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => done(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 /** Starts Xvfb on the first free display, which it reports itself once it is ready. */
 async function startXvfb(xvfb: string): Promise<{ process: ChildProcess; display: string }> {
