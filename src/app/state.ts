@@ -5,36 +5,28 @@ import type { Puzzle } from '../model/puzzle.ts';
 import { cellCount, noAnimal } from '../model/rules.ts';
 import { type Bounce, BounceClock } from './bounce-clock.ts';
 import { hint } from './hint.ts';
+import { Selection, type SelectionSeen } from './selection.ts';
 import { type Announcement, Announcer } from './voice/announcer.ts';
 import { HintTelling } from './voice/hint-telling.ts';
+import { PanelNews } from './voice/panel-news.ts';
 import {
   cellLabel,
   editAnnouncement,
-  spokenMessage,
+  panelSaid,
   unchangedAnnouncement,
   undoAnnouncement,
 } from './voice/spoken.ts';
-import { spoken, status } from './voice/texts.ts';
+import { type StatusMessage, spoken, status } from './voice/texts.ts';
 
-export interface StatusMessage {
-  readonly title: string;
-  readonly text: string;
-}
+export type { StatusMessage } from './voice/texts.ts';
 
 type Timer = ReturnType<typeof setInterval>;
 
 /** The selection when no cell is selected. */
 const noCell = -1;
 
-/** The panel's messages that are guidance: each is said when it is new, not again on every move. */
-const guidance: readonly StatusMessage[] = [status.pickCell, status.notes, status.pickAnimal];
-
 export class _ZolmaState implements ReactiveController {
-  #selected = noCell;
-  /** The selection before the last change of it, so that a cell is told what is new about it. */
-  #selectedBefore = noCell;
-  /** Whether the selection was last moved by the player's own press on the board. */
-  #selectionPressed = false;
+  readonly #selection = new Selection();
   /** A cell to name first in the next announcement: selected where no focus moves to tell it. */
   #naming: string | null = null;
   #notesMode = false;
@@ -44,9 +36,7 @@ export class _ZolmaState implements ReactiveController {
   #bounce: Bounce | null = null;
   #bounces = 0;
   #hintRuns = 0;
-  #message: StatusMessage;
-  /** The last guidance said, so that the same words come only after other guidance. */
-  #lastGuidance: StatusMessage | null = null;
+  readonly #news: PanelNews;
   readonly #telling: HintTelling;
   readonly #announcer: Announcer;
   readonly #host: ReactiveControllerHost;
@@ -64,25 +54,17 @@ export class _ZolmaState implements ReactiveController {
     this.#makeBounce = makeBounce;
     this.#telling = new HintTelling(() => host.requestUpdate());
     this.#announcer = new Announcer(() => host.requestUpdate());
-    this.#message = this._feedback();
+    this.#news = new PanelNews(this._feedback());
     host.addController(this);
   }
 
   get _selected(): number {
-    return this.#selected;
+    return this.#selection.cell;
   }
 
-  /** The cell selected before the last change of the selection; −1 for none. */
-  get selectedBefore(): number {
-    return this.#selectedBefore;
-  }
-
-  /**
-   * Whether the selection was made by the player's own press on the board (a key, a tap), not by
-   * the game (the hint's end, an undo, a start over).
-   */
-  get selectionPressed(): boolean {
-    return this.#selectionPressed;
+  /** The selection and how it came there, so that a cell is told what is new about it. */
+  get selection(): SelectionSeen {
+    return this.#selection;
   }
 
   /**
@@ -90,7 +72,7 @@ export class _ZolmaState implements ReactiveController {
    * the hint's end, which selects it, moves no focus; else A1.
    */
   get tabStop(): number {
-    if (this.#selected >= 0) return this.#selected;
+    if (this.#selection.cell >= 0) return this.#selection.cell;
     return this.#hintStep >= 0 ? hint.target : 0;
   }
 
@@ -114,7 +96,7 @@ export class _ZolmaState implements ReactiveController {
 
   /** The status panel's title and text, as the last redraw worked them out. */
   get message(): StatusMessage {
-    return this.#message;
+    return this.#news.shown;
   }
 
   /** How many hints have started: each one is told afresh in the hint's log. */
@@ -150,11 +132,13 @@ export class _ZolmaState implements ReactiveController {
   }
 
   get _editable(): boolean {
-    return this.#selected >= 0 && this._puzzle.givens[this.#selected] === noAnimal;
+    return this.#selection.cell >= 0 && this._puzzle.givens[this.#selection.cell] === noAnimal;
   }
 
   get _canPlace(): boolean {
-    return this._editable && (!this.#notesMode || this._puzzle.cells[this.#selected] === noAnimal);
+    return (
+      this._editable && (!this.#notesMode || this._puzzle.cells[this.#selection.cell] === noAnimal)
+    );
   }
 
   /**
@@ -163,14 +147,14 @@ export class _ZolmaState implements ReactiveController {
    */
   _select(index: number, named = false): void {
     this._cancelHint();
-    this.#moveSelection(index, true);
+    this.#selection.move(index, true);
     if (named && index >= 0 && index < cellCount) this.#naming = cellLabel(this._puzzle, index);
     this.#redraw();
   }
 
   _place(animal: number): void {
     this._cancelHint();
-    const cell = this.#selected;
+    const cell = this.#selection.cell;
     // its buttons and keys are enabled only with a cell selected: without one, only the hint ends
     if (cell < 0) {
       this.#redraw();
@@ -203,10 +187,7 @@ export class _ZolmaState implements ReactiveController {
    * said, so a player who lost words asks for them. Changes nothing.
    */
   repeatPanel(): void {
-    const message = this._feedback();
-    const step = this.#hintStep;
-    const title = step >= 0 ? spoken.hintTitle(step + 1, hint.steps.length) : message.title;
-    this.#announce(spokenMessage({ title, text: message.text }));
+    this.#announce(panelSaid(this._feedback(), this.#hintStep));
     this.#redraw();
   }
 
@@ -227,15 +208,16 @@ export class _ZolmaState implements ReactiveController {
 
   _undo(): void {
     this._cancelHint();
-    this.#moveSelection(this._puzzle.undo(), false);
-    if (this.#selected >= 0) this.#announce(undoAnnouncement(this._puzzle, this.#selected));
+    this.#selection.move(this._puzzle.undo(), false);
+    if (this.#selection.cell >= 0)
+      this.#announce(undoAnnouncement(this._puzzle, this.#selection.cell));
     this.#redraw();
   }
 
   _reset(): void {
     this._cancelHint();
     this._puzzle.reset();
-    this.#moveSelection(noCell, false);
+    this.#selection.move(noCell, false);
     this.#announce(spoken.reset);
     if (this.#notesMode) this.#announce(spoken.notesOff);
     this.#notesMode = false;
@@ -244,11 +226,11 @@ export class _ZolmaState implements ReactiveController {
 
   _startHint(): void {
     this._cancelHint();
-    this.#moveSelection(noCell, false);
+    this.#selection.move(noCell, false);
     this.#hintStep = 0;
     this.#hintRuns += 1;
     this.#telling.restart();
-    this.#tellStep();
+    this.#telling.tellStep(this.#hintStep, this._puzzle);
     this.#redraw();
     const timer: Timer = setInterval(() => this.#tick(timer), hint.period);
     this.#hintTimer = timer;
@@ -262,45 +244,27 @@ export class _ZolmaState implements ReactiveController {
     this.#telling.end();
   }
 
-  #moveSelection(index: number, pressed: boolean): void {
-    if (index !== this.#selected) this.#selectedBefore = this.#selected;
-    this.#selected = index;
-    this.#selectionPressed = pressed;
-  }
-
   #tick(timer: Timer): void {
     this.#hintStep += 1;
     if (this.#hintStep === hint.steps.length - 1) {
       clearInterval(timer);
-      this.#moveSelection(hint.target, false);
+      this.#selection.move(hint.target, false);
       if (this.#notesMode) {
         this.#announce(spoken.notesOff);
         this.#telling.apart();
       }
       this.#notesMode = false;
     }
-    this.#tellStep();
+    this.#telling.tellStep(this.#hintStep, this._puzzle);
     this.#redraw();
-  }
-
-  // the log's lines for the step now shown; at the last, where the hint leaves the player
-  #tellStep(): void {
-    const steps = hint.steps.length;
-    const step = hint.steps[this.#hintStep];
-    if (!step) return;
-    this.#telling.tell(spoken.hintStep(this.#hintStep + 1, steps, step.text));
-    if (this.#hintStep === steps - 1) {
-      this.#telling.tell(spoken.hintTarget(cellLabel(this._puzzle, hint.target)));
-    }
   }
 
   /** The status panel's title and text, worked out anew by each redraw. */
   _feedback(): StatusMessage {
-    const puzzle = this._puzzle;
     const step = hint.steps[this.#hintStep];
     if (step) return step;
-    if (this.boardFull) return puzzle.solved ? status.solved : status.broken;
-    if (this.#selected === noCell) return status.pickCell;
+    if (this.boardFull) return this._puzzle.solved ? status.solved : status.broken;
+    if (this.#selection.cell === noCell) return status.pickCell;
     if (!this._editable) return status.given;
     if (this.#notesMode) return status.notes;
     return status.pickAnimal;
@@ -318,26 +282,14 @@ export class _ZolmaState implements ReactiveController {
     this.#announcer.add(text);
   }
 
-  // every action ends here, once, with one announcement: the press's own words, and the panel's
-  // message when it changed and has news of its own (the verdict on a full board, or guidance
-  // after a selection that differs from the guidance said last), short news first. A starting
-  // animal's message is never said: the cell's description says "startowe". While a hint runs,
-  // its log tells each step instead.
+  // every action ends here, once, with one announcement: the press's own words, the cell where no
+  // focus names it, then the panel's news (panel-news.ts); while a hint runs, its log tells each step
   #redraw(): void {
-    const message = this._feedback();
-    const last = this.#message;
-    this.#message = message;
     const ownWords = this.#announcer.gathering;
     if (this.#naming !== null) this.#announce(this.#naming);
     this.#naming = null;
-    if (this.#hintStep < 0 && message !== last) {
-      const verdict = message === status.solved || message === status.broken;
-      const guides = guidance.includes(message) && !ownWords;
-      if (verdict || (guides && message !== this.#lastGuidance)) {
-        this.#announce(spokenMessage(message));
-      }
-      if (guides) this.#lastGuidance = message;
-    }
+    const news = this.#news.next(this._feedback(), this.#hintStep >= 0, ownWords);
+    if (news !== null) this.#announce(news);
     // a hint's line never goes out in the same update as an announcement (a reader may skip one)
     if (this.#announcer.gathering && this.#hintStep >= 0) this.#telling.apart();
     this.#announcer.say();

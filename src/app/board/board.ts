@@ -99,9 +99,9 @@ function _cell(
   // a reader follows a grid's selection wherever its focus is: a cell the game selects while the
   // focus is off the board (the hint's end, an undo or a start over pressed on a button) is shown
   // selected to it once the focus is back on the board, where the focus already tells the cell
-  const told = selected && (boardFocused || state.selectionPressed);
+  const told = selected && (boardFocused || state.selection.pressed);
   // the region is told when it changes: from a cell of the same region it is known
-  const before = state.selectedBefore;
+  const before = state.selection.before;
   const region = !(selected && before >= 0 && puzzle.regionOf[before] === puzzle.regionOf[index]);
   // the keys, once, on the first Tab: the board's name and the cell come first ("Plansza", "A1,
   // puste"), then its description, where a reader says them

@@ -1,5 +1,9 @@
 // The hint as a screen reader is told it: each line goes into the live log once, in an update of its
 // own, when its step is shown; once the hint has ended nothing more of it is told.
+import type { Puzzle } from '../../model/puzzle.ts';
+import { hint } from '../hint.ts';
+import { cellLabel } from './spoken.ts';
+import { spoken } from './texts.ts';
 
 export interface TellingClock {
   readonly now: () => number;
@@ -71,6 +75,15 @@ export class HintTelling {
    */
   apart(): void {
     this.#lastAdded = this.#clock.now();
+  }
+
+  /** The log's lines for a step as it is shown; at the last, where the hint leaves the player. */
+  tellStep(step: number, puzzle: Puzzle): void {
+    const steps = hint.steps.length;
+    const shown = hint.steps[step];
+    if (!shown) return;
+    this.tell(spoken.hintStep(step + 1, steps, shown.text));
+    if (step === steps - 1) this.tell(spoken.hintTarget(cellLabel(puzzle, hint.target)));
   }
 
   /** A line to tell, after those already waiting, in an update of its own. */

@@ -3,7 +3,8 @@
 import type { Puzzle } from '../../model/puzzle.ts';
 import { cellName, noAnimal } from '../../model/rules.ts';
 import { animalLabel } from '../assets/animals.ts';
-import { refused, spoken } from './texts.ts';
+import { hint } from '../hint.ts';
+import { refused, type StatusMessage, spoken } from './texts.ts';
 
 /** "E4, puste", "E4, Żabka", or for a starting animal "C1, Królik, startowe": the news first. */
 export function cellLabel(puzzle: Puzzle, i: number): string {
@@ -75,6 +76,12 @@ export function unchangedAnnouncement(cell: number, animal: number): string {
 /** A status message as one sentence or two: "Wybierz zwierzaka. Dotknij zwierzaka…". */
 export function spokenMessage(message: { readonly title: string; readonly text: string }): string {
   return `${sentence(message.title)} ${message.text}`;
+}
+
+/** The panel's title and text said again as they stand, a hint's title as it is read aloud. */
+export function panelSaid(message: StatusMessage, hintStep: number): string {
+  const title = hintStep >= 0 ? spoken.hintTitle(hintStep + 1, hint.steps.length) : message.title;
+  return spokenMessage({ title, text: message.text });
 }
 
 /** One announcement of several parts, each ended as a sentence so that a reader pauses. */

@@ -13,6 +13,12 @@ export const texts = {
   hint: 'Pokaż podpowiedź',
 } as const;
 
+/** The status panel's title and text. */
+export interface StatusMessage {
+  readonly title: string;
+  readonly text: string;
+}
+
 export const status = {
   solved: { title: 'Plansza rozwiązana!', text: 'Wszystkie zwierzaki znalazły miejsce.' },
   broken: {
