@@ -54,6 +54,8 @@ export function markupOf(): string {
   for (const region of copy.content.querySelectorAll('p[aria-live]')) {
     for (const words of region.querySelectorAll('span')) words.textContent = '';
   }
+  // the hint's log takes each line a moment after the one before, by the clock too
+  for (const log of copy.content.querySelectorAll('[role="log"]')) log.replaceChildren();
   const markup = copy.innerHTML;
   // both pages' styles come first in their markup, as the build wrote them; Lit's marker
   // comments carry a number drawn anew at every load
