@@ -62,7 +62,7 @@ export class Zolma extends LitElement {
     const cellIndex = (target: EventTarget | undefined) => this.#cellIndex(target);
     // the board's one tab stop: the selected cell, the hint's cell while it runs, else A1
     const focusBoard = () => this.#cells[this.#state?.tabStop ?? 0]?.focus();
-    new KeyboardController(this, { state: () => this.#state, isCell, cellIndex, focusBoard });
+    new KeyboardController(this, { state: () => this.#state, cellIndex, focusBoard });
     new FocusKeeper(this, {
       root: () => this.shadowRoot ?? document,
       selected: () => this.#state?._selected ?? -1,

@@ -53,8 +53,6 @@ function runKey(state: _ZolmaState, event: KeyboardEvent): boolean {
 export interface KeyboardOptions {
   /** The play state, once the page holds its puzzle. */
   readonly state: () => _ZolmaState | null;
-  /** Whether a key's target is one of the board's cells. */
-  readonly isCell: (target: EventTarget | undefined) => boolean;
   /** The index of the board's cell that is a key's target, or −1. */
   readonly cellIndex: (target: EventTarget | undefined) => number;
   /** Focuses the board's one tab stop. */
@@ -100,8 +98,8 @@ export class KeyboardController implements ReactiveController {
     if (!state) return;
     if (event.defaultPrevented) return;
     const [target] = event.composedPath();
-    const onCell = this.#options.isCell(target);
     const focused = this.#options.cellIndex(target);
+    const onCell = focused >= 0;
     let next = onCell || onPageItself(target) ? moveTarget(state._selected, event) : null;
     // with nothing selected, an arrow on the board selects the cell where the focus is (its tab stop)
     if (next !== null && onCell && state._selected < 0 && moves[event.key]) next = focused;
