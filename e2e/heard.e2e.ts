@@ -44,6 +44,11 @@ test('every cell is named by its place, content and a given mark, and described 
   }));
   const cells = await heardCells(page);
   expect(cells.map(({ name, description }) => ({ name, description }))).toEqual(expected);
+  // each cell carries its true row and column, as a reader counts them from 1
+  const indices = await page
+    .locator('button.cell')
+    .evaluateAll((all) => all.map((c) => [c.ariaRowIndex, c.ariaColIndex].join(',')));
+  expect(indices).toEqual(puzzle.givens.map((_, i) => `${Math.floor(i / 6) + 1},${(i % 6) + 1}`));
 
   // the description follows the notes at once, and a placed animal is never "startowe"
   await cell(page, 'E4').click();

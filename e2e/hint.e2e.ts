@@ -172,7 +172,7 @@ test('keeps the running hint’s steps in a log, one more at a time, for a scree
   await expect(status).toHaveAttribute('aria-live', 'off');
   await expect(entries).toHaveCount(0);
   await button(page, 'Pokaż podpowiedź').click();
-  // the first line waits a moment: the focus that the press hands to the board is told first
+  // the first line waits a moment, as every line after another change does
   await expect(entries).toHaveCount(0);
   await page.clock.runFor(400);
   await expect(entries).toHaveText(said.slice(0, 1));

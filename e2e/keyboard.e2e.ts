@@ -1,11 +1,13 @@
 import { expect, test } from '@playwright/test';
 import { hint } from '../src/app/hint.ts';
 import {
+  announcement,
   button,
   cell,
   counter,
   emptyCells,
   focusedLabel,
+  framed,
   openGame,
   panel,
   solveByKeys,
@@ -73,20 +75,21 @@ test.describe("the hint's last step moves the focus with the selection, unless i
     await expect(cell(page, 'F4')).toBeFocused();
   });
 
-  test('the focus on the hint button goes to the board as the hint starts, onto E4, where 3 places the frog at its end', async ({
+  test('the focus on the hint button stays there through the hint, where 3 places the frog at its end', async ({
     page,
   }) => {
     await page.clock.pauseAt(10_000);
     await cell(page, 'C3').click();
     await button(page, 'Pokaż podpowiedź').focus();
     await page.keyboard.press('Enter');
-    await page.clock.runFor(100); // the focus follows two frames after the press
-    // nothing is selected while the hint runs: the focus is on the board's tab stop, the hint's cell
-    await expect(cell(page, 'E4')).toBeFocused();
+    await page.clock.runFor(100);
+    // the game moves no focus into the board: a reader would say the table over the hint's steps
+    await expect(button(page, 'Pokaż podpowiedź')).toBeFocused();
     await expect(page.locator('button.cell[aria-selected="true"]')).toHaveCount(0);
-    await expect(page.getByRole('grid')).toHaveAccessibleName('Plansza');
-    await page.clock.runFor(2 * period);
-    await expect(cell(page, 'E4')).toBeFocused();
+    await page.clock.runFor(2 * period + 100);
+    await expect(button(page, 'Pokaż podpowiedź')).toBeFocused();
+    expect(await framed(page)).toEqual(['E4']);
+    // the keys work wherever the focus is, so a keyboard player places the frog from the button
     await page.keyboard.press('3');
     await expect(cell(page, 'E4')).toHaveAccessibleName('E4, Żabka');
   });
@@ -230,6 +233,37 @@ test('Enter and Space press the focused button or select the focused cell', asyn
     (el) => getComputedStyle(el, '::after').opacity,
   );
   expect(overlay).toBe('0.1');
+});
+
+test.describe('Enter or Space on a focused cell not yet selected: a new cell takes the focus', () => {
+  // a reader in browse mode moves the page's focus with its own reading keys and stays in that mode
+  // on a cell it focused; a new element focused afresh is a focus it takes, and hands the keys over
+  for (const key of ['Enter', 'Space']) {
+    test(`${key} selects the cell and focuses it anew, once`, async ({ page }) => {
+      const b1 = cell(page, 'B1');
+      await b1.focus();
+      const before = await b1.elementHandle();
+      await page.keyboard.press(key);
+      await expect(b1).toBeFocused();
+      await expect(b1).toHaveAttribute('aria-selected', 'true');
+      expect(await before?.evaluate((el) => el.isConnected)).toBe(false);
+      // the focus names the cell: the announcement does not say it again
+      expect(await announcement(page)).not.toMatch(/^B1/);
+      // once selected, the same key moves no focus and makes nothing anew
+      const selected = await b1.elementHandle();
+      await page.keyboard.press(key);
+      expect(await selected?.evaluate((el) => el.isConnected)).toBe(true);
+      await page.keyboard.press('3');
+      await expect(b1).toHaveAccessibleName('B1, Żabka');
+    });
+  }
+
+  test('a tap selects the cell it focuses, making nothing anew', async ({ page }) => {
+    const before = await cell(page, 'B1').elementHandle();
+    await cell(page, 'B1').click();
+    await expect(cell(page, 'B1')).toHaveAttribute('aria-selected', 'true');
+    expect(await before?.evaluate((el) => el.isConnected)).toBe(true);
+  });
 });
 
 test.describe('arrows, Home and End play from the page itself, and the focus goes to the board', () => {

@@ -212,18 +212,15 @@ for (const viewport of [
   test.describe(`at ${viewport.width} × ${viewport.height}`, () => {
     test.use({ viewport });
 
-    test('the panel comes into view when a hint starts, and stays there as the focus goes to the board', async ({
-      page,
-    }) => {
+    test('the panel comes into view when a hint starts, and stays there', async ({ page }) => {
       await openGame(page);
       expect(await panelInView(page)).toBe(false);
       // the hint's button as a keyboard player comes to it: in view, the board's top may not be
       await button(page, 'Pokaż podpowiedź').focus();
       await page.keyboard.press('Enter');
       await expect.poll(() => panelInView(page)).toBe(true);
-      // the focus goes to the board's tab stop (the hint's cell), where a screen reader hands the
-      // keys to the page; a focus scrolls at once if it scrolls at all, so this holds once E4 has it
-      await expect(cell(page, 'E4')).toBeFocused();
+      // the focus stays on the button, and the page where the panel was brought into view
+      await expect(button(page, 'Pokaż podpowiedź')).toBeFocused();
       await expect.poll(() => panelInView(page)).toBe(true);
     });
   });

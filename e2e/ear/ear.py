@@ -44,13 +44,12 @@ KEYS = ('Strzałki wybierają pole. Klawisz 1 kotek, 2 królik, 3 żabka, Contro
         'Backspace czyści, P powtarza komunikat')
 # the reader's own words for a table and a mode: never the page's
 TABLE_WORDS = ['Tryb zaznaczania', 'tabel', 'wiersz', 'kolumna']
-# what the reader says of a focus handed to the board, which a key pressed over it may not stop at once
-FOCUS_WORDS = ['Plansza', 'tabela z', 'region z', 'Tryb ']
 
 # The cases, played in this order on one page, each as (what, steps, checks). A step is a key (each
 # waits until the voice is quiet after it), 'over:KEY' (a key pressed without waiting), 'began:TEXT'
 # (until the voice begins TEXT, the moment a player presses a key over it), 'tab-to:NAME' (Tab until the
-# focus is on NAME), 'tab-over:NAME' (the same without waiting for quiet) and 'quiet'. Each check looks at
+# focus is on NAME), 'tab-over:NAME' (the same without waiting for quiet), 'back-to:NAME' and
+# 'back-over:NAME' (the same with Shift+Tab) and 'quiet'. Each check looks at
 # what was said since the case's last key.
 CASES = [
     ('the first Tab', ['Tab'], [
@@ -113,52 +112,45 @@ CASES = [
         ('the cell first, and the region, known already, not said again',
          lambda e: e.said_first('D2, puste') and not e.sent('region z')),
     ]),
+    ('browse mode, Down onto the next row, Enter on its cell', ['Insert+a', 'Down', 'Return'], [
+        ('the cell is named, and the reader hands the keys to the page', lambda e: e.focus_mode()
+         and any(re.match(r'[A-F]3, ', h[1]) for h in e._heard())),
+    ]),
+    ('a digit there', ['3'], [
+        ('the page takes it: the cell answers, the reader reads no heading',
+         lambda e: any(re.match(r'[A-F]3[, ]', h[1]) for h in e._heard()) and not e.sent('Brak nagłówków')),
+    ]),
+    ('Ctrl+Z', ['ctrl+z'], [
+        ('the page takes it too', lambda e: e.sent('Cofnięto') or e.sent('Nie ma czego cofnąć')),
+    ]),
     ('the hint, no key over it', ['tab-to:Pokaż podpowiedź', 'Return'], [
         ('each step said once, in order, to its end, and then where it leaves the player',
          lambda e: e.heard_in_order(HINT_STEPS)),
         ('nothing but its own lines between its steps', lambda e: e.only_between(HINT_STEPS[0], HINT_STEPS[2])),
-        ('its start: the focus went to the board, where the reader hands the keys to the page, and the '
-         'board’s name tells no keys over the hint', lambda e: e.focus_mode() and not e.sent('Strzałki wybierają')),
+        ('the reader stays on the button: no table words, no mode change, no cell',
+         lambda e: not any(e.sent(w) for w in TABLE_WORDS) and not e.sent('Plansza')),
         ('the panel is quiet while the log speaks', lambda e: not e.sent('Podpowiedź · ')),
-        ('its end: the focus went to E4, on the board', lambda e: 'E4' in e.focus_name()),
         ('where it leaves the player names the cell first', lambda e: e.sent('E4, puste, wybrane')),
     ]),
-    ('3 at the hint’s end', ['3'], [
+    ('back to the frog’s button, pressed', ['back-to:Żabka', 'Return'], [
         ('the frog placed in E4, said in full', lambda e: e.heard_whole('E4, Żabka', once=True)),
-    ]),
-    ('N as a hint starts', ['tab-to:Pokaż podpowiedź', 'over:Return', 'began:Plansza.', 'n'], [
-        ('notes on, said in full', lambda e: e.heard_whole('Notatki włączone', once=True)),
-        ('the last step and the end, told after the key, each said once, in order, in full',
-         lambda e: e.heard_in_order(HINT_STEPS[2:])),
-        ('nothing of the hint said twice', lambda e: all(e.sent_at_most_once(t) for t in HINT_STEPS)),
-        ('the last step’s notes off said too, in full', lambda e: e.heard_whole('Notatki wyłączone', once=True)),
-    ]),
-    ('P at the hint’s last step', ['p'], [
-        ('the step shown said again, on asking, in full',
-         lambda e: e.heard_whole('Podpowiedź 3 z 3. W D4 siedzi królik', once=True)),
     ]),
     ('Escape over a hint’s first step', ['tab-to:Pokaż podpowiedź', 'over:Return', 'began:' + HINT_STEPS[0],
                                         'Escape'], [
         ('the hint ends, said once, in full', lambda e: e.heard_whole('Podpowiedź przerwana', once=True)),
         ('nothing of the hint after it', lambda e: e.none_after('Podpowiedź przerwana', HINT_STEPS)),
     ]),
-    ('an arrow at a hint’s start', ['tab-to:Pokaż podpowiedź', 'over:Return', 'began:Plansza.', 'Right'], [
-        ('it reaches the page: E4, where the focus is, selected and named first',
-         lambda e: e.said_first('E4, ', skip=FOCUS_WORDS)),
-        ('the selection ends the hint, as a tap does: nothing of it after',
-         lambda e: e.none_after('E4, ', HINT_STEPS[1:])),
-    ]),
-    # from E4 the next controls are "Cofnij" and "Notatki": nothing is selected, so the animals are off
-    ('the hint’s end with the focus on a button', ['tab-to:Pokaż podpowiedź', 'over:Return', 'began:Plansza.',
-                                                  'over:Tab', 'over:Tab', 'quiet'], [
+    ('back onto a button as a hint’s first step is said', ['tab-to:Pokaż podpowiedź', 'over:Return',
+                                                            'began:' + HINT_STEPS[0], 'back-over:Notatki',
+                                                            'quiet'], [
         ('the focus is on "Notatki"', lambda e: e.sent('Notatki przycisk')),
         ('where it leaves the player is said, in full', lambda e: e.heard_whole(HINT_STEPS[3], once=True)),
         ('the reader stays on the button: no table words, no mode change, no cell',
          lambda e: not any(e.sent(w) for w in TABLE_WORDS)
          and not any(h[1].startswith('E4, ') and 'wybrane' not in h[1] for h in e._heard())),
     ]),
-    ('Tab from there', ['Tab'], [
-        ('the next control is said, and nothing of the table', lambda e: e.sent('Wyczyść') and not e.sent('tabel')),
+    ('Shift+Tab from there', ['shift+Tab'], [
+        ('the control before is said, and nothing of the table', lambda e: e.sent('Cofnij') and not e.sent('tabel')),
     ]),
 ]
 
@@ -176,6 +168,10 @@ def scenario(ear):
                 ear.tab_to(arg)
             elif verb == 'tab-over':
                 ear.tab_to(arg, quiet=False)
+            elif verb == 'back-to':
+                ear.tab_to(arg, key='shift+Tab')
+            elif verb == 'back-over':
+                ear.tab_to(arg, quiet=False, key='shift+Tab')
             elif verb == 'quiet':
                 ear.wait_quiet()
             else:

@@ -122,13 +122,13 @@ class Hearing:
         found = FOCUS.findall(self._read(self.debug))
         return found[-1] if found else ''
 
-    def tab_to(self, name, most=15, quiet=True):
-        """Tab until the focus is on NAME; quiet=False presses the next Tab once the voice has begun the
-        control's name, without waiting for the rest."""
+    def tab_to(self, name, most=15, quiet=True, key='Tab'):
+        """Tab (or KEY, shift+Tab back) until the focus is on NAME; quiet=False presses the next one once
+        the voice has begun the control's name, without waiting for the rest."""
         # the debug file comes in chunks and may name a focus long gone: what the voice began for
         # the Tab tells where it went
         for _ in range(most):
-            self.key('Tab', quiet=quiet)
+            self.key(key, quiet=quiet)
             if not quiet:
                 self.wait_began('przycisk', limit=5)
             if self.sent(name):

@@ -1,9 +1,11 @@
 // The whole solve by ear as a new player plays it, as steps for ../shared/listen/listen.sh and the ear
-// walk: the first Tab (the board and its keys), the hint heard whole and its frog placed, then the
+// walk: the first Tab (the board and its keys), the hint heard whole and its frog placed with the
+// frog's button (the focus stays on the hint's button, where a reader keeps the digits), then the
 // board walked in a snake from A1, each empty cell placed by its digit, two mistakes (a digit on a
 // starting animal, refused; a wrong animal, undone with Ctrl+Z), the win; each key once the voice is quiet.
 //   tsx --harmony-json-parse-with-source e2e/ear/solve-keys.ts [PUZZLE] > solve.keys
 import { readFileSync } from 'node:fs';
+import { controlRows } from '../../src/app/controls/controls.ts';
 import { hint } from '../../src/app/hint.ts';
 import { Puzzle } from '../../src/model/puzzle.ts';
 import { boardSide, cellIndex } from '../../src/model/rules.ts';
@@ -20,14 +22,19 @@ const mistake = puzzle.givens.findIndex((g, i) => g === -1 && i >= cellIndex('F2
 const refused = puzzle.givens.findIndex((g, i) => g >= 0 && i >= boardSide);
 
 const digit = (animal: number) => `key ${animal + 1}`;
-// the hint selects its target; its last step tells the frog that belongs there
+const back = (count: number) => Array.from({ length: count }, () => 'key shift+Tab');
+// the hint selects its target and its last step tells the animal that belongs there: back from the
+// hint's button (the last control) to that animal's button, pressed, and on back to the board
+const hinted = solution[hint.target] ?? 0;
 const steps: string[] = [
   'key Tab',
   'tab-to Pokaż podpowiedź',
   'key Return',
-  digit(solution[hint.target] ?? 0),
+  ...back(controlRows.actions.length + controlRows.animals.length - hinted),
+  'key Return',
+  ...back(hinted + 1),
+  'key ctrl+Home',
 ];
-steps.push('key ctrl+Home');
 for (let r = 0; r < boardSide; r++) {
   for (let k = 0; k < boardSide; k++) {
     const i = r * boardSide + (r % 2 === 0 ? k : boardSide - 1 - k);

@@ -52,7 +52,9 @@ export class Zolma extends LitElement {
       });
     },
     pressed: (index, event) => this.#cellPressed(index, event),
+    renewals: (index) => this.#renewals[index] ?? 0,
   };
+  readonly #renewals: number[] = [];
   #boardFocused = false;
   readonly #panelRef = createRef<HTMLElement>();
 
@@ -69,15 +71,6 @@ export class Zolma extends LitElement {
       cellAt: (index) => this.#cells[index] ?? null,
       isCell,
       focusBoard,
-      tabStop: () => this.#state?.tabStop ?? 0,
-      // the hint's start, and its end when it selects its cell: the keys go to the board, where
-      // a reader hands them to the page (Escape, P, an arrow or a digit over the hint reach it)
-      handsOver: (element, { hintStarted, selectionMoved }) => {
-        const step = this.#state?._hintStep ?? -1;
-        if (element.closest('.hint') === null) return false;
-        return (hintStarted && step === 0) || (selectionMoved && step === hint.steps.length - 1);
-      },
-      hintRuns: () => this.#state?.hintRuns ?? 0,
     });
     new PanelReveal(this, {
       panel: () => this.#panelRef.value ?? null,
@@ -114,6 +107,12 @@ export class Zolma extends LitElement {
     if (!state || !cell) return;
     const pointer = event instanceof MouseEvent && event.detail > 0;
     const focused = this.#focusedCell();
+    if (!pointer && focused === index && state._selected !== index) {
+      this.#renewals[index] = (this.#renewals[index] ?? 0) + 1;
+      state._select(index, false);
+      void this.updateComplete.then(() => this.#cells[index]?.focus());
+      return;
+    }
     state._select(index, !pointer && focused === index);
     // the selection comes two frames before the focus, as on every move (the focus keeper moves
     // a focus that is on another cell)

@@ -3,6 +3,7 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
 import { guard } from 'lit/directives/guard.js';
+import { keyed } from 'lit/directives/keyed.js';
 import { ref } from 'lit/directives/ref.js';
 import { animalCount, boardSide, columnLetters, noAnimal } from '../../model/rules.ts';
 import { _animal } from '../assets/animal-picture.ts';
@@ -35,6 +36,8 @@ export interface BoardCells {
   readonly focusChanged: () => void;
   /** A press on a cell: a tap, or Enter or Space on it, the reader's activation included. */
   readonly pressed: (index: number, event: Event) => void;
+  /** How many times a cell was made anew: a new element takes a reader's focus afresh. */
+  readonly renewals: (index: number) => number;
 }
 
 /** The board, as wide as the page column and as high as it is wide. */
@@ -61,7 +64,7 @@ export function _board(state: _ZolmaState, cells: BoardCells): TemplateResult {
           ${columnLetters.map((_, c) => {
             const i = r * boardSide + c;
             const cell = _cell(state, i, i === tabStop, cells.refs[i], focused);
-            return html`<div class="place" role="none">${cell}</div>`;
+            return html`<div class="place" role="none">${keyed(cells.renewals(i), cell)}</div>`;
           })}
         </div>`,
       )}
@@ -136,6 +139,8 @@ function _cell(
       role="gridcell"
       class=${classMap({ cell: true, given, selected })}
       tabindex=${tabStop ? 0 : -1}
+      aria-rowindex=${Math.floor(index / boardSide) + 1}
+      aria-colindex=${(index % boardSide) + 1}
       aria-label=${cellLabel(puzzle, index)}
       aria-description=${heldWhileFocused(description)}
       aria-selected=${told ? 'true' : 'false'}

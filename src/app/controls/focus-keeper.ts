@@ -1,5 +1,7 @@
 // Keeps the keyboard focus where the player is: the focused cell is the selected cell, whatever
-// moved the selection, and a press that disables its own focused button hands the focus on.
+// moved the selection, and a press that disables its own focused button hands the focus on. The
+// game moves no focus of its own from a button into the board: a reader says a table entered with
+// its own words, over whatever the game was saying.
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 
 export interface FocusKeeperOptions {
@@ -12,33 +14,15 @@ export interface FocusKeeperOptions {
   readonly isCell: (element: Element) => boolean;
   /** Focuses the board's one tab stop: the selected cell, else A1. */
   readonly focusBoard: () => void;
-  /** The index of the board's tab stop. */
-  readonly tabStop: () => number;
-  /** Whether the focus on this element goes to the board now: the hint's button as the hint
-   *  starts, and at its end with the cell the hint selects. */
-  readonly handsOver: (element: Element, moment: HandOverMoment) => boolean;
-  /** How many hints have started so far. */
-  readonly hintRuns: () => number;
-}
-
-/** What an update changed that may hand the focus to the board. */
-export interface HandOverMoment {
-  /** A hint started since the update before. */
-  readonly hintStarted: boolean;
-  /** The selection moved since the update before. */
-  readonly selectionMoved: boolean;
 }
 
 /**
- * The hint's button hands the focus to the board as the hint starts (its tab stop) and at its end
- * (the cell the last step selects); a button disabled by its own press (the last undo disables
- * "Cofnij") hands it to the board.
+ * A focused cell follows the selection; a button disabled by its own press (the last undo disables
+ * "Cofnij") hands the focus to the board.
  */
 export class FocusKeeper implements ReactiveController {
   readonly #options: FocusKeeperOptions;
   #focused: Element | null = null;
-  #selectedBefore = -1;
-  #hintRunsBefore = 0;
   /** A focus move waiting for its frame: calling it gives it up and puts the cell left right. */
   #moving: (() => void) | null = null;
 
@@ -55,25 +39,14 @@ export class FocusKeeper implements ReactiveController {
     // a newer update decides afresh where the focus goes
     this.#settle();
     const focused = this.#focused;
-    const before = this.#selectedBefore;
     this.#focused = null;
-    const { selected, cellAt, isCell, focusBoard, handsOver, hintRuns, tabStop } = this.#options;
+    const { selected, cellAt, isCell, focusBoard } = this.#options;
     const index = selected();
-    this.#selectedBefore = index;
-    const runs = hintRuns();
-    const hintStarted = runs !== this.#hintRunsBefore;
-    this.#hintRunsBefore = runs;
     if (!focused) return;
     const cell = index >= 0 ? cellAt(index) : null;
     if (isCell(focused)) {
       // a screen reader reports the focused cell: it must be the one that the keys change
       if (cell && cell !== focused) this.#moveFocus(focused, cell);
-    } else if (handsOver(focused, { hintStarted, selectionMoved: index !== before })) {
-      // on the board a reader hands the keys to the page, where on a button it keeps arrows and
-      // digits for its own reading: nothing selected yet, the board's tab stop takes the focus,
-      // and the page stays where the hint's panel was brought into view
-      const stop = cell ?? cellAt(tabStop());
-      if (stop) this.#moveFocus(focused, stop, { preventScroll: cell === null });
       // a disabled button drops the focus to the page, where a keyboard player would lose their place
     } else if (focused.matches(':disabled')) focusBoard();
   }
@@ -87,7 +60,7 @@ export class FocusKeeper implements ReactiveController {
   // the new cell is selected two frames before the focus comes (one frame still gave both in one
   // batch), and the cell left keeps its selected state until the focus has gone: the reader hears
   // each change on a cell it is not on.
-  #moveFocus(from: Element, to: HTMLElement, how: FocusOptions = {}): void {
+  #moveFocus(from: Element, to: HTMLElement): void {
     const held = from.hasAttribute('aria-selected');
     if (held) from.setAttribute('aria-selected', 'true');
     let frame = requestAnimationFrame(() => {
@@ -96,7 +69,7 @@ export class FocusKeeper implements ReactiveController {
         const stays = this.#options.root().activeElement === from;
         this.#settle();
         if (!stays) return;
-        to.focus(how);
+        to.focus();
       });
     });
     this.#moving = () => {

@@ -56,8 +56,8 @@ export class HintTelling {
   restart(): void {
     this.end();
     this.#told = [];
-    // the first line waits a gap too: a focus that the same press moves (the hint's button hands
-    // it to the board) reaches a reader first, and a reader says a focus before what it queued
+    // the first line waits a gap too: whatever else the same press changed reaches a reader first
+    // (a reader may skip a line added in the same update as another change)
     this.#lastAdded = this.#clock.now();
     this.#version += 1;
   }
