@@ -258,6 +258,22 @@ test.describe('Enter or Space on a focused cell not yet selected: a new cell tak
     });
   }
 
+  test('a focus moved to another cell by itself stays there through an update, and Enter selects that cell', async ({
+    page,
+  }) => {
+    await cell(page, 'B1').click();
+    // a reader's browse mode moves the page's focus as it reads, with the selection left on B1
+    await cell(page, 'D1').focus();
+    await page.keyboard.press('p');
+    await expect(page.getByRole('status')).toContainText('Wybierz zwierzaka');
+    await page.clock.runFor(100);
+    await expect(cell(page, 'D1')).toBeFocused();
+    expect(await framed(page)).toEqual(['B1']);
+    await page.keyboard.press('Enter');
+    await expect(cell(page, 'D1')).toBeFocused();
+    expect(await framed(page)).toEqual(['D1']);
+  });
+
   test('a tap selects the cell it focuses, making nothing anew', async ({ page }) => {
     const before = await cell(page, 'B1').elementHandle();
     await cell(page, 'B1').click();

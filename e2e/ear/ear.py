@@ -140,7 +140,8 @@ CASES = [
         ('the hint ends, said once, in full', lambda e: e.heard_whole('Podpowiedź przerwana', once=True)),
         ('nothing of the hint after it', lambda e: e.none_after('Podpowiedź przerwana', HINT_STEPS)),
     ]),
-    ('back onto a button as a hint’s first step is said', ['tab-to:Pokaż podpowiedź', 'over:Return',
+    # Escape left the focus on the hint's button
+    ('back onto a button as a hint’s first step is said', ['over:Return',
                                                             'began:' + HINT_STEPS[0], 'back-over:Notatki',
                                                             'quiet'], [
         ('the focus is on "Notatki"', lambda e: e.sent('Notatki przycisk')),
@@ -195,6 +196,8 @@ def solve(ear, steps):
         verb, _, arg = step.partition(' ')
         if verb == 'tab-to':
             ear.tab_to(arg)
+        elif verb == 'back-to':
+            ear.tab_to(arg, key='shift+Tab')
         elif verb == 'key':
             ear.key(arg.split()[0])
     ear.check('the solve: the last animal and the win, said in full',

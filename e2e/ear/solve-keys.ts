@@ -1,12 +1,14 @@
 // The whole solve by ear as a new player plays it, as steps for ../shared/listen/listen.sh and the ear
 // walk: the first Tab (the board and its keys), the hint heard whole and its frog placed with the
-// frog's button (the focus stays on the hint's button, where a reader keeps the digits), then the
+// frog's button (the focus stays on the hint's button, where a reader keeps the digits; back-to is
+// Shift+Tab until the reader names it), then the
 // board walked in a snake from A1, each empty cell placed by its digit, two mistakes (a digit on a
 // starting animal, refused; a wrong animal, undone with Ctrl+Z), the win; each key once the voice is quiet.
 //   tsx --harmony-json-parse-with-source e2e/ear/solve-keys.ts [PUZZLE] > solve.keys
 import { readFileSync } from 'node:fs';
 import { controlRows } from '../../src/app/controls/controls.ts';
 import { hint } from '../../src/app/hint.ts';
+import { spoken } from '../../src/app/voice/texts.ts';
 import { Puzzle } from '../../src/model/puzzle.ts';
 import { boardSide, cellIndex } from '../../src/model/rules.ts';
 import { nodeReader } from '../../tools/json-flag.ts';
@@ -22,17 +24,16 @@ const mistake = puzzle.givens.findIndex((g, i) => g === -1 && i >= cellIndex('F2
 const refused = puzzle.givens.findIndex((g, i) => g >= 0 && i >= boardSide);
 
 const digit = (animal: number) => `key ${animal + 1}`;
-const back = (count: number) => Array.from({ length: count }, () => 'key shift+Tab');
 // the hint selects its target and its last step tells the animal that belongs there: back from the
-// hint's button (the last control) to that animal's button, pressed, and on back to the board
-const hinted = solution[hint.target] ?? 0;
+// hint's button to that animal's button, pressed, and on back to the board
+const hinted = controlRows.animals[solution[hint.target] ?? 0]?.label ?? '';
 const steps: string[] = [
   'key Tab',
   'tab-to Pokaż podpowiedź',
   'key Return',
-  ...back(controlRows.actions.length + controlRows.animals.length - hinted),
+  `back-to ${hinted}`,
   'key Return',
-  ...back(hinted + 1),
+  `back-to ${spoken.board}`,
   'key ctrl+Home',
 ];
 for (let r = 0; r < boardSide; r++) {

@@ -98,8 +98,14 @@ export class Zolma extends LitElement {
 
   /**
    * A tap selects the cell, which the browser focuses, and a reader tells the focus. Enter or Space
-   * on the focused cell (or a reader's activation of it) moves no focus, so the announcement names
-   * the cell; with the focus off the board, the cell takes it, and a reader tells it.
+   * on the focused cell that is already selected moves no focus, so the announcement names the
+   * cell; with the focus off the board, the cell takes it, and a reader tells it.
+   *
+   * Enter or Space (or a reader's activation) on a focused cell that is not the selection, the
+   * board's tab stop or a cell that a reader's browse mode focused as it read: the cell is made
+   * anew and the new one focused. A reader hands the keys to the page for a focus it is given on a
+   * grid's cell, where one that its own reading moved (Orca's) keeps its browse mode, so that the
+   * next digit would be its heading key; the focus names the cell.
    */
   #cellPressed(index: number, event: Event): void {
     const state = this.#state;
@@ -107,7 +113,8 @@ export class Zolma extends LitElement {
     if (!state || !cell) return;
     const pointer = event instanceof MouseEvent && event.detail > 0;
     const focused = this.#focusedCell();
-    if (!pointer && focused === index && state._selected !== index) {
+    // an early tap replayed by the page itself (not trusted) stays a tap on the node it reached
+    if (!pointer && event.isTrusted && focused === index && state._selected !== index) {
       this.#renewals[index] = (this.#renewals[index] ?? 0) + 1;
       state._select(index, false);
       void this.updateComplete.then(() => this.#cells[index]?.focus());

@@ -23,6 +23,7 @@ export interface FocusKeeperOptions {
 export class FocusKeeper implements ReactiveController {
   readonly #options: FocusKeeperOptions;
   #focused: Element | null = null;
+  #selectedBefore = -1;
   /** A focus move waiting for its frame: calling it gives it up and puts the cell left right. */
   #moving: (() => void) | null = null;
 
@@ -36,16 +37,21 @@ export class FocusKeeper implements ReactiveController {
   }
 
   hostUpdated(): void {
-    // a newer update decides afresh where the focus goes
-    this.#settle();
     const focused = this.#focused;
     this.#focused = null;
     const { selected, cellAt, isCell, focusBoard } = this.#options;
     const index = selected();
+    const moved = index !== this.#selectedBefore;
+    this.#selectedBefore = index;
     if (!focused) return;
-    const cell = index >= 0 ? cellAt(index) : null;
     if (isCell(focused)) {
-      // a screen reader reports the focused cell: it must be the one that the keys change
+      // a screen reader reports the focused cell: where the selection moves, the focus follows, so
+      // that the next key changes the cell heard; a focus that moved on its own (a reader's browse
+      // mode reading the board) stays where it went
+      if (!moved) return;
+      // a newer move decides afresh where the focus goes
+      this.#settle();
+      const cell = index >= 0 ? cellAt(index) : null;
       if (cell && cell !== focused) this.#moveFocus(focused, cell);
       // a disabled button drops the focus to the page, where a keyboard player would lose their place
     } else if (focused.matches(':disabled')) focusBoard();
