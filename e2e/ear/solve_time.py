@@ -89,7 +89,29 @@ def figures(keys, said):
                 last_cell = cell[1]
     total = sum(u[2] - u[0] for u in said)
     return {'keys': len(keys), 'said': len(said), 'total': total, 'full': full, 'fast': fast,
-            'page': page_noise, 'own': own, 'echoes': echoes}
+            'page': page_noise, 'own': own, 'echoes': echoes, 'moves': moves(keys, said),
+            'hint': hint_end(keys, said)}
+
+
+def moves(keys, said):
+    """For each arrow onto an empty cell, how long after the key its speech ended."""
+    took = []
+    for n, (at, key) in enumerate(keys):
+        until = keys[n + 1][0] if n + 1 < len(keys) else float('inf')
+        mine = [u for u in said if at <= u[0] < until and not u[1].endswith(' ')]
+        if key.split()[0] in ('Right', 'Left', 'Down', 'Up') and mine and mine[0][1].endswith(', puste.'):
+            took.append(max(u[2] for u in mine) - at)
+    return sorted(took)
+
+
+def hint_end(keys, said):
+    """From the key that started the hint to the end of its last step's line, or None."""
+    first = next((u for u in said if u[1].startswith('Podpowiedź 1 z 3')), None)
+    last = next((u for u in said if u[1].startswith('Podpowiedź 3 z 3')), None)
+    if not first or not last:
+        return None
+    start = max(at for at, _ in keys if at <= first[0])
+    return last[2] - start
 
 
 def main():
@@ -105,6 +127,12 @@ def main():
           f"own row and column numbers and table words again: {share(f['own'])}; both: "
           f"{share(f['page'] + f['own'])}; key echoes (the reader's own): {share(f['echoes'])}")
     print(f'signs read out: {len(signs)}')
+    took = f['moves']
+    if took:
+        print(f'a move onto an empty cell: its speech ends {took[len(took) // 2]:.1f} s after the key '
+              f'(median of {len(took)}; {sum(t <= 2.5 for t in took)} within 2.5 s)')
+    if f['hint'] is not None:
+        print(f"the hint: its last step said to its end {f['hint']:.1f} s after the key")
 
 
 if __name__ == '__main__':
