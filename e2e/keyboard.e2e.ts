@@ -272,6 +272,16 @@ test.describe('Enter or Space on a focused cell not yet selected: a new cell tak
     await page.keyboard.press('Enter');
     await expect(cell(page, 'D1')).toBeFocused();
     expect(await framed(page)).toEqual(['D1']);
+    // a cell made anew before is made anew again
+    await cell(page, 'B1').focus();
+    await page.keyboard.press('Enter');
+    const again = await cell(page, 'B1').elementHandle();
+    await cell(page, 'D1').focus();
+    await page.keyboard.press('Enter');
+    await cell(page, 'B1').focus();
+    await page.keyboard.press('Enter');
+    expect(await again?.evaluate((el) => el.isConnected)).toBe(false);
+    await expect(cell(page, 'B1')).toBeFocused();
   });
 
   test('a tap selects the cell it focuses, making nothing anew', async ({ page }) => {

@@ -64,7 +64,9 @@ export function _board(state: _ZolmaState, cells: BoardCells): TemplateResult {
           ${columnLetters.map((_, c) => {
             const i = r * boardSide + c;
             const cell = _cell(state, i, i === tabStop, cells.refs[i], focused);
-            return html`<div class="place" role="none">${keyed(cells.renewals(i), cell)}</div>`;
+            // a cell made anew is keyed from then on; the others carry no directive for it
+            const renewed = cells.renewals(i);
+            return html`<div class="place" role="none">${renewed ? keyed(renewed, cell) : cell}</div>`;
           })}
         </div>`,
       )}
