@@ -193,10 +193,9 @@ class Hearing:
         at = next((i for i, h in enumerate(heard) if text in h), None)
         return at is not None and not any(t in h for h in heard[at + 1:] for t in later)
 
-    def said_first(self, text, skip=()):
-        """The first words the voice began after the key (its echo apart, and the reader's words that
-        begin with one of `skip`, begun before the key reached it) start with this."""
-        heard = [h for h in self._heard() if not h[1].startswith(tuple(skip))]
+    def said_first(self, text):
+        """The first words the voice began after the key, its echo apart, start with this."""
+        heard = self._heard()
         return bool(heard) and heard[0][1].startswith(text)
 
     def heard_alone(self, text):

@@ -19,6 +19,7 @@ STATE = re.compile(r'^(nie)?(wciśnięty|zaznaczon\w*)\.?$')
 REGION = re.compile(r'^region z ([A-F][1-6]) i ([A-F][1-6])')
 COORDINATES = re.compile(r'^(\d+\. wiersz ?)?(\d+\. kolumna)?\.?$')
 TABLE = re.compile(r'^(tabela z|wyjście z|Tryb )')
+ARROWS = ('Right', 'Left', 'Down', 'Up')
 
 
 def utterances(lines):
@@ -43,6 +44,7 @@ def figures(keys, said):
     full = fast = 0.0
     page_noise = own = echoes = 0.0
     guided, tabled, hinted = set(), set(), set()
+    moves = []
     last_cell, last_region = None, None
     for n, (at, key) in enumerate(keys):
         until = keys[n + 1][0] if n + 1 < len(keys) else float('inf')
@@ -52,6 +54,9 @@ def figures(keys, said):
             full += max(u[2] for u in mine) - at
             line = next((u for u in words if CELL.match(u[1])), words[0])
             fast += line[2] - at
+            # an arrow onto an empty cell: how long after the key its speech ended
+            if key.split()[0] in ARROWS and words[0][1].endswith(', puste.'):
+                moves.append(max(u[2] for u in words) - at)
         seen = set()
         for start, text, end in mine:
             took = end - start
@@ -89,19 +94,8 @@ def figures(keys, said):
                 last_cell = cell[1]
     total = sum(u[2] - u[0] for u in said)
     return {'keys': len(keys), 'said': len(said), 'total': total, 'full': full, 'fast': fast,
-            'page': page_noise, 'own': own, 'echoes': echoes, 'moves': moves(keys, said),
+            'page': page_noise, 'own': own, 'echoes': echoes, 'moves': sorted(moves),
             'hint': hint_end(keys, said)}
-
-
-def moves(keys, said):
-    """For each arrow onto an empty cell, how long after the key its speech ended."""
-    took = []
-    for n, (at, key) in enumerate(keys):
-        until = keys[n + 1][0] if n + 1 < len(keys) else float('inf')
-        mine = [u for u in said if at <= u[0] < until and not u[1].endswith(' ')]
-        if key.split()[0] in ('Right', 'Left', 'Down', 'Up') and mine and mine[0][1].endswith(', puste.'):
-            took.append(max(u[2] for u in mine) - at)
-    return sorted(took)
 
 
 def hint_end(keys, said):

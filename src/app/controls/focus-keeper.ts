@@ -1,7 +1,7 @@
 // Keeps the keyboard focus where the player is: the focused cell is the selected cell, whatever
-// moved the selection, and a press that disables its own focused button hands the focus on. The
-// game moves no focus of its own from a button into the board: a reader says a table entered with
-// its own words, over whatever the game was saying.
+// moved the selection, and a press that disables its own focused button hands the focus on. Else
+// the game moves no focus from a button into the board (the hint's included): a reader says a
+// table entered with its own words, over whatever the game was saying.
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 
 export interface FocusKeeperOptions {
